@@ -1,0 +1,5 @@
+import type { Bindings } from "../../toolkit/router";
+
+export class LoginViewBinding implements Bindings {
+  dependencies(): void {}
+}

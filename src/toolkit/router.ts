@@ -1,0 +1,228 @@
+import type { ComponentType } from "react";
+import { Get } from "./controllerRegistry";
+
+export interface Bindings {
+  dependencies(): void;
+}
+
+/** A route of the table: its name, its binding and its view, both loaded with the route's chunk. */
+export interface GetPage {
+  name: string;
+  binding: () => Promise<Bindings>;
+  view: () => Promise<ComponentType>;
+}
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly name: string;
+  readonly location: string;
+  readonly query: Readonly<Record<string, string>>;
+  readonly view: ComponentType;
+}
+
+interface StackEntry extends RouteEntry {
+  settle: (result: unknown) => void;
+  closed: Promise<unknown>;
+}
+
+type Listener = () => void;
+
+export function parseLocation(location: string): { name: string; query: Record<string, string> } {
+  const index = location.indexOf("?");
+  const name = index < 0 ? location : location.slice(0, index);
+  const query: Record<string, string> = {};
+  if (index >= 0) {
+    for (const pair of location.slice(index + 1).split("&")) {
+      if (!pair) continue;
+      const eq = pair.indexOf("=");
+      const key = eq < 0 ? pair : pair.slice(0, eq);
+      const value = eq < 0 ? "" : pair.slice(eq + 1);
+      query[safeDecode(key)] = safeDecode(value);
+    }
+  }
+  return { name, query };
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * The route stack. Every navigation returns the pushed route's result: it settles when that route
+ * leaves the stack (with the value given to `back`, or undefined when it was replaced or removed).
+ */
+export class Navigator {
+  private pages = new Map<string, GetPage>();
+  private stack: StackEntry[] = [];
+  private readonly listeners = new Set<Listener>();
+  private nextId = 1;
+  private opening: { query: Record<string, string> } | null = null;
+  private pendingHistoryPops = 0;
+  private historyBound = false;
+
+  configure(pages: readonly GetPage[]): void {
+    this.pages = new Map(pages.map((page) => [page.name, page]));
+  }
+
+  get entries(): readonly RouteEntry[] {
+    return this.stack;
+  }
+
+  get current(): RouteEntry | null {
+    return this.stack[this.stack.length - 1] ?? null;
+  }
+
+  /** Query parameters of the route being opened, else of the top route. */
+  get parameters(): Readonly<Record<string, string>> {
+    return this.opening?.query ?? this.current?.query ?? {};
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): readonly RouteEntry[] => this.stack;
+
+  /** Opens a route of the table on top of the current one. */
+  async toNamed<R = unknown>(location: string): Promise<R | undefined> {
+    const entry = await this.prepare(location);
+    this.stack = [...this.stack, entry];
+    this.syncHistory("push", entry);
+    this.emit();
+    return entry.closed as Promise<R | undefined>;
+  }
+
+  /** Replaces the top route. */
+  async offNamed<R = unknown>(location: string): Promise<R | undefined> {
+    const entry = await this.prepare(location);
+    const removed = this.stack.slice(-1);
+    this.stack = [...this.stack.slice(0, -1), entry];
+    this.dispose(removed);
+    this.syncHistory("replace", entry);
+    this.emit();
+    return entry.closed as Promise<R | undefined>;
+  }
+
+  /** Removes every route and opens `location`. */
+  async offAllNamed<R = unknown>(location: string): Promise<R | undefined> {
+    const entry = await this.prepare(location);
+    const removed = [...this.stack].reverse();
+    this.stack = [entry];
+    this.dispose(removed);
+    this.syncHistory("replace", entry);
+    this.emit();
+    return entry.closed as Promise<R | undefined>;
+  }
+
+  /** Opens a page that is not in the route table. */
+  to<R = unknown>(name: string, view: ComponentType): Promise<R | undefined> {
+    const entry = this.makeEntry(name, {}, view);
+    this.stack = [...this.stack, entry];
+    this.syncHistory("push", entry);
+    this.emit();
+    return entry.closed as Promise<R | undefined>;
+  }
+
+  /** Closes the top route with `result`; the first route stays. */
+  back(result?: unknown): void {
+    if (!this.popTop(result)) return;
+    if (this.historyBound) {
+      this.pendingHistoryPops++;
+      history.back();
+    }
+  }
+
+  /** Hardware or browser back: false when there is nothing to go back to. */
+  handleSystemBack(): boolean {
+    if (this.stack.length <= 1) return false;
+    this.back();
+    return true;
+  }
+
+  private popTop(result: unknown): boolean {
+    if (this.stack.length <= 1) return false;
+    const top = this.stack[this.stack.length - 1];
+    this.stack = this.stack.slice(0, -1);
+    this.dispose([top], result);
+    this.emit();
+    return true;
+  }
+
+  private async prepare(location: string): Promise<StackEntry> {
+    const { name, query } = parseLocation(location);
+    const page = this.pages.get(name);
+    if (!page) throw new Error(`Unknown route ${name}`);
+    const [binding, view] = await Promise.all([page.binding(), page.view()]);
+    const entry = this.makeEntry(location, query, view, name);
+    this.opening = { query };
+    try {
+      Get.inScope(entry.id, () => binding.dependencies());
+    } finally {
+      this.opening = null;
+    }
+    return entry;
+  }
+
+  private makeEntry(location: string, query: Record<string, string>, view: ComponentType, name = location): StackEntry {
+    let settle: (result: unknown) => void = () => {};
+    const closed = new Promise<unknown>((resolve) => (settle = resolve));
+    return { id: this.nextId++, name, location, query, view, settle, closed };
+  }
+
+  private dispose(entries: readonly StackEntry[], result?: unknown): void {
+    for (const entry of entries) {
+      Get.disposeScope(entry.id);
+      entry.settle(result);
+    }
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Keeps the address bar in step and maps the browser's back to `back`. */
+  bindHistory(): void {
+    if (this.historyBound || typeof window === "undefined") return;
+    this.historyBound = true;
+    window.addEventListener("popstate", () => {
+      if (this.pendingHistoryPops > 0) {
+        this.pendingHistoryPops--;
+        return;
+      }
+      if (dismissTopOverlay() || !this.popTop(undefined)) {
+        const top = this.current;
+        if (top) history.pushState({ route: top.id }, "", this.href(top));
+      }
+    });
+  }
+
+  private href(entry: RouteEntry): string {
+    const base = (import.meta.env?.BASE_URL ?? "/").replace(/\/$/, "");
+    return entry.name.startsWith("/") ? base + entry.location : location.pathname;
+  }
+
+  private syncHistory(kind: "push" | "replace", entry: StackEntry): void {
+    if (!this.historyBound) return;
+    const state = { route: entry.id };
+    if (kind === "push") history.pushState(state, "", this.href(entry));
+    else history.replaceState(state, "", this.href(entry));
+  }
+}
+
+/** Closes an open dialog or sheet (never the loading overlay); true when one was open. */
+function dismissTopOverlay(): boolean {
+  const overlays = document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>(
+    "ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker",
+  );
+  const top = [...overlays].reverse().find((overlay) => !overlay.classList.contains("overlay-hidden"));
+  if (!top?.dismiss) return false;
+  void top.dismiss();
+  return true;
+}
+
+export const Nav = new Navigator();

@@ -1,0 +1,5 @@
+import type { ReactNode } from "react";
+
+export function LoginView(): ReactNode {
+  return <main data-testid="login-screen">CORVANE VELOSA</main>;
+}
