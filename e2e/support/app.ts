@@ -1,0 +1,113 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { startServer } from "../../server/app.ts";
+import { launchChromium, newPhoneContext } from "./browser";
+import { fillLogin, loginScreen } from "../screens/login";
+
+export interface DemoControl {
+  push(body: Record<string, unknown>): Promise<{ ok: boolean; notificationGuid?: string }>;
+  expireTokens(): Promise<void>;
+  script(body: {
+    method?: string;
+    path: string;
+    count?: number;
+    status: number;
+    body?: string;
+    contentType?: string;
+    delayMs?: number;
+  }): Promise<void>;
+  reset(): Promise<void>;
+}
+
+export interface AppSession {
+  page: Page;
+  context: BrowserContext;
+  browser: Browser;
+  /** The address the page opened: http://localhost:PORT (WebAuthn refuses an IP address). */
+  baseUrl: string;
+  /** The same server on 127.0.0.1, for the demo control surface. */
+  serverUrl: string;
+  demo: DemoControl;
+  /** Opens the app (when not open) and signs in with the password; waits for the home screen. */
+  signIn(account?: { customerNumber?: string; password?: string; userName?: string }): Promise<void>;
+  close(): Promise<void>;
+}
+
+export const demoAccounts = {
+  main: { customerNumber: "100001", password: "Demo@123" },
+  coUser: { customerNumber: "100001", userName: "sales01", password: "Demo@123" },
+  deactivated: { customerNumber: "100009", password: "Demo@123" },
+};
+
+function demoControl(serverUrl: string): DemoControl {
+  const post = async (path: string, body?: unknown): Promise<unknown> => {
+    const response = await fetch(`${serverUrl}/__demo/${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body ?? {}),
+    });
+    if (!response.ok) throw new Error(`demo ${path}: ${response.status} ${await response.text()}`);
+    return response.json().catch(() => ({}));
+  };
+  return {
+    push: (body) => post("push", body) as Promise<{ ok: boolean; notificationGuid?: string }>,
+    expireTokens: async () => void (await post("expire-tokens")),
+    script: async (body) => void (await post("script", body)),
+    reset: async () => void (await post("reset")),
+  };
+}
+
+/**
+ * A fresh demo server (in-memory data, demo control on) serving the built app, and Chromium as a
+ * phone on its start page.
+ */
+export async function startApp(
+  options: {
+    chromiumArgs?: string[];
+    locale?: string;
+    permissions?: string[];
+    tokenTtlSeconds?: number;
+    open?: boolean;
+  } = {},
+): Promise<AppSession> {
+  const server = await startServer({
+    host: "127.0.0.1",
+    port: 0,
+    dbPath: ":memory:",
+    demoControl: true,
+    staticDir: "dist",
+    ...(options.tokenTtlSeconds ? { tokenTtlSeconds: options.tokenTtlSeconds } : {}),
+  });
+  const baseUrl = `http://localhost:${server.port}`;
+  const browser = await launchChromium(options.chromiumArgs);
+  const context = await newPhoneContext(browser, {
+    baseURL: baseUrl,
+    locale: options.locale,
+    permissions: options.permissions,
+  });
+  const page = await context.newPage();
+  if (options.open !== false) {
+    await page.goto("/");
+    await page.waitForSelector(loginScreen.root);
+  }
+
+  const session: AppSession = {
+    page,
+    context,
+    browser,
+    baseUrl,
+    serverUrl: server.url,
+    demo: demoControl(server.url),
+    async signIn(account = {}) {
+      if (!page.url().startsWith(baseUrl)) await page.goto("/");
+      await page.waitForSelector(loginScreen.root);
+      await fillLogin(page, { ...demoAccounts.main, ...account });
+      await page.locator(loginScreen.submit).tap();
+      await page.waitForSelector('[data-testid="home-screen"]');
+    },
+    async close() {
+      await browser.close().catch(() => undefined);
+      await server.close();
+    },
+  };
+  return session;
+}
