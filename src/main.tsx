@@ -13,6 +13,7 @@ import { SecureStorageConfig, SecureStorageHelper } from "./helpers/secureStorag
 import { analytics } from "./platform/analytics/analytics";
 import { plainPreferences } from "./platform/preferences/preferences";
 import { bindHardwareBack } from "./platform/backButton/backButton";
+import { isNativePlatform } from "./platform/registry";
 import { english, localeStore, vietnamese, type Locale } from "./toolkit/locale";
 import { Nav } from "./toolkit/router";
 import { ConfigRoute } from "./routes/configRoute";
@@ -59,6 +60,14 @@ export async function main(root: HTMLElement | null): Promise<void> {
   if (root) createRoot(root).render(<App />);
   // Resolves only when the login route leaves the stack, so it is not awaited.
   void Nav.offAllNamed(ConfigRoute.login);
+  registerServiceWorker();
+}
+
+/** The installable web app caches its shell; the native shells and the dev server do not. */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || isNativePlatform() || typeof navigator === "undefined") return;
+  if (!("serviceWorker" in navigator)) return;
+  void navigator.serviceWorker.register("/sw.js").catch(() => undefined);
 }
 
 if (typeof document !== "undefined" && document.getElementById("root") && !import.meta.env.VITEST) {
