@@ -44,7 +44,6 @@ type IonIconProps = Common<HTMLElement> &
 declare module "react" {
   // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace JSX {
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface IntrinsicElements extends IonIntrinsicElements {
       "ion-icon": IonIconProps;
     }
