@@ -1,0 +1,82 @@
+/** The app's theme as data (inline styles, canvas drawing); theme.css carries the same values. */
+export interface MainThemeStyle {
+  readonly fontFamily: string;
+  readonly colors: {
+    /** App bar, highlighted numbers, frames of date fields, the pull-to-refresh drop. */
+    readonly brand: string;
+    /** Text and icons on the brand red. */
+    readonly onBrand: string;
+    readonly text: string;
+    /** Secondary texts (states, dates in rows) and grey icons on white. */
+    readonly secondary: string;
+    /** Filter buttons. */
+    readonly action: string;
+    readonly confirm: string;
+    readonly cancel: string;
+    readonly surface: string;
+    readonly cardShadow: string;
+  };
+  readonly appBar: { readonly background: string; readonly iconColor: string; readonly titleColor: string };
+  readonly textTheme: Readonly<Record<TextRole, { readonly color: string; readonly fontFamily: string }>>;
+}
+
+export type TextRole =
+  | "headline1"
+  | "headline2"
+  | "headline3"
+  | "headline4"
+  | "headline5"
+  | "headline6"
+  | "bodyText1"
+  | "bodyText2"
+  | "button"
+  | "caption"
+  | "overline";
+
+const textRoles: readonly TextRole[] = [
+  "headline1",
+  "headline2",
+  "headline3",
+  "headline4",
+  "headline5",
+  "headline6",
+  "bodyText1",
+  "bodyText2",
+  "button",
+  "caption",
+  "overline",
+];
+
+const fontFamily = '"SF", -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Noto Sans", Arial, sans-serif';
+
+function build(): MainThemeStyle {
+  const colors = {
+    brand: "#D20A28",
+    onBrand: "#FFFFFF",
+    text: "#000000",
+    // Darker than a plain 0x969696 so that grey text and icons on white keep a 4.5:1 contrast.
+    secondary: "#6E6E6E",
+    // Darker than 0x007BFF so that white text on it keeps a 4.5:1 contrast.
+    action: "#0069D9",
+    confirm: "#28A745",
+    cancel: "#D20A28",
+    surface: "#FFFFFF",
+    cardShadow: "#E0E0E0",
+  } as const;
+  const role = { color: colors.text, fontFamily } as const;
+  return Object.freeze({
+    fontFamily,
+    colors,
+    appBar: { background: colors.brand, iconColor: colors.onBrand, titleColor: colors.onBrand },
+    textTheme: Object.fromEntries(textRoles.map((name) => [name, role])) as Record<TextRole, typeof role>,
+  });
+}
+
+let theme: MainThemeStyle | null = null;
+
+/** Built once, on first use. */
+export function getMainThemeStyle(): MainThemeStyle {
+  return (theme ??= build());
+}
+
+export const mainThemeStyle: MainThemeStyle = getMainThemeStyle();

@@ -1,0 +1,94 @@
+/** Name of the persistent picture cache in Cache Storage (the cache wipe deletes it by this name). */
+export const imageCacheName = "image-cache";
+
+/** The in-memory cache of fetched pictures of the process. */
+const memory = new Map<string, Blob>();
+
+export const imageMemoryCache = {
+  get: (url: string): Blob | undefined => memory.get(url),
+  set: (url: string, blob: Blob): void => {
+    memory.set(url, blob);
+  },
+  clear: (): void => memory.clear(),
+  get size(): number {
+    return memory.size;
+  },
+};
+
+export type ProgressListener = (received: number, total: number | null) => void;
+
+export class ImageLoadError extends Error {}
+
+function announcedTotal(response: Response): number | null {
+  const header = response.headers.get("content-length");
+  if (header === null || !/^\d+$/.test(header.trim())) return null;
+  // A compressed answer announces the compressed size; the received count is of decoded bytes.
+  if (response.headers.get("content-encoding")) return null;
+  return Number(header);
+}
+
+/** Reads the whole body, reporting received bytes against the announced total. */
+export async function readWithProgress(response: Response, onProgress: ProgressListener): Promise<Blob> {
+  const total = announcedTotal(response);
+  const type = response.headers.get("content-type") ?? "";
+  if (!response.body) {
+    const blob = await response.blob();
+    onProgress(blob.size, total);
+    return blob;
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  onProgress(0, total);
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.byteLength;
+    onProgress(received, total);
+  }
+  return new Blob(chunks as BlobPart[], { type });
+}
+
+/** Fetches a picture with request headers; a status outside 2xx is a failure. */
+export async function fetchImage(
+  url: string,
+  options: { headers?: Record<string, string>; signal?: AbortSignal; onProgress: ProgressListener },
+): Promise<Blob> {
+  const response = await fetch(url, { headers: options.headers, signal: options.signal, credentials: "same-origin" });
+  if (!response.ok) throw new ImageLoadError(`HTTP ${response.status}`);
+  return readWithProgress(response, options.onProgress);
+}
+
+function persistentCache(): Promise<Cache> | null {
+  if (typeof caches === "undefined") return null;
+  try {
+    return caches.open(imageCacheName);
+  } catch {
+    return null;
+  }
+}
+
+export async function readPersistentAsync(url: string): Promise<Blob | null> {
+  try {
+    const cache = await persistentCache();
+    const hit = await cache?.match(url);
+    return hit ? await hit.blob() : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function writePersistentAsync(url: string, blob: Blob): Promise<void> {
+  try {
+    const cache = await persistentCache();
+    await cache?.put(
+      url,
+      new Response(blob, {
+        headers: { "content-type": blob.type || "application/octet-stream", "content-length": String(blob.size) },
+      }),
+    );
+  } catch {
+    // A full or unavailable cache only costs a download next time.
+  }
+}

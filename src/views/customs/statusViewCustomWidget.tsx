@@ -1,0 +1,19 @@
+import type { ReactNode } from "react";
+import type { Status } from "../../toolkit/stateController";
+import { EmptyBaseWidget } from "../bases/emtyBaseWidget";
+import { ErrorBaseWidget } from "../bases/errorBaseWidget";
+import { LoadingBaseWidget } from "../bases/loadingBaseWidget";
+
+/** The body bound to a controller's status; `children` builds the content on success only. */
+export function StatusViewCustomWidget(props: { status: Status; children: () => ReactNode }): ReactNode {
+  switch (props.status.kind) {
+    case "loading":
+      return <LoadingBaseWidget />;
+    case "empty":
+      return <EmptyBaseWidget />;
+    case "error":
+      return <ErrorBaseWidget message={props.status.message} />;
+    case "success":
+      return props.children();
+  }
+}
