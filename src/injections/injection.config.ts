@@ -7,6 +7,9 @@ import { OneSignalHelper } from "../helpers/oneSignalHelper";
 import { PermissionHelper } from "../helpers/permissionHelper";
 import { SecureStorageHelper } from "../helpers/secureStorageHelper";
 import { ValidationHelper } from "../helpers/validationHelper";
+import { AccountService, AccountServiceBusniess, type IAccountService } from "../services/account/accountService";
+import { NotificationService, NotificationServiceBusniess, type INotificationService } from "../services/notification/notificationService";
+import { SettingService, SettingServiceBusiness, type ISettingService } from "../services/setting/settingService";
 // end of imports
 
 /** Registers every service under its interface name and its facade type; nothing is built here. */
@@ -23,6 +26,21 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
   facade(PermissionHelper, false);
   facade(SecureStorageHelper, true);
   facade(ValidationHelper, false);
+  registry.registerFactory<IAccountService>(
+    "IAccountService",
+    () => new AccountServiceBusniess(registry.get(ApiHelper)),
+  );
+  facade(AccountService, false);
+  registry.registerFactory<INotificationService>(
+    "INotificationService",
+    () => new NotificationServiceBusniess(registry.get(ApiHelper)),
+  );
+  facade(NotificationService, false);
+  registry.registerFactory<ISettingService>(
+    "ISettingService",
+    () => new SettingServiceBusiness(registry.get(ApiHelper)),
+  );
+  facade(SettingService, false);
   // end of registrations
   return registry;
 }
