@@ -10,6 +10,10 @@ import { ValidationHelper } from "../helpers/validationHelper";
 import { AccountService, AccountServiceBusniess, type IAccountService } from "../services/account/accountService";
 import { NotificationService, NotificationServiceBusniess, type INotificationService } from "../services/notification/notificationService";
 import { SettingService, SettingServiceBusiness, type ISettingService } from "../services/setting/settingService";
+import { CatalogueService, CatalogueServiceBusniess, type ICatalogueService } from "../services/catalogue/catalogueService";
+import { OrderService, OrderServiceBusiness, type IOrderService } from "../services/order/orderService";
+import { ProductService, ProductServiceBusiness, type IProductService } from "../services/product/productService";
+import { WarrantyService, WarrantyServiceBusiness, type IWarrantyService } from "../services/warranty/warrantyService";
 // end of imports
 
 /** Registers every service under its interface name and its facade type; nothing is built here. */
@@ -41,6 +45,14 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
     () => new SettingServiceBusiness(registry.get(ApiHelper)),
   );
   facade(SettingService, false);
+  registry.registerFactory<ICatalogueService>("ICatalogueService", () => new CatalogueServiceBusniess(registry.get(ApiHelper)));
+  facade(CatalogueService, false);
+  registry.registerFactory<IOrderService>("IOrderService", () => new OrderServiceBusiness(registry.get(ApiHelper)));
+  facade(OrderService, false);
+  registry.registerFactory<IProductService>("IProductService", () => new ProductServiceBusiness(registry.get(ApiHelper)));
+  facade(ProductService, false);
+  registry.registerFactory<IWarrantyService>("IWarrantyService", () => new WarrantyServiceBusiness(registry.get(ApiHelper)));
+  facade(WarrantyService, false);
   // end of registrations
   return registry;
 }
