@@ -96,28 +96,41 @@ export const elementRecord =
   (value: Json): T =>
     reader(asMap(value, "list element"));
 
-/** Strict ISO 8601 reading: a zone suffix is honoured, none means local time. */
+const isoPattern =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/** Strict ISO 8601 reading: a date alone or a date and time; a zone suffix is honoured, none means local time. */
 export function parseIsoDate(text: string): Date {
-  const match =
-    /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/.exec(
-      text.trim(),
-    );
+  const match = isoPattern.exec(text);
   if (!match) throw new JsonReadError(`"${text}" is not an ISO 8601 date-time`);
-  const [, y, mo, d, h = "0", mi = "0", s = "0", fraction = "", zone] = match;
+  const [year, month, day, hour, minute, second] = match.slice(1, 7).map((part) => Number(part ?? "0"));
+  const fraction = match[7] ?? "";
+  const zone = match[8];
   const ms = Number((fraction + "000").slice(0, 3));
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  const date = zone ? new Date(Date.UTC(...parts)) : new Date(...parts);
-  const month = zone ? date.getUTCMonth() : date.getMonth();
-  const day = zone ? date.getUTCDate() : date.getDate();
-  if (Number.isNaN(date.getTime()) || month !== parts[1] || day !== parts[2] || parts[3] > 23) {
+  let offsetMinutes = 0;
+  if (zone && zone !== "Z") {
+    const digits = zone.slice(1).replace(":", "");
+    const hours = Number(digits.slice(0, 2));
+    const minutes = Number(digits.slice(2) || "0");
+    if (hours > 23 || minutes > 59) throw new JsonReadError(`"${text}" has an invalid zone offset`);
+    offsetMinutes = (zone.startsWith("-") ? -1 : 1) * (hours * 60 + minutes);
+  }
+  const date = new Date(0);
+  // setFullYear keeps years 0-99 as written (the Date constructor would move them to 19xx).
+  if (zone) {
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, ms);
+  } else {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
+  }
+  const [readMonth, readDay] = zone
+    ? [date.getUTCMonth(), date.getUTCDate()]
+    : [date.getMonth(), date.getDate()];
+  if (readMonth !== month - 1 || readDay !== day || hour > 23 || minute > 59 || second > 59) {
     throw new JsonReadError(`"${text}" is not a valid date-time`);
   }
-  if (zone && zone !== "Z") {
-    const sign = zone.startsWith("-") ? -1 : 1;
-    const digits = zone.slice(1).replace(":", "");
-    const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || "0");
-    date.setTime(date.getTime() - sign * offset * 60_000);
-  }
+  date.setTime(date.getTime() - offsetMinutes * 60_000);
   return date;
 }
 
