@@ -1,5 +1,7 @@
 import { getIt } from "../injections/injection";
-import type { Json } from "../dtos/json";
+import { formatIsoLocal, parseIsoDate, type Json } from "../dtos/json";
+import { appCache, type AppCache } from "../platform/cache/appCache";
+import type { SecureStore } from "../platform/secureStore/secureStore";
 
 export const SecureStorageConfig = {
   tokenKey: "SecureStorageConfig_tokenKey",
@@ -34,4 +36,71 @@ export interface ISecureStorageHelper {
 
 export class SecureStorageHelper {
   readonly service = getIt.get<ISecureStorageHelper>("ISecureStorageHelper");
+}
+
+function hasJsonForm(value: object): value is { toJson(): unknown } {
+  return typeof (value as { toJson?: unknown }).toJson === "function";
+}
+
+/** The stored text of a value: "" for null, local ISO text for a date-time, else its JSON text. */
+export function storedText(value: unknown): string {
+  if (value === null || value === undefined) return "";
+  if (value instanceof Date) {
+    if (Number.isNaN(value.getTime())) throw new RangeError("An invalid date cannot be stored");
+    return formatIsoLocal(value);
+  }
+  const text = JSON.stringify(typeof value === "object" && hasJsonForm(value) ? value.toJson() : value);
+  if (text === undefined) throw new TypeError(`A ${typeof value} cannot be stored`);
+  return text;
+}
+
+function describe(value: Json): string {
+  return Array.isArray(value) ? "a list" : value === null ? "null" : `a ${typeof value}`;
+}
+
+function checkedKind<K extends keyof StoredKinds>(key: string, kind: K, value: Json): StoredKinds[K] | null {
+  if (value === null) return null;
+  const fits =
+    kind === "json" ||
+    (kind === "string" && typeof value === "string") ||
+    (kind === "boolean" && typeof value === "boolean") ||
+    (kind === "stringList" &&
+      Array.isArray(value) &&
+      value.every((element) => element === null || typeof element === "string"));
+  if (!fits) throw new TypeError(`${key} holds ${describe(value)}, not the expected ${kind}`);
+  return value as StoredKinds[K];
+}
+
+/** The only access to the persisted settings: values as text in the platform's secure store. */
+export class SecureStorageHelperBusiness implements ISecureStorageHelper {
+  constructor(
+    private readonly store: SecureStore,
+    private readonly cache: AppCache = appCache.get(),
+  ) {}
+
+  async addOrUpdateItemAsync(key: string, value: unknown): Promise<void> {
+    await this.store.setAsync(key, storedText(value));
+  }
+
+  async getItemAsync<K extends keyof StoredKinds>(key: string, kind: K): Promise<StoredKinds[K] | null> {
+    const text = await this.store.getAsync(key);
+    if (text === null || text === "") return null;
+    if (kind === "dateTime") return parseIsoDate(text) as StoredKinds[K];
+    return checkedKind(key, kind, JSON.parse(text) as Json);
+  }
+
+  async deleteAllStorageAsync(): Promise<void> {
+    await this.store.removeAllAsync();
+  }
+
+  /** Cached files, then cookies; a failing step stops the ones after it. */
+  async deleteAllCacheAsync(): Promise<void> {
+    await this.cache.clearFilesAsync();
+    await this.cache.clearCookiesAsync();
+  }
+
+  async deleteAllDataAsync(): Promise<void> {
+    await this.deleteAllCacheAsync();
+    await this.deleteAllStorageAsync();
+  }
 }
