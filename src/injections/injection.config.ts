@@ -2,11 +2,16 @@ import { getIt, type ServiceRegistry } from "./injection";
 // imports: keep one line per service module, sorted
 import { ApiHelper } from "../helpers/apiHelper";
 import { DialogHelper } from "../helpers/dialogHelper";
-import { MessagingHelper } from "../helpers/messagingHelper";
+import { MessagingHelper, MessagingHelperBusiness, type IMessagingHelper } from "../helpers/messagingHelper";
 import { OneSignalHelper } from "../helpers/oneSignalHelper";
 import { PermissionHelper } from "../helpers/permissionHelper";
-import { SecureStorageHelper } from "../helpers/secureStorageHelper";
+import {
+  SecureStorageHelper,
+  SecureStorageHelperBusiness,
+  type ISecureStorageHelper,
+} from "../helpers/secureStorageHelper";
 import { ValidationHelper } from "../helpers/validationHelper";
+import { secureStore } from "../platform/secureStore/secureStore";
 import { AccountService, AccountServiceBusniess, type IAccountService } from "../services/account/accountService";
 import { NotificationService, NotificationServiceBusniess, type INotificationService } from "../services/notification/notificationService";
 import { SettingService, SettingServiceBusiness, type ISettingService } from "../services/setting/settingService";
@@ -25,9 +30,14 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
   // registrations: one block per service, sorted by interface name
   facade(ApiHelper, true);
   facade(DialogHelper, true);
+  registry.registerFactory<IMessagingHelper>("IMessagingHelper", () => new MessagingHelperBusiness());
   facade(MessagingHelper, false);
   facade(OneSignalHelper, false);
   facade(PermissionHelper, false);
+  registry.registerLazySingleton<ISecureStorageHelper>(
+    "ISecureStorageHelper",
+    () => new SecureStorageHelperBusiness(secureStore.get()),
+  );
   facade(SecureStorageHelper, true);
   facade(ValidationHelper, false);
   registry.registerFactory<IAccountService>(
