@@ -1,9 +1,14 @@
 import { getIt, type ServiceRegistry } from "./injection";
 // imports: keep one line per service module, sorted
-import { ApiHelper } from "../helpers/apiHelper";
+import { ApiHelper, ApiHelperBusiness, type IApiHelper } from "../helpers/apiHelper";
 import { DialogHelper } from "../helpers/dialogHelper";
+import {
+  FirebaseMessagingHelper,
+  FirebaseMessagingHelperBusiness,
+  type IFirebaseMessagingHelper,
+} from "../helpers/firebaseMessagingHelper";
 import { MessagingHelper, MessagingHelperBusiness, type IMessagingHelper } from "../helpers/messagingHelper";
-import { OneSignalHelper } from "../helpers/oneSignalHelper";
+import { OneSignalHelper, OneSignalHelperBusiness, type IOneSignalHelper } from "../helpers/oneSignalHelper";
 import { PermissionHelper } from "../helpers/permissionHelper";
 import {
   SecureStorageHelper,
@@ -28,10 +33,20 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
     else registry.registerFactory(type, () => new type());
   };
   // registrations: one block per service, sorted by interface name
+  registry.registerLazySingleton<IApiHelper>(
+    "IApiHelper",
+    () => new ApiHelperBusiness(registry.get(SecureStorageHelper), registry.get(OneSignalHelper)),
+  );
   facade(ApiHelper, true);
   facade(DialogHelper, true);
+  registry.registerFactory<IFirebaseMessagingHelper>("IFirebaseMessagingHelper", () => new FirebaseMessagingHelperBusiness());
+  facade(FirebaseMessagingHelper, false);
   registry.registerFactory<IMessagingHelper>("IMessagingHelper", () => new MessagingHelperBusiness());
   facade(MessagingHelper, false);
+  registry.registerFactory<IOneSignalHelper>(
+    "IOneSignalHelper",
+    () => new OneSignalHelperBusiness(registry.get(SecureStorageHelper), registry.get(MessagingHelper)),
+  );
   facade(OneSignalHelper, false);
   facade(PermissionHelper, false);
   registry.registerLazySingleton<ISecureStorageHelper>(

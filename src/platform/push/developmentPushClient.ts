@@ -1,0 +1,268 @@
+import {
+  toPushNotification,
+  type ForegroundDisplay,
+  type PushClient,
+  type PushHandler,
+  type PushInitSettings,
+  type PushNotification,
+  type PushOpenedResult,
+} from "./pushClient";
+import { readServerSentEvents } from "./serverSentEvents";
+
+/** The system notifications of the device (the Web Notifications API in a browser). */
+export interface SystemNotifications {
+  permission(): NotificationPermission;
+  requestPermission(): Promise<NotificationPermission>;
+  show(title: string, options: { body: string; tag: string | null }, onClick: () => void): void;
+}
+
+export const webNotifications: SystemNotifications = {
+  permission: () => (typeof Notification === "undefined" ? "denied" : Notification.permission),
+  requestPermission: () =>
+    typeof Notification === "undefined" ? Promise.resolve("denied") : Notification.requestPermission(),
+  show(title, { body, tag }, onClick) {
+    if (typeof Notification === "undefined") return;
+    const notification = new Notification(title, { body, ...(tag ? { tag } : {}) });
+    notification.onclick = () => {
+      window.focus();
+      notification.close();
+      onClick();
+    };
+  },
+};
+
+/** Where the tags live; they are not secrets, so the browser keeps them in localStorage. */
+export interface TagStore {
+  read(): Record<string, string>;
+  write(tags: Record<string, string>): void;
+}
+
+export function memoryTagStore(): TagStore {
+  let tags: Record<string, string> = {};
+  return { read: () => ({ ...tags }), write: (next) => void (tags = { ...next }) };
+}
+
+export function localTagStore(key = "developmentPush.tags"): TagStore {
+  if (typeof localStorage === "undefined") return memoryTagStore();
+  return {
+    read: () => {
+      try {
+        const value: unknown = JSON.parse(localStorage.getItem(key) ?? "{}");
+        return value && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, string>) : {};
+      } catch {
+        return {};
+      }
+    },
+    write: (tags) => localStorage.setItem(key, JSON.stringify(tags)),
+  };
+}
+
+export interface DevelopmentPushOptions {
+  /** The events stream of the demo server. */
+  eventsUrl: () => string;
+  /** The bearer token of the current sign-in, or null. */
+  readToken: () => Promise<string | null>;
+  fetch?: typeof fetch;
+  notifications?: SystemNotifications;
+  tagStore?: TagStore;
+  /** How often the stored token is compared with the one the stream was opened with. */
+  tokenCheckMs?: number;
+  retryMs?: { initial: number; max: number };
+}
+
+/**
+ * The push client of the demo server: one server-sent events stream per sign-in, opened with the
+ * bearer token (which EventSource cannot send), reopened with backoff when it drops and at once when
+ * the token changes. A server without the stream (404) or refusing the token (401, 403) leaves it
+ * idle until the token changes.
+ */
+export class DevelopmentPushClient implements PushClient {
+  private readonly fetchImpl: typeof fetch;
+  private readonly notifications: SystemNotifications;
+  private readonly tagStore: TagStore;
+  private readonly tokenCheckMs: number;
+  private readonly retryMs: { initial: number; max: number };
+  private display: ForegroundDisplay = "notification";
+  private received: PushHandler<PushNotification> | null = null;
+  private opened: PushHandler<PushOpenedResult> | null = null;
+  private externalUserId: string | null = null;
+  private running = false;
+  private loop: Promise<void> | null = null;
+  private watcher: ReturnType<typeof setInterval> | null = null;
+  private streamToken: string | null = null;
+  private stream: AbortController | null = null;
+  private wake: (() => void) | null = null;
+  private connections = 0;
+
+  constructor(private readonly options: DevelopmentPushOptions) {
+    this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
+    this.notifications = options.notifications ?? webNotifications;
+    this.tagStore = options.tagStore ?? localTagStore();
+    this.tokenCheckMs = options.tokenCheckMs ?? 3000;
+    this.retryMs = options.retryMs ?? { initial: 1000, max: 30000 };
+  }
+
+  /** Streams opened so far (tests watch reconnects with it). */
+  get connectionCount(): number {
+    return this.connections;
+  }
+
+  get currentExternalUserId(): string | null {
+    return this.externalUserId;
+  }
+
+  async initializeAsync(_appId: string | null, _settings: PushInitSettings): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    this.watcher = setInterval(() => void this.checkTokenAsync(), this.tokenCheckMs);
+    this.loop = this.runAsync();
+  }
+
+  /** Stops the stream and the token watch. */
+  async closeAsync(): Promise<void> {
+    this.running = false;
+    if (this.watcher) clearInterval(this.watcher);
+    this.watcher = null;
+    this.stream?.abort();
+    this.wake?.();
+    await this.loop;
+  }
+
+  async setForegroundDisplayAsync(display: ForegroundDisplay): Promise<void> {
+    this.display = display;
+  }
+
+  setNotificationReceivedHandler(handler: PushHandler<PushNotification>): void {
+    this.received = handler;
+  }
+
+  setNotificationOpenedHandler(handler: PushHandler<PushOpenedResult>): void {
+    this.opened = handler;
+  }
+
+  /**
+   * Does not wait for the browser's answer: an ignored prompt would otherwise hold the start of
+   * the app for good. Pushes show as system notifications once the permission is granted.
+   */
+  async promptForPushNotificationPermissionAsync(): Promise<boolean> {
+    const permission = this.notifications.permission();
+    if (permission === "default") void this.notifications.requestPermission().catch(() => undefined);
+    return permission === "granted";
+  }
+
+  async getTagsAsync(): Promise<Record<string, string> | null> {
+    return this.tagStore.read();
+  }
+
+  async sendTagsAsync(tags: Record<string, string>): Promise<void> {
+    this.tagStore.write({ ...this.tagStore.read(), ...tags });
+  }
+
+  async deleteTagsAsync(keys: string[]): Promise<void> {
+    const tags = this.tagStore.read();
+    for (const key of keys) delete tags[key];
+    this.tagStore.write(tags);
+  }
+
+  async setExternalUserIdAsync(externalUserId: string): Promise<void> {
+    this.externalUserId = externalUserId;
+    void this.checkTokenAsync();
+  }
+
+  async removeExternalUserIdAsync(): Promise<void> {
+    this.externalUserId = null;
+    void this.checkTokenAsync();
+  }
+
+  private async readTokenAsync(): Promise<string | null> {
+    try {
+      return (await this.options.readToken()) || null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async checkTokenAsync(): Promise<void> {
+    if (!this.running) return;
+    const token = await this.readTokenAsync();
+    if (token === this.streamToken) return;
+    this.stream?.abort();
+    this.wake?.();
+  }
+
+  private sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = Number.isFinite(ms) ? setTimeout(() => done(), ms) : null;
+      const done = (): void => {
+        if (timer) clearTimeout(timer);
+        this.wake = null;
+        resolve();
+      };
+      this.wake = done;
+    });
+  }
+
+  private async runAsync(): Promise<void> {
+    let delay = this.retryMs.initial;
+    while (this.running) {
+      const token = await this.readTokenAsync();
+      this.streamToken = token;
+      if (!token) {
+        await this.sleep(Infinity);
+        continue;
+      }
+      const stream = new AbortController();
+      this.stream = stream;
+      let idle = false;
+      try {
+        const response = await this.fetchImpl(this.options.eventsUrl(), {
+          headers: { authorization: `Bearer ${token}`, accept: "text/event-stream" },
+          cache: "no-store",
+          signal: stream.signal,
+        });
+        if (response.status === 401 || response.status === 403 || response.status === 404) {
+          idle = true;
+          void response.body?.cancel().catch(() => undefined);
+        } else if (response.ok && response.body) {
+          this.connections += 1;
+          delay = this.retryMs.initial;
+          await readServerSentEvents(response.body, (event) => this.dispatchAsync(event.data));
+        }
+      } catch {
+        // a dropped stream is retried below
+      }
+      this.stream = null;
+      if (!this.running || stream.signal.aborted) continue;
+      if (idle) {
+        await this.sleep(Infinity);
+      } else {
+        await this.sleep(delay);
+        delay = Math.min(delay * 2, this.retryMs.max);
+      }
+    }
+  }
+
+  private async dispatchAsync(data: string): Promise<void> {
+    let notification: PushNotification;
+    try {
+      notification = toPushNotification(JSON.parse(data));
+    } catch {
+      return;
+    }
+    try {
+      await this.received?.(notification);
+    } catch {
+      // the handler's own failures stay with it
+    }
+    if (this.display !== "notification" || this.notifications.permission() !== "granted") return;
+    try {
+      this.notifications.show(
+        notification.title ?? "",
+        { body: notification.body ?? "", tag: notification.notificationId },
+        () => void Promise.resolve(this.opened?.({ notification })).catch(() => undefined),
+      );
+    } catch {
+      // some browsers only show notifications from a service worker
+    }
+  }
+}

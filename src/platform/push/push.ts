@@ -1,0 +1,25 @@
+import { AppSettings } from "../../configurations/appSettings";
+import { isSecureServerAddress } from "../../helpers/apiHelper";
+import { SecureStorageConfig, SecureStorageHelper } from "../../helpers/secureStorageHelper";
+import { getIt } from "../../injections/injection";
+import { isNativePlatform, platformSlot } from "../registry";
+import { DevelopmentPushClient } from "./developmentPushClient";
+import { InertPushClient } from "./inertPushClient";
+import { OneSignalPushClient } from "./oneSignalPushClient";
+import type { PushClient } from "./pushClient";
+
+export const demoPushEventsPath = "/__demo/push/events";
+
+function createPushClient(): PushClient {
+  if (AppSettings.pushAppId) return isNativePlatform() ? new OneSignalPushClient() : new InertPushClient();
+  const eventsUrl = AppSettings.serverBaseUrl + demoPushEventsPath;
+  // The stream carries the bearer token: never over plain http to another machine.
+  if (!isSecureServerAddress(eventsUrl)) return new InertPushClient();
+  return new DevelopmentPushClient({
+    eventsUrl: () => eventsUrl,
+    readToken: () => getIt.get(SecureStorageHelper).service.getItemAsync(SecureStorageConfig.tokenKey, "string"),
+  });
+}
+
+/** The process-wide push client. */
+export const pushClient = platformSlot<PushClient>(createPushClient);
