@@ -24,6 +24,12 @@ import { CatalogueService, CatalogueServiceBusniess, type ICatalogueService } fr
 import { OrderService, OrderServiceBusiness, type IOrderService } from "../services/order/orderService";
 import { ProductService, ProductServiceBusiness, type IProductService } from "../services/product/productService";
 import { WarrantyService, WarrantyServiceBusiness, type IWarrantyService } from "../services/warranty/warrantyService";
+import { MasterDataService, MasterDataServiceBusiness, type IMasterDataService } from "../services/masterData/masterDataService";
+import {
+  ProjectRegistrationService,
+  ProjectRegistrationServiceBusiness,
+  type IProjectRegistrationService,
+} from "../services/projectRegistration/projectRegistrationService";
 // end of imports
 
 /** Registers every service under its interface name and its facade type; nothing is built here. */
@@ -78,6 +84,16 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
   facade(ProductService, false);
   registry.registerFactory<IWarrantyService>("IWarrantyService", () => new WarrantyServiceBusiness(registry.get(ApiHelper)));
   facade(WarrantyService, false);
+  registry.registerFactory<IMasterDataService>(
+    "IMasterDataService",
+    () => new MasterDataServiceBusiness(registry.get(ApiHelper)),
+  );
+  facade(MasterDataService, false);
+  registry.registerFactory<IProjectRegistrationService>(
+    "IProjectRegistrationService",
+    () => new ProjectRegistrationServiceBusiness(registry.get(ApiHelper)),
+  );
+  facade(ProjectRegistrationService, false);
   // end of registrations
   return registry;
 }
