@@ -1,0 +1,53 @@
+import { ControllerBase } from "../../bases/controllerBase";
+import { normalizedData } from "../../dtos/apiResponseResultDTO";
+import { asMap } from "../../dtos/json";
+import { NotificationDTO } from "../../dtos/notificationDTO";
+import { getIt } from "../../injections/injection";
+import { NotificationService } from "../../services/notification/notificationService";
+import { RxStatus } from "../../toolkit/stateController";
+
+export class NotificationDetailViewController extends ControllerBase<NotificationDTO> {
+  notification = new NotificationDTO({ url: "" });
+  /** The shown page is the notification's HTML text rather than an address. */
+  isHtmlContent = false;
+  private readonly notificationService = getIt.get(NotificationService);
+
+  constructor(readonly notificationGuid: string | null) {
+    super();
+  }
+
+  async createLayout(): Promise<void> {
+    try {
+      const response = await this.notificationService.service.getNotificationByGuidAsync(
+        this.notificationGuid,
+      );
+      if (this.isClosed) return;
+      const data = normalizedData(response);
+      if (data === null) {
+        this.change(this.notification, RxStatus.empty());
+        await this.releaseOverlayAsync();
+        return;
+      }
+      const notification = NotificationDTO.fromJson(asMap(data));
+      if (!notification.url) {
+        notification.url = notification.content;
+        this.isHtmlContent = true;
+      } else {
+        this.isHtmlContent = false;
+      }
+      this.notification = notification;
+      this.change(notification, RxStatus.success());
+    } catch {
+      // A failed load is not reported; the page keeps its blank body.
+      await this.releaseOverlayAsync().catch(() => undefined);
+    }
+  }
+
+  /**
+   * Opened from a list row, the row's loading overlay is still up; the web page removes it once drawn,
+   * but without a page to draw it would hold the screen until a system back.
+   */
+  private releaseOverlayAsync(): Promise<void> {
+    return this.dialogHelper.service.hideLoadingAsync();
+  }
+}
