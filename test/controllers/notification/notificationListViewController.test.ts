@@ -167,7 +167,7 @@ describe("refresh", () => {
     await flush();
 
     expect(controller.value?.map((n) => n.guid)).toEqual(
-      fakeNotificationPage(20, 101).dataList.map((n) => n.guid),
+      Array.from({ length: 20 }, (_, i) => `n-${101 + i}`),
     );
     expect(controller.pageIndex).toBe(2);
     expect(controller.loadMoreDistance).toBe(400);
