@@ -1,0 +1,106 @@
+import { differenceInDays, subDays } from "date-fns";
+import { ControllerBase } from "../../bases/controllerBase";
+import { normalizedData } from "../../dtos/apiResponseResultDTO";
+import { elementRecord } from "../../dtos/json";
+import { OrderListDTO } from "../../dtos/orderListDTO";
+import { PaginationDTO } from "../../dtos/paginationDTO";
+import { SelectedItemDTO } from "../../dtos/selectdItemDTO";
+import { tr } from "../../helpers/languageHelper";
+import { getIt } from "../../injections/injection";
+import { ConfigRoute } from "../../routes/configRoute";
+import { OrderService, OrderState } from "../../services/order/orderService";
+import { RxStatus } from "../../toolkit/stateController";
+import { pushRouteAsync } from "./routeOpening";
+
+/** What the screen offers the controller for picking a date (the toolkit's date picker). */
+export interface DatePickerContext {
+  pickDateAsync(options: { initialDate: Date; firstDate: Date; lastDate: Date }): Promise<Date | null>;
+}
+
+export const firstSelectableDate = new Date(2000, 0, 1);
+export const lastSelectableDate = new Date(2100, 0, 1);
+
+/** The orders of a date range in one state; kept for the whole sign-in. */
+export class OrderListViewController extends ControllerBase<OrderListDTO[]> {
+  readonly keyDate = "keyDate";
+  readonly keyStatus = "keyStatus";
+  fromDate = new Date();
+  toDate = new Date();
+  statusList: SelectedItemDTO[] = [];
+  statusType: SelectedItemDTO = new SelectedItemDTO(null, null);
+  private orderService!: OrderService;
+
+  override onInit(): void {
+    const now = new Date();
+    this.toDate = now;
+    this.fromDate = subDays(now, 14);
+    // Labels are translated once: a later language change does not touch them.
+    this.statusList = [
+      new SelectedItemDTO(tr("str_Shipped"), OrderState.shipped),
+      new SelectedItemDTO(tr("str_Confirmed"), OrderState.confirmed),
+      new SelectedItemDTO(tr("str_Canceled"), OrderState.canceled),
+      new SelectedItemDTO(tr("str_All"), OrderState.all),
+    ];
+    this.statusType = this.statusList[0];
+    this.orderService = getIt.get(OrderService);
+    super.onInit();
+  }
+
+  createLayout(): Promise<void> {
+    return this.doFunctionWithTryCatchAsync(() => this._getDataAsync(), { isShowLoadingWidget: true });
+  }
+
+  async _getDataAsync(): Promise<void> {
+    const response = await this.orderService.service.getOrderListAsync(
+      this.statusType.value,
+      this.fromDate,
+      this.toDate,
+    );
+    if (response.data === null) {
+      this.change(null, RxStatus.empty());
+      return;
+    }
+    const rows = PaginationDTO.fromJson(normalizedData(response), elementRecord(OrderListDTO.fromJson)).dataList;
+    if (rows && rows.length > 0) this.change(rows as OrderListDTO[], RxStatus.success());
+    else this.change(null, RxStatus.empty());
+  }
+
+  /** Reloads unless the range is reversed by a whole day or more; the pull-down closes at once. */
+  override refreshLayout(): Promise<void> {
+    if (this._isRangeReversed()) return this._showRangeErrorAsync();
+    return this.createLayout();
+  }
+
+  async onSelectDateAsync(context: DatePickerContext, isFromDate: boolean): Promise<void> {
+    const current = isFromDate ? this.fromDate : this.toDate;
+    const picked = await context.pickDateAsync({
+      initialDate: current,
+      firstDate: firstSelectableDate,
+      lastDate: lastSelectableDate,
+    });
+    if (picked !== null && picked.getTime() !== current.getTime()) {
+      if (isFromDate) this.fromDate = picked;
+      else this.toDate = picked;
+      this.update([this.keyDate]);
+    }
+    if (this._isRangeReversed()) await this._showRangeErrorAsync();
+  }
+
+  onSelectStatus(item: SelectedItemDTO): Promise<void> {
+    this.statusType = item;
+    this.update([this.keyStatus]);
+    return this.refreshLayout();
+  }
+
+  onTapOrderAsync(order: OrderListDTO): Promise<void> {
+    return this.doFunctionWithTryCatchAsync(() => pushRouteAsync(ConfigRoute.orderDetail(order.orderNumber)));
+  }
+
+  private _isRangeReversed(): boolean {
+    return differenceInDays(this.fromDate, this.toDate) >= 1;
+  }
+
+  private _showRangeErrorAsync(): Promise<void> {
+    return this.dialogHelper.service.showDiagAsync(tr("str_Error"), tr("vl_FromDateIsLessThanToDate"));
+  }
+}
