@@ -1,8 +1,9 @@
 import { getIt } from "../injections/injection";
 import { ConfigApi } from "../configurations/configApi";
 import { ApiResponseResultDTO } from "../dtos/apiResponseResultDTO";
-import { asMap, elementString, parseIsoDate, readDate, readList, readString, type JsonMap } from "../dtos/json";
 import type { LoginDTO } from "../dtos/loginDTO";
+import { RefreshTokenDTO } from "../dtos/refreshTokenDTO";
+import { TokenDTO } from "../dtos/tokenDTO";
 import { CustomerException } from "../exceptions/customerException";
 import { ReloginException } from "../exceptions/reloginException";
 import { sessionGuard } from "../toolkit/sessionGuard";
@@ -89,12 +90,13 @@ const escapedInSegment = /[/?#%\\]/g;
 /**
  * One value as one path segment: characters that would change which path is requested are
  * percent-encoded; spaces and non-ASCII letters are left to the URL parser, the rest stays as is.
+ * A whole "." or ".." cannot be sent at all: the URL parser reads it, even as "%2E", as a step
+ * within the path.
  */
 export function pathSegment(value: unknown): string {
   if (value === null || value === undefined) throw new Error("A path parameter has no value");
   const text = String(value);
-  if (text === ".") return "%2E";
-  if (text === "..") return "%2E%2E";
+  if (text === "." || text === "..") throw new Error(`"${text}" cannot stand as a path segment`);
   return text.replace(escapedInSegment, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, "0")}`);
 }
 
@@ -148,30 +150,6 @@ export async function responseText(response: Response): Promise<string> {
 
 function parseEnvelope(text: string): ApiResponseResultDTO {
   return ApiResponseResultDTO.fromJson(JSON.parse(text.replaceAll("\n", "")));
-}
-
-/** The token fields of a sign-in or refresh answer. */
-interface TokenData {
-  customerNumber: string | null;
-  userName: string | null;
-  accountGuid: string | null;
-  tokenKey: string | null;
-  refreshTokenKey: string | null;
-  accountGroups: (string | null)[] | null;
-  expirationDateTime: Date | null;
-}
-
-function readTokenData(data: unknown): TokenData {
-  const json: JsonMap = asMap(data, "token");
-  return {
-    customerNumber: readString(json, "customerNumber"),
-    userName: readString(json, "userName"),
-    accountGuid: readString(json, "accountGuid"),
-    tokenKey: readString(json, "tokenKey"),
-    refreshTokenKey: readString(json, "refreshTokenKey"),
-    accountGroups: readList(json, "accountGroups", elementString),
-    expirationDateTime: readDate(json, "expirationDateTime", parseIsoDate),
-  };
 }
 
 export class ApiHelperBusiness implements IApiHelper {
@@ -246,7 +224,7 @@ export class ApiHelperBusiness implements IApiHelper {
     const previousCustomerNumber = await this.storage.getItemAsync(SecureStorageConfig.customerNumber, "string");
     const previousUserName = await this.storage.getItemAsync(SecureStorageConfig.userName, "string");
     const envelope = await this.postJsonAsync(url, loginDTO.toJson());
-    const token = readTokenData(envelope.data);
+    const token = TokenDTO.fromJson(envelope.data);
     const language = await this.storage.getItemAsync(SecureStorageConfig.language, "string");
     await this.storage.deleteAllStorageAsync();
     // Either change means another account: its pictures and cookies must not be inherited.
@@ -283,8 +261,8 @@ export class ApiHelperBusiness implements IApiHelper {
     const accountGuid = await this.storage.getItemAsync(SecureStorageConfig.accountGuid, "string");
     const tokenKey = await this.storage.getItemAsync(SecureStorageConfig.tokenKey, "string");
     const refreshTokenKey = await this.storage.getItemAsync(SecureStorageConfig.refreshTokenKey, "string");
-    const envelope = await this.postJsonAsync(url, { accountGuid, tokenKey, refreshTokenKey, appVersion: null });
-    const token = readTokenData(envelope.data);
+    const envelope = await this.postJsonAsync(url, new RefreshTokenDTO({ accountGuid, tokenKey, refreshTokenKey }).toJson());
+    const token = TokenDTO.fromJson(envelope.data);
     await this.storage.addOrUpdateItemAsync(SecureStorageConfig.accountGuid, token.accountGuid);
     await this.storage.addOrUpdateItemAsync(SecureStorageConfig.tokenKey, token.tokenKey);
     await this.storage.addOrUpdateItemAsync(SecureStorageConfig.refreshTokenKey, token.refreshTokenKey);
