@@ -1,0 +1,223 @@
+import fastifyMultipart from "@fastify/multipart";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import { setTimeout as sleep } from "node:timers/promises";
+import { TokenStore } from "./auth/tokens.ts";
+import { optionsFromEnv, uploadLimits, type ServerOptions } from "./config.ts";
+import { openStorage } from "./db/database.ts";
+import { PushHub } from "./demo/pushHub.ts";
+import { ScriptBook } from "./demo/scripts.ts";
+import { createApiHandler } from "./http/apiRouter.ts";
+import type { AppContext } from "./http/context.ts";
+import { ApiError } from "./http/envelope.ts";
+import { toApiError } from "./http/errors.ts";
+import { langOf } from "./http/messages.ts";
+import { accountRoutes } from "./routes/account.ts";
+import { catalogueRoutes } from "./routes/catalogue.ts";
+import { registerDemoRoutes } from "./routes/demo.ts";
+import { registerFileRoutes } from "./routes/files.ts";
+import { homeRoutes } from "./routes/home.ts";
+import { MasterData, masterDataRoutes } from "./routes/masterData.ts";
+import { notificationRoutes } from "./routes/notification.ts";
+import { orderRoutes } from "./routes/order.ts";
+import { productRoutes } from "./routes/product.ts";
+import { registrationRoutes } from "./routes/registration.ts";
+import { registerSignInRoutes } from "./routes/signIn.ts";
+import { notFoundPage, registerSiteRoutes, sendHtml } from "./routes/site.ts";
+import { page, paragraphs } from "./site/layout.ts";
+
+export type { ServerOptions } from "./config.ts";
+
+export const apiPrefix = "/QLXPartner/api/production/v2/api";
+
+/** Paths that never fall back to the app's index page. */
+const reservedPrefixes = [
+  "/QLXPartner/",
+  "/QLXSales/",
+  "/__demo",
+  "/demo-site/",
+  "/wsp-live/",
+  "/en/info/",
+  "/vi/info/",
+];
+const sitePrefixes = ["/demo-site/", "/wsp-live/", "/en/info/", "/vi/info/"];
+
+function parseJsonBody(body: string): unknown {
+  if (body.trim() === "") return undefined;
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw new ApiError(400, "malformedJson");
+  }
+}
+
+function buildApp(ctx: AppContext, hub: PushHub, scripts: ScriptBook): FastifyInstance {
+  const { options } = ctx;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    routerOptions: { maxParamLength: 2000 },
+    frameworkErrors: (error, request, reply) => {
+      (reply as FastifyReply)
+        .code(400)
+        .send(toApiError(error).toEnvelope(langOf(request.headers["content-language"])));
+    },
+  });
+
+  // An empty body with the JSON content type is what the app sends for PUT and DELETE without data.
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
+    try {
+      done(null, parseJsonBody(body as string));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
+  app.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string", bodyLimit: 16 * 1024 },
+    (_r, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+  app.register(fastifyMultipart, {
+    preservePath: true,
+    throwFileSizeLimit: true,
+    limits: {
+      fileSize: uploadLimits.fileBytes,
+      files: uploadLimits.files,
+      fieldSize: uploadLimits.fieldBytes,
+    },
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const lang = langOf(request.headers["content-language"]);
+    const refusal = toApiError(error);
+    return reply.code(refusal.status).header("cache-control", "no-store").send(refusal.toEnvelope(lang));
+  });
+  app.addHook("onSend", async (_request, reply) => {
+    reply.header("x-content-type-options", "nosniff");
+  });
+
+  if (options.demoControl) {
+    app.addHook("onRequest", async (request, reply) => {
+      const path = (request.raw.url ?? "").split("?")[0] ?? "";
+      if (path.startsWith("/__demo")) return;
+      let decoded = path;
+      try {
+        decoded = decodeURIComponent(path);
+      } catch {
+        // keep the raw form only
+      }
+      const script = scripts.take(request.method, [path, decoded]);
+      if (!script) return;
+      if (script.delayMs > 0) await sleep(script.delayMs);
+      return reply.code(script.status).header("content-type", script.contentType).send(script.body);
+    });
+    registerDemoRoutes(app, ctx, hub, scripts);
+  }
+  app.addHook("preClose", async () => hub.closeAll());
+
+  registerSignInRoutes(app, ctx);
+  const master = new MasterData(ctx.db);
+  const routes = [
+    ...homeRoutes(ctx.db),
+    ...notificationRoutes(ctx.db),
+    ...accountRoutes(ctx.db),
+    ...orderRoutes(ctx.db),
+    ...productRoutes(ctx.db),
+    ...catalogueRoutes(ctx.db),
+    ...masterDataRoutes(master),
+    ...registrationRoutes(ctx, master),
+  ];
+  app.route({
+    method: ["GET", "POST", "PUT", "DELETE"],
+    url: `${apiPrefix}/*`,
+    handler: createApiHandler(ctx, apiPrefix, routes),
+  });
+  registerFileRoutes(app, ctx);
+  registerSiteRoutes(app);
+
+  const staticRoot = resolve(options.staticDir);
+  app.register(fastifyStatic, {
+    root: staticRoot,
+    prefix: "/",
+    wildcard: true,
+    setHeaders(reply, path) {
+      if (path.endsWith("index.html")) reply.header("cache-control", "no-cache");
+      else if (/[\\/]assets[\\/]/.test(path))
+        reply.header("cache-control", "public, max-age=31536000, immutable");
+    },
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = (request.raw.url ?? "").split("?")[0] ?? "";
+    const lang = langOf(request.headers["content-language"]);
+    const isRead = request.method === "GET" || request.method === "HEAD";
+    if (isRead && !reservedPrefixes.some((p) => path.startsWith(p))) {
+      if (existsSync(resolve(staticRoot, "index.html"))) {
+        return reply.header("cache-control", "no-cache").sendFile("index.html", staticRoot);
+      }
+      const hint =
+        lang === "en"
+          ? ["The app has not been built yet. Run npm run build, then reload this page."]
+          : [
+              "Ứng dụng chưa được build. Hãy chạy npm run build rồi tải lại trang.",
+              "The app has not been built yet: run npm run build.",
+            ];
+      return sendHtml(reply, 200, page(lang, "CORVANE VELOSA", paragraphs(hint)));
+    }
+    if (isRead && sitePrefixes.some((p) => path.startsWith(p)))
+      return sendHtml(reply, 404, notFoundPage(lang));
+    return reply
+      .code(404)
+      .send(
+        new ApiError(404, "notFound", {
+          detail: `no route ${request.method} ${path.slice(0, 200)}`,
+        }).toEnvelope(lang),
+      );
+  });
+
+  return app;
+}
+
+export async function startServer(
+  overrides: Partial<ServerOptions> = {},
+): Promise<{ url: string; port: number; close(): Promise<void> }> {
+  const options: ServerOptions = { ...optionsFromEnv(), ...overrides };
+  const storage = await openStorage(options.dbPath);
+  const ctx: AppContext = {
+    db: storage.db,
+    uploadsDir: storage.uploadsDir,
+    tokens: new TokenStore(storage.db, options.tokenTtlSeconds),
+    options: { ...options },
+  };
+  const app = buildApp(ctx, new PushHub(), new ScriptBook());
+  try {
+    await app.listen({ host: options.host, port: options.port });
+  } catch (error) {
+    await app.close();
+    storage.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : options.port;
+  ctx.options.port = port;
+  const host = options.host.includes(":")
+    ? `[${options.host}]`
+    : options.host === "0.0.0.0"
+      ? "127.0.0.1"
+      : options.host;
+  let closed = false;
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      storage.close();
+    },
+  };
+}

@@ -1,0 +1,51 @@
+import { readFile } from "node:fs/promises";
+import type { FastifyInstance } from "fastify";
+import { bearerToken, type AppContext, partnerFiles, salesFiles } from "../http/context.ts";
+import { ApiError } from "../http/envelope.ts";
+import { fileServerName, storedPath } from "../files/uploads.ts";
+import { publicPicture } from "../pictures/registry.ts";
+
+const fileCsp = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
+
+/** Seeded pictures are public; a registration photo only goes to a token of the customer that owns it. */
+export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const photo = ctx.db.prepare(
+    `SELECT p.stored_name, p.content_type, r.customer_id FROM registration_photos p JOIN registrations r ON r.id = p.registration_id
+     WHERE p.stored_name = ?`,
+  );
+
+  for (const base of [partnerFiles, salesFiles]) {
+    app.get<{ Params: { name: string } }>(`${base}:name`, async (request, reply) => {
+      const { name } = request.params;
+      if (!fileServerName.test(name)) throw new ApiError(404, "vl_FileIsNotExist");
+      reply.header("content-security-policy", fileCsp);
+      const picture = publicPicture(name);
+      if (picture) {
+        return reply
+          .header("content-type", picture.contentType)
+          .header("cache-control", "public, max-age=86400")
+          .send(picture.body);
+      }
+      const row = photo.get(name) as
+        { stored_name: string; content_type: string; customer_id: number } | undefined;
+      if (!row) throw new ApiError(404, "vl_FileIsNotExist");
+      const token = bearerToken(request);
+      const session = token ? ctx.tokens.authenticate(token) : null;
+      if (!session || !session.isActive || session.customerId !== row.customer_id) {
+        throw new ApiError(403, "vl_YouCannotPerformThisAction", {
+          detail: "photo of another customer or no valid token",
+        });
+      }
+      let body: Buffer;
+      try {
+        body = await readFile(storedPath(ctx.uploadsDir, row.stored_name));
+      } catch {
+        throw new ApiError(404, "vl_FileIsNotExist");
+      }
+      return reply
+        .header("content-type", row.content_type)
+        .header("cache-control", "private, no-store")
+        .send(body);
+    });
+  }
+}
