@@ -1,0 +1,105 @@
+import type { ReactNode } from "react";
+import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-icon.js";
+import { checkmarkDoneOutline } from "ionicons/icons";
+import { ConfigFormat } from "../../../configurations/configFormat";
+import { NotificationListViewController } from "../../../controllers/notification/notificationListViewController";
+import type { NotificationDTO } from "../../../dtos/notificationDTO";
+import { currentLocale, tr } from "../../../helpers/languageHelper";
+import { Get } from "../../../toolkit/controllerRegistry";
+import { useController } from "../../../toolkit/hooks";
+import { AppBarCustomWidget } from "../../customs/appBarCustomWidget";
+import { BorderItemCustomWidget } from "../../customs/borderItemCustomWidget";
+import { GestureDetectorCustomWidget } from "../../customs/gestureDetectorCustomWidget";
+import { LoadMoreStripCustomWidget } from "../../customs/loadMoreStripCustomWidget";
+import { blurFocusedElement, RefreshActionCustomWidget } from "../../customs/refreshActionCustomWidget";
+import { ScrollContentCustomWidget } from "../../customs/scrollContentCustomWidget";
+import { StatusViewCustomWidget } from "../../customs/statusViewCustomWidget";
+import { TextCustomWidget } from "../../customs/textCustomWidget";
+import "./notification.css";
+
+defineIonIcon();
+
+// An absent date shows as the first moment of 1900.
+const noDate = new Date(1900, 0, 1, 0, 0, 0);
+
+/** Accessible name of the icon-only mark-all action; the table has no key for it. */
+function markAllReadLabel(): string {
+  const text = tr("str_MarkAllAsRead");
+  if (text !== "str_MarkAllAsRead") return text;
+  return currentLocale().languageCode === "en" ? "Mark all as read" : "Đánh dấu tất cả đã đọc";
+}
+
+function NotificationRow(props: { notification: NotificationDTO; onTap: () => void }): ReactNode {
+  const n = props.notification;
+  const unread = n.isUnread === true;
+  return (
+    <BorderItemCustomWidget onClick={props.onTap} testId="notification-row" className="notification-row">
+      <div data-unread={unread ? "true" : "false"} data-guid={n.guid ?? ""}>
+        <TextCustomWidget
+          text={n.title}
+          className={unread ? "notification-title notification-title-unread" : "notification-title"}
+          testId="notification-title"
+        />
+        <TextCustomWidget
+          text={ConfigFormat.dateTime(n.createdDate ?? noDate)}
+          className="notification-date"
+          testId="notification-date"
+        />
+        <TextCustomWidget text={n.message} className="notification-message" testId="notification-message" />
+      </div>
+    </BorderItemCustomWidget>
+  );
+}
+
+export function NotificationListView(): ReactNode {
+  const c = useController(Get.find(NotificationListViewController));
+  return (
+    <div className="notification-page" data-testid="notification-list-screen">
+      <AppBarCustomWidget
+        title={tr("str_Notification")}
+        showBack
+        actions={
+          <>
+            <GestureDetectorCustomWidget
+              label={markAllReadLabel()}
+              testId="notification-read-all"
+              className="kit-app-bar-action"
+              onTap={() => {
+                blurFocusedElement();
+                void c.onReadAllNotificationAsync();
+              }}
+            >
+              <ion-icon icon={checkmarkDoneOutline} aria-hidden="true" class="kit-app-bar-icon" />
+            </GestureDetectorCustomWidget>
+            <RefreshActionCustomWidget onRefresh={() => c.refreshLayout()} />
+          </>
+        }
+      />
+      <div className="notification-body">
+        <StatusViewCustomWidget status={c.status}>
+          {() => (
+            <>
+              <ScrollContentCustomWidget
+                onRefresh={c.refreshController.onRefresh}
+                onRemainingScroll={c.scrollController.report}
+                testId="notification-list"
+                className="notification-list-scroll"
+              >
+                <div className="notification-rows">
+                  {(c.value ?? []).map((notification, index) => (
+                    <NotificationRow
+                      key={`${notification.guid ?? ""}#${index}`}
+                      notification={notification}
+                      onTap={() => void c.onTapNotificationAsync(notification)}
+                    />
+                  ))}
+                </div>
+              </ScrollContentCustomWidget>
+              <LoadMoreStripCustomWidget visible={c.isHasLoadMore} />
+            </>
+          )}
+        </StatusViewCustomWidget>
+      </div>
+    </div>
+  );
+}
