@@ -1,4 +1,13 @@
+import { alertController, createAnimation, toastController } from "@ionic/core/components";
+import type { AlertButton, AlertOptions, AnimationBuilder, ToastOptions } from "@ionic/core/components";
+import { defineCustomElement as defineIonAlert } from "@ionic/core/components/ion-alert.js";
+import { defineCustomElement as defineIonToast } from "@ionic/core/components/ion-toast.js";
 import { getIt } from "../injections/injection";
+import { loadingOverlay } from "../toolkit/loadingOverlay";
+import { tr } from "./languageHelper";
+
+defineIonAlert();
+defineIonToast();
 
 /** Texts passed in are already translated. */
 export interface IDialogHelper {
@@ -13,4 +22,125 @@ export interface IDialogHelper {
 
 export class DialogHelper {
   readonly service = getIt.get<IDialogHelper>("IDialogHelper");
+}
+
+/** The few overlay operations the helper needs; Ionic's controllers in the app, fakes in tests. */
+export interface DialogOverlays {
+  createAlert(options: AlertOptions): Promise<DismissibleOverlay>;
+  createToast(options: ToastOptions): Promise<DismissibleOverlay>;
+  showImageViewerAsync(photoUrl: string, headers: Record<string, string>): Promise<void>;
+}
+
+export interface DismissibleOverlay {
+  present(): Promise<void>;
+  onDidDismiss(): Promise<{ role?: string }>;
+}
+
+export interface LoadingHost {
+  readonly isShown: boolean;
+  show(message: string): Promise<void>;
+  hide(): Promise<void>;
+}
+
+const okRole = "ok";
+// Not Ionic's "cancel" role: Ionic treats a backdrop tap as that button's press.
+const denyRole = "deny";
+
+function ionicOverlays(): DialogOverlays {
+  return {
+    createAlert: (options) => alertController.create(options),
+    createToast: (options) => toastController.create(options),
+    showImageViewerAsync: async (photoUrl, headers) => {
+      const { showImageViewerAsync } = await import("../views/shared/imageViewerShared");
+      await showImageViewerAsync(photoUrl, headers);
+    },
+  };
+}
+
+/** The snack bar slides in from the bottom and out again, one second each way. */
+function slide(direction: "in" | "out"): AnimationBuilder {
+  return (base: HTMLElement) => {
+    const wrapper = base.shadowRoot?.querySelector(".toast-wrapper") ?? base;
+    const [from, to] = direction === "in" ? ["translateY(120%)", "translateY(0)"] : ["translateY(0)", "translateY(120%)"];
+    return createAnimation()
+      .addElement(wrapper)
+      .duration(1000)
+      .easing("ease-in-out")
+      .fromTo("transform", from, to)
+      .fromTo("opacity", direction === "in" ? "0" : "1", direction === "in" ? "1" : "0");
+  };
+}
+
+/** Answer of the confirmation dialog by the role it was closed with. */
+export function confirmAnswer(role: string | undefined): boolean | null {
+  if (role === okRole) return true;
+  if (role === denyRole) return false;
+  return null;
+}
+
+export class DialogHelperBusiness implements IDialogHelper {
+  constructor(
+    private readonly overlays: DialogOverlays = ionicOverlays(),
+    private readonly loading: LoadingHost = loadingOverlay,
+  ) {}
+
+  /** The alert options of both dialogs: centred title, rounded, buttons a quarter of the width. */
+  static alertOptions(title: string, message: string, buttons: "ok" | "okCancel"): AlertOptions {
+    const list: AlertButton[] = [{ text: tr("str_OK"), role: okRole, cssClass: "app-dialog-button app-dialog-button-ok" }];
+    if (buttons === "okCancel") {
+      list.push({ text: tr("str_Cancel"), role: denyRole, cssClass: "app-dialog-button app-dialog-button-cancel" });
+    }
+    return {
+      header: title,
+      message,
+      buttons: list,
+      backdropDismiss: true,
+      cssClass: "app-dialog",
+      htmlAttributes: { "data-testid": buttons === "ok" ? "message-dialog" : "confirm-dialog" },
+    };
+  }
+
+  async showDiagAsync(title: string, message: string): Promise<void> {
+    await this.hideLoadingAsync();
+    const alert = await this.overlays.createAlert(DialogHelperBusiness.alertOptions(title, message, "ok"));
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
+  async showConfirmDiagAsync(title: string, message: string): Promise<boolean | null> {
+    await this.hideLoadingAsync();
+    const alert = await this.overlays.createAlert(DialogHelperBusiness.alertOptions(title, message, "okCancel"));
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return confirmAnswer(role);
+  }
+
+  async showImageDiagAsync(photoUrl: string, headers: Record<string, string>): Promise<void> {
+    await this.hideLoadingAsync();
+    await this.overlays.showImageViewerAsync(photoUrl, headers);
+  }
+
+  showSnackBar(title: string, message: string): void {
+    void this.overlays
+      .createToast({
+        header: title,
+        message,
+        duration: 3000,
+        position: "bottom",
+        cssClass: "app-snackbar",
+        enterAnimation: slide("in"),
+        leaveAnimation: slide("out"),
+        htmlAttributes: { "data-testid": "snack-bar" },
+      })
+      .then((toast) => toast.present())
+      .catch(() => undefined);
+  }
+
+  async showLoadingAsync(): Promise<void> {
+    await this.loading.show(tr("str_Loading"));
+  }
+
+  async hideLoadingAsync(): Promise<void> {
+    await this.loading.hide();
+  }
 }

@@ -1,0 +1,39 @@
+/**
+ * Addresses from server data pass these filters before they are framed or opened: only absolute http
+ * and https addresses (and tel: numbers for the opener); anything else, a `javascript:` or `file:` link
+ * included, counts as empty. The parsed form is returned so that what was checked is what is used.
+ */
+function parsed(raw: string | null | undefined): URL | null {
+  if (typeof raw !== "string") return null;
+  const text = raw.trim();
+  if (!text) return null;
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/** An address that may be shown inside the app, else "". */
+export function frameableUrl(raw: string | null | undefined): string {
+  const url = parsed(raw);
+  return url && (url.protocol === "http:" || url.protocol === "https:") ? url.href : "";
+}
+
+/** An address that may be handed to the platform's link opener, else "". */
+export function openableUrl(raw: string | null | undefined): string {
+  const url = parsed(raw);
+  if (!url) return "";
+  if (url.protocol === "http:" || url.protocol === "https:") return url.href;
+  // A phone number: digits and the usual dial characters only.
+  if (url.protocol === "tel:" && /^[+]?[0-9*#(),;.\- ]+$/.test(decodeURIComponentSafe(url.pathname))) return url.href;
+  return "";
+}
+
+function decodeURIComponentSafe(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return "";
+  }
+}
