@@ -1,7 +1,7 @@
 import { getIt, type ServiceRegistry } from "./injection";
 // imports: keep one line per service module, sorted
 import { ApiHelper, ApiHelperBusiness, type IApiHelper } from "../helpers/apiHelper";
-import { DialogHelper } from "../helpers/dialogHelper";
+import { DialogHelper, DialogHelperBusiness, type IDialogHelper } from "../helpers/dialogHelper";
 import {
   FirebaseMessagingHelper,
   FirebaseMessagingHelperBusiness,
@@ -9,17 +9,19 @@ import {
 } from "../helpers/firebaseMessagingHelper";
 import { MessagingHelper, MessagingHelperBusiness, type IMessagingHelper } from "../helpers/messagingHelper";
 import { OneSignalHelper, OneSignalHelperBusiness, type IOneSignalHelper } from "../helpers/oneSignalHelper";
-import { PermissionHelper } from "../helpers/permissionHelper";
+import { PermissionHelper, PermissionHelperBusiness, type IPermissionHelper } from "../helpers/permissionHelper";
 import {
   SecureStorageHelper,
   SecureStorageHelperBusiness,
   type ISecureStorageHelper,
 } from "../helpers/secureStorageHelper";
-import { ValidationHelper } from "../helpers/validationHelper";
+import { ValidationHelper, ValidationHelperBusiness, type IValidationHelper } from "../helpers/validationHelper";
 import { secureStore } from "../platform/secureStore/secureStore";
 import { AccountService, AccountServiceBusniess, type IAccountService } from "../services/account/accountService";
 import { NotificationService, NotificationServiceBusniess, type INotificationService } from "../services/notification/notificationService";
 import { SettingService, SettingServiceBusiness, type ISettingService } from "../services/setting/settingService";
+import { HomeService, HomeServiceBusniess, type IHomeService } from "../services/home/homeService";
+import { LoginService, LoginServiceBusniess, type ILoginService } from "../services/login/loginService";
 import { CatalogueService, CatalogueServiceBusniess, type ICatalogueService } from "../services/catalogue/catalogueService";
 import { OrderService, OrderServiceBusiness, type IOrderService } from "../services/order/orderService";
 import { ProductService, ProductServiceBusiness, type IProductService } from "../services/product/productService";
@@ -44,6 +46,7 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
     () => new ApiHelperBusiness(registry.get(SecureStorageHelper), registry.get(OneSignalHelper)),
   );
   facade(ApiHelper, true);
+  registry.registerLazySingleton<IDialogHelper>("IDialogHelper", () => new DialogHelperBusiness());
   facade(DialogHelper, true);
   registry.registerFactory<IFirebaseMessagingHelper>("IFirebaseMessagingHelper", () => new FirebaseMessagingHelperBusiness());
   facade(FirebaseMessagingHelper, false);
@@ -54,12 +57,14 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
     () => new OneSignalHelperBusiness(registry.get(SecureStorageHelper), registry.get(MessagingHelper)),
   );
   facade(OneSignalHelper, false);
+  registry.registerFactory<IPermissionHelper>("IPermissionHelper", () => new PermissionHelperBusiness());
   facade(PermissionHelper, false);
   registry.registerLazySingleton<ISecureStorageHelper>(
     "ISecureStorageHelper",
     () => new SecureStorageHelperBusiness(secureStore.get()),
   );
   facade(SecureStorageHelper, true);
+  registry.registerFactory<IValidationHelper>("IValidationHelper", () => new ValidationHelperBusiness());
   facade(ValidationHelper, false);
   registry.registerFactory<IAccountService>(
     "IAccountService",
@@ -76,6 +81,10 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
     () => new SettingServiceBusiness(registry.get(ApiHelper)),
   );
   facade(SettingService, false);
+  registry.registerFactory<IHomeService>("IHomeService", () => new HomeServiceBusniess(registry.get(ApiHelper)));
+  facade(HomeService, false);
+  registry.registerFactory<ILoginService>("ILoginService", () => new LoginServiceBusniess(registry.get(ApiHelper)));
+  facade(LoginService, false);
   registry.registerFactory<ICatalogueService>("ICatalogueService", () => new CatalogueServiceBusniess(registry.get(ApiHelper)));
   facade(CatalogueService, false);
   registry.registerFactory<IOrderService>("IOrderService", () => new OrderServiceBusiness(registry.get(ApiHelper)));
