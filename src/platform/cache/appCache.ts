@@ -21,7 +21,7 @@ async function deleteImageCacheAsync(): Promise<void> {
  * In the phone shell. The shell carries no file-system plugin, so the temporary and documents
  * directories are not reached from here; what the app caches itself (the picture cache) is cleared.
  */
-class NativeAppCache implements AppCache {
+export class NativeAppCache implements AppCache {
   async clearFilesAsync(): Promise<void> {
     await deleteImageCacheAsync();
   }
@@ -37,7 +37,7 @@ interface CookieStoreLike {
 }
 
 /** In a browser: the picture cache and the cookies of the app's origin that scripts can see. */
-class BrowserAppCache implements AppCache {
+export class BrowserAppCache implements AppCache {
   async clearFilesAsync(): Promise<void> {
     await deleteImageCacheAsync();
   }
