@@ -11,12 +11,18 @@ export class ViewRoute {
     },
     {
       name: ConfigRoute.account,
-      binding: () => import("../bindings/account/accountInformationViewBinding").then((m) => new m.AccountInformationViewBinding()),
+      binding: () =>
+        import("../bindings/account/accountInformationViewBinding").then(
+          (m) => new m.AccountInformationViewBinding(),
+        ),
       view: () => import("../views/ui/account/accountInformationView").then((m) => m.AccountInformationView),
     },
     {
       name: ConfigRoute.notificationList,
-      binding: () => import("../bindings/notification/notificationListViewBinding").then((m) => new m.NotificationListViewBinding()),
+      binding: () =>
+        import("../bindings/notification/notificationListViewBinding").then(
+          (m) => new m.NotificationListViewBinding(),
+        ),
       view: () => import("../views/ui/notification/notificationListView").then((m) => m.NotificationListView),
     },
     {
