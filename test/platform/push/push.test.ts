@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppSettings } from "../../../src/configurations/appSettings";
+import { DevelopmentPushClient } from "../../../src/platform/push/developmentPushClient";
+import { InertPushClient } from "../../../src/platform/push/inertPushClient";
+import { OneSignalPushClient } from "../../../src/platform/push/oneSignalPushClient";
+import { pushClient } from "../../../src/platform/push/push";
+
+const native = vi.hoisted(() => ({ value: false }));
+vi.mock("../../../src/platform/registry", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../../src/platform/registry")>()),
+  isNativePlatform: () => native.value,
+}));
+
+afterEach(() => {
+  pushClient.reset();
+  vi.restoreAllMocks();
+});
+
+describe("the push client chosen", () => {
+  it.each([
+    ["an app id in the native shell", "app-guid", true, "http://127.0.0.1:8080", OneSignalPushClient],
+    ["an app id in a browser (no web SDK installed)", "app-guid", false, "https://partner.example.test", InertPushClient],
+    ["no app id, a loopback demo server", null, false, "http://127.0.0.1:8080", DevelopmentPushClient],
+    ["no app id, an https server", null, true, "https://partner.example.test", DevelopmentPushClient],
+    ["no app id, plain http to another machine", null, false, "http://192.168.1.5:8080", InertPushClient],
+  ])("%s", (_name, appId, isNative, serverBaseUrl, type) => {
+    native.value = isNative;
+    vi.spyOn(AppSettings, "pushAppId", "get").mockReturnValue(appId);
+    vi.spyOn(AppSettings, "serverBaseUrl", "get").mockReturnValue(serverBaseUrl);
+    expect(pushClient.get()).toBeInstanceOf(type);
+  });
+});
