@@ -1,0 +1,73 @@
+type Listener = () => void;
+
+/** What a form validates: the fields present at the moment, and the rule of each. */
+export interface FormFields {
+  presentFieldIds(): readonly string[];
+  checkField(id: string): string | null;
+}
+
+/**
+ * The validation state of one form: the message shown under each field, and a reset signal that
+ * makes the fields start again from the record.
+ */
+export class FormKey {
+  fields: FormFields | null = null;
+  private readonly errors = new Map<string, string>();
+  private readonly listeners = new Set<Listener>();
+  private version = 0;
+  private resets = 0;
+
+  /** Checks every present field; true when all pass. */
+  validate(): boolean {
+    this.errors.clear();
+    for (const id of this.fields?.presentFieldIds() ?? []) this.store(id);
+    this.emit();
+    return this.errors.size === 0;
+  }
+
+  /** Checks one field (on a user change); true when it passes. */
+  validateField(id: string): boolean {
+    this.errors.delete(id);
+    const ok = this.store(id);
+    this.emit();
+    return ok;
+  }
+
+  /** Clears one field's message. */
+  clearField(id: string): void {
+    if (this.errors.delete(id)) this.emit();
+  }
+
+  errorOf(id: string): string | null {
+    return this.errors.get(id) ?? null;
+  }
+
+  /** Clears every message; the fields take their texts from the record again. */
+  reset(): void {
+    this.errors.clear();
+    this.resets++;
+    this.emit();
+  }
+
+  get resetCount(): number {
+    return this.resets;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): number => this.version;
+
+  private store(id: string): boolean {
+    const message = this.fields?.checkField(id) ?? null;
+    if (message !== null) this.errors.set(id, message);
+    return message === null;
+  }
+
+  private emit(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,254 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { ProjectRegistrationListViewController } from "../../../../src/controllers/project/registration/projectRegistrationListViewController";
+import { ProjectRegistrationDTO } from "../../../../src/dtos/projectRegistrationDTO";
+import { CustomerException } from "../../../../src/exceptions/customerException";
+import { Nav } from "../../../../src/toolkit/router";
+import { envelope, fakeProjectRegistration, later, page, registrationRows } from "../../../fixtures/projectRegistrationFixtures";
+import { registerProjectRegistrationFakes, settle, type ProjectRegistrationFakes } from "../../../fixtures/projectRegistrationControllerFakes";
+
+const listPath = "/QLXPartner/api/production/v2/api/Project/Registration";
+let fakes: ProjectRegistrationFakes;
+let controller: ProjectRegistrationListViewController;
+
+const guids = (): (string | null)[] => controller.rows.map((row) => row.guid);
+const pagesAsked = (): string[] => fakes.api.paths.map((path) => path.slice(listPath.length));
+
+beforeEach(async () => {
+  fakes = await registerProjectRegistrationFakes();
+  controller = new ProjectRegistrationListViewController();
+  controller.onInit();
+});
+
+describe("paging", () => {
+  it("after a full first page asks for the next one near the end; an empty page ends it, the rows stay", async () => {
+    fakes.api.answer(envelope(page(registrationRows(20))), envelope(page([])));
+    await controller.createLayout();
+    expect(controller.status.kind).toBe("success");
+    expect(controller.value).toBe(controller.rows);
+    expect([controller.pageIndex, controller.loadMoreDistance]).toEqual([2, 400]);
+
+    controller._scrollListener(500);
+    controller._scrollListener(399);
+    await settle();
+    controller._scrollListener(0);
+    await settle();
+    expect(pagesAsked()).toEqual(["/1/20", "/2/20"]);
+    expect(controller.rows).toHaveLength(20);
+    expect(controller.status.kind).toBe("success");
+    expect(controller.loadMoreDistance).toBe(-1);
+  });
+
+  it("after a short first page asks for nothing more until a reload starts again from page 1", async () => {
+    fakes.api.answer(envelope(page(registrationRows(19))), envelope(page(registrationRows(3, "fresh"))));
+    await controller.createLayout();
+    controller._scrollListener(0);
+    await settle();
+    expect(pagesAsked()).toEqual(["/1/20"]);
+
+    await controller.refreshLayout();
+    expect(pagesAsked()).toEqual(["/1/20", "/1/20"]);
+    expect(guids()).toEqual(["fresh-1", "fresh-2", "fresh-3"]);
+  });
+
+  it.each([
+    ["no data", envelope(null)],
+    ["an empty page", envelope(page([]))],
+    ["a page without a list", envelope({ quantity: 0 })],
+  ])("shows the empty body for a first answer with %s", async (_, answer) => {
+    fakes.api.answer(answer);
+    await controller.createLayout();
+    expect(controller.status.kind).toBe("empty");
+    expect(controller.value).toBeNull();
+  });
+
+  it("keeps the rows when a further page has no data, and asks for nothing more", async () => {
+    fakes.api.answer(envelope(page(registrationRows(20))), envelope(null));
+    await controller.createLayout();
+    controller._scrollListener(0);
+    await settle();
+    controller._scrollListener(0);
+    await settle();
+    expect(pagesAsked()).toEqual(["/1/20", "/2/20"]);
+    expect(controller.rows).toHaveLength(20);
+    expect(controller.status.kind).toBe("success");
+  });
+
+  it("reports a failed further page, keeps rows and page index, and stops until a reload", async () => {
+    fakes.api.answer(envelope(page(registrationRows(20))), new CustomerException("Server busy"));
+    await controller.createLayout();
+    controller._scrollListener(0);
+    await settle();
+    controller._scrollListener(0);
+    await settle();
+    expect(fakes.dialog.dialogs).toEqual(["dialog:Error:Server busy"]);
+    expect(pagesAsked()).toEqual(["/1/20", "/2/20"]);
+    expect([controller.rows.length, controller.pageIndex, controller.status.kind]).toEqual([20, 2, "success"]);
+    expect(controller.isHasLoadMore).toBe(false);
+  });
+
+  it("shows the error body after a failed first page", async () => {
+    fakes.api.answer(new CustomerException("Account is deactive"));
+    await controller.createLayout();
+    expect(controller.status).toEqual({ kind: "error", message: "Account is deactive" });
+  });
+
+  it("drops a further page that arrives after a reload started, without moving the page index", async () => {
+    const late = later<ReturnType<typeof envelope>>();
+    fakes.api.answer(
+      envelope(page(registrationRows(20, "old"))),
+      () => late.promise,
+      envelope(page(registrationRows(20, "new"))),
+    );
+    await controller.createLayout();
+    controller._scrollListener(0);
+    await settle();
+    expect(controller.isHasLoadMore).toBe(true);
+
+    await controller.refreshLayout();
+    late.resolve(envelope(page(registrationRows(20, "late"))));
+    await settle();
+
+    expect(controller.rows).toHaveLength(20);
+    expect(guids().every((guid) => guid?.startsWith("new-"))).toBe(true);
+    expect(controller.pageIndex).toBe(2);
+    expect(controller.isHasLoadMore).toBe(false);
+  });
+
+  it("a reload during the first load starts nothing; that load fills the emptied list", async () => {
+    const first = later<ReturnType<typeof envelope>>();
+    fakes.api.answer(() => first.promise);
+    const loading = controller.createLayout();
+    await settle();
+    void controller.refreshLayout();
+    first.resolve(envelope(page(registrationRows(2))));
+    await loading;
+    expect(pagesAsked()).toEqual(["/1/20"]);
+    expect(guids()).toEqual(["reg-1", "reg-2"]);
+  });
+
+  it("asks for no page while a guarded call holds the busy flag", async () => {
+    fakes.api.answer(envelope(page(registrationRows(20))));
+    await controller.createLayout();
+    controller.isBusy = true;
+    controller._scrollListener(0);
+    await settle();
+    expect(pagesAsked()).toEqual(["/1/20"]);
+  });
+});
+
+describe("rows reported by the create and update screens", () => {
+  beforeEach(async () => {
+    fakes.api.answer(envelope(page(registrationRows(3))));
+    await controller.createLayout();
+  });
+
+  it("puts a created record first without asking the server", () => {
+    const created = fakeProjectRegistration({ guid: "created" });
+    controller.insertData(created);
+    expect(guids()).toEqual(["created", "reg-1", "reg-2", "reg-3"]);
+    expect(controller.rows[0]).toBe(created);
+    expect(pagesAsked()).toEqual(["/1/20"]);
+  });
+
+  it("replaces the row of an updated record in place; an unknown one changes nothing", () => {
+    const edited = fakeProjectRegistration({ guid: "reg-2", name: "Renamed" });
+    controller.updateData(edited);
+    controller.updateData(fakeProjectRegistration({ guid: "not-loaded" }));
+    expect(guids()).toEqual(["reg-1", "reg-2", "reg-3"]);
+    expect(controller.rows[1]).toBe(edited);
+  });
+
+  it("shows the first row again after an insert into an empty list", async () => {
+    const empty = new ProjectRegistrationListViewController();
+    empty.onInit();
+    fakes.api.answer(envelope(page([])));
+    await empty.createLayout();
+    empty.insertData(fakeProjectRegistration({ guid: "first" }));
+    expect(empty.status.kind).toBe("success");
+    expect(empty.value?.map((row) => row.guid)).toEqual(["first"]);
+  });
+});
+
+describe("delete", () => {
+  beforeEach(async () => {
+    fakes.api.answer(envelope(page(registrationRows(3))));
+    await controller.createLayout();
+    fakes.dialog.calls.length = 0;
+  });
+
+  it("after OK deletes by identifier, shows the server's message and removes that row", async () => {
+    fakes.api.deleteAnswer = envelope(null, "Deleted successfully");
+    await controller.onTapDeleteProjectRegistrationAsync(controller.rows[1]);
+    expect(fakes.api.deletes.map((address) => new URL(address).pathname)).toEqual([`${listPath}/reg-2`]);
+    expect(fakes.dialog.dialogs).toEqual([
+      "confirm:Notification:Are you sure want to remove",
+      "dialog:Notification:Deleted successfully",
+    ]);
+    expect(guids()).toEqual(["reg-1", "reg-3"]);
+    expect(controller.status.kind).toBe("success");
+  });
+
+  it.each([false, null])("with the answer %s sends nothing and keeps the row", async (answer) => {
+    fakes.dialog.confirmAnswers.push(answer);
+    await controller.onTapDeleteProjectRegistrationAsync(controller.rows[0]);
+    expect(fakes.api.deletes).toEqual([]);
+    expect(guids()).toEqual(["reg-1", "reg-2", "reg-3"]);
+  });
+
+  it("removes the same object, not another row with its identifier", async () => {
+    const twin = fakeProjectRegistration({ guid: "reg-1" });
+    controller.rows.push(twin);
+    await controller.onTapDeleteProjectRegistrationAsync(twin);
+    expect(controller.rows).toHaveLength(3);
+    expect(controller.rows).not.toContain(twin);
+  });
+
+  it("shows the empty body after the last row is deleted", async () => {
+    for (const row of [...controller.rows]) await controller.onTapDeleteProjectRegistrationAsync(row);
+    expect(controller.status.kind).toBe("empty");
+  });
+
+  it("keeps the row when the server refuses, and reports it", async () => {
+    fakes.api.deleteAnswer = new CustomerException("Registration is approved");
+    await controller.onTapDeleteProjectRegistrationAsync(controller.rows[0]);
+    expect(fakes.dialog.dialogs.at(-1)).toBe("dialog:Error:Registration is approved");
+    expect(guids()).toEqual(["reg-1", "reg-2", "reg-3"]);
+    expect(controller.isBusy).toBe(false);
+  });
+
+  it("refuses a missing record with the data-is-null message", async () => {
+    await controller.onTapDeleteProjectRegistrationAsync(null);
+    expect(fakes.dialog.dialogs).toEqual(["dialog:Error:Data is null"]);
+  });
+});
+
+describe("navigation", () => {
+  it.each([
+    ["reg-7", "/projectregistration/detail?projectRegistrationGuid=reg-7"],
+    [null, "/projectregistration/detail"],
+  ])("a tap on a row with guid %s opens %s and waits for it", async (guid, location) => {
+    const tapping = controller.onTapProjectRegistrationAsync(Object.assign(new ProjectRegistrationDTO(), { guid }));
+    await settle();
+    expect(Nav.current?.location).toBe(location);
+    expect(controller.isBusy).toBe(true);
+    Nav.back();
+    await tapping;
+    expect(controller.isBusy).toBe(false);
+  });
+
+  it.each([
+    ["reg-7", "/projectregistration/update?projectRegistrationGuid=reg-7"],
+    ["", "/projectregistration/update"],
+  ])("Modify on a row with guid %j opens %s directly", async (guid, location) => {
+    controller.onTapModifyProjectRegistration(fakeProjectRegistration({ guid }));
+    await settle();
+    expect(Nav.current?.location).toBe(location);
+    expect(controller.isBusy).toBe(false);
+  });
+
+  it("the add action opens the create screen", async () => {
+    void controller.onTapCreateProjectRegistrationAsync();
+    await settle();
+    expect(Nav.current?.location).toBe("/projectregistration/create");
+  });
+});
