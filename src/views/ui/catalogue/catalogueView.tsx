@@ -1,0 +1,92 @@
+import type { MouseEvent, ReactNode } from "react";
+import icNew from "../../../../assets/images/icNew.svg";
+import { CatalogueViewController } from "../../../controllers/catalogue/catalogueViewController";
+import type { CatalogueDTO } from "../../../dtos/catalogueDTO";
+import { tr } from "../../../helpers/languageHelper";
+import { Get } from "../../../toolkit/controllerRegistry";
+import { useController } from "../../../toolkit/hooks";
+import { AppBarCustomWidget } from "../../customs/appBarCustomWidget";
+import { BorderItemCustomWidget } from "../../customs/borderItemCustomWidget";
+import { CacheImageCustomWidget } from "../../customs/cacheImageCustomWidget";
+import { LoadMoreStripCustomWidget } from "../../customs/loadMoreStripCustomWidget";
+import { RefreshActionCustomWidget } from "../../customs/refreshActionCustomWidget";
+import { ScrollContentCustomWidget } from "../../customs/scrollContentCustomWidget";
+import { StatusViewCustomWidget } from "../../customs/statusViewCustomWidget";
+import { TextCustomWidget } from "../../customs/textCustomWidget";
+import "./catalogue.css";
+
+/** A button inside the row: its tap is its own, not the row's. */
+function RowButton(props: { label: string; className: string; testId: string; onTap: () => void }): ReactNode {
+  return (
+    <button
+      type="button"
+      className={`catalogue-button ${props.className}`}
+      data-testid={props.testId}
+      onClick={(event: MouseEvent) => {
+        event.stopPropagation();
+        props.onTap();
+      }}
+    >
+      {props.label}
+    </button>
+  );
+}
+
+function CatalogueRow(props: { row: CatalogueDTO; index: number; controller: CatalogueViewController }): ReactNode {
+  const { row, index, controller } = props;
+  return (
+    <BorderItemCustomWidget onClick={() => void controller.onTapCatalogueAsync(row)} testId="catalogue-row" className="catalogue-row">
+      <div className="catalogue-cover">
+        <CacheImageCustomWidget imageUrl={row.image ?? ""} fit="cover" className="catalogue-cover-picture" alt="" />
+        {row.isNew === true ? <img src={icNew} alt="" className="catalogue-new" data-testid="catalogue-new" /> : null}
+      </div>
+      <div className="catalogue-text">
+        <TextCustomWidget text={row.title} className="catalogue-title" maxLines={2} testId="catalogue-title" />
+        <TextCustomWidget text={`${tr("str_Version")} : ${row.edition ?? ""}`} className="catalogue-edition" />
+        <div className="catalogue-buttons">
+          <RowButton
+            label={tr("str_View")}
+            className="catalogue-view"
+            testId="catalogue-view"
+            onTap={() => void controller.onTapCatalogueAsync(row)}
+          />
+          <RowButton
+            label={tr("str_CopyUrl")}
+            className="catalogue-copy"
+            testId="catalogue-copy"
+            onTap={() => void controller.onCopyUrl(index)}
+          />
+        </div>
+      </div>
+    </BorderItemCustomWidget>
+  );
+}
+
+export function CatalogueView(): ReactNode {
+  const c = useController(Get.find(CatalogueViewController));
+  return (
+    <>
+      <AppBarCustomWidget
+        title={tr("str_Catalogue")}
+        showBack
+        actions={<RefreshActionCustomWidget onRefresh={() => c.refreshLayout()} />}
+      />
+      <ScrollContentCustomWidget
+        testId="catalogue-list"
+        onRefresh={async () => void c.refreshLayout()}
+        onRemainingScroll={(remaining) => void c._scrollListener(remaining)}
+      >
+        <StatusViewCustomWidget status={c.status}>
+          {() => (
+            <div className="catalogue-rows" data-testid="catalogue-screen">
+              {(c.value ?? []).map((row, index) => (
+                <CatalogueRow key={`${row.guid ?? ""}-${index}`} row={row} index={index} controller={c} />
+              ))}
+            </div>
+          )}
+        </StatusViewCustomWidget>
+      </ScrollContentCustomWidget>
+      <LoadMoreStripCustomWidget visible={c.isHasLoadMore} />
+    </>
+  );
+}

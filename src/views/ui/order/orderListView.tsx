@@ -1,0 +1,178 @@
+import { useEffect, useRef, type ReactNode } from "react";
+import { defineCustomElement as defineIonSelect } from "@ionic/core/components/ion-select.js";
+import { defineCustomElement as defineIonSelectOption } from "@ionic/core/components/ion-select-option.js";
+import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-icon.js";
+import { arrowForward, filter } from "ionicons/icons";
+import { OrderListViewController } from "../../../controllers/order/orderListViewController";
+import type { OrderListDTO } from "../../../dtos/orderListDTO";
+import { tr } from "../../../helpers/languageHelper";
+import { Get } from "../../../toolkit/controllerRegistry";
+import { Region, useController } from "../../../toolkit/hooks";
+import { AppBarCustomWidget } from "../../customs/appBarCustomWidget";
+import { BorderItemCustomWidget } from "../../customs/borderItemCustomWidget";
+import { GestureDetectorCustomWidget } from "../../customs/gestureDetectorCustomWidget";
+import { RefreshActionCustomWidget } from "../../customs/refreshActionCustomWidget";
+import { ScrollContentCustomWidget } from "../../customs/scrollContentCustomWidget";
+import { StatusViewCustomWidget } from "../../customs/statusViewCustomWidget";
+import { TextCustomWidget } from "../../customs/textCustomWidget";
+import { ionicDatePicker } from "./orderDatePicker";
+import { amountText, dateText } from "./orderFormats";
+import "./order.css";
+
+defineIonSelect();
+defineIonSelectOption();
+defineIonIcon();
+
+function DateRow(props: { controller: OrderListViewController }): ReactNode {
+  const c = props.controller;
+  return (
+    <div className="order-date-row">
+      <GestureDetectorCustomWidget
+        className="order-date-box"
+        label={dateText(c.fromDate)}
+        testId="order-from-date"
+        onTap={() => void c.onSelectDateAsync(ionicDatePicker, true)}
+      >
+        {dateText(c.fromDate)}
+      </GestureDetectorCustomWidget>
+      <ion-icon icon={arrowForward} aria-hidden="true" class="order-date-arrow" />
+      <GestureDetectorCustomWidget
+        className="order-date-box"
+        label={dateText(c.toDate)}
+        testId="order-to-date"
+        onTap={() => void c.onSelectDateAsync(ionicDatePicker, false)}
+      >
+        {dateText(c.toDate)}
+      </GestureDetectorCustomWidget>
+      <GestureDetectorCustomWidget
+        className="order-filter-button"
+        label={tr("str_Filter")}
+        testId="order-filter"
+        onTap={() => void c.refreshLayout()}
+      >
+        <ion-icon icon={filter} aria-hidden="true" />
+        <span>{tr("str_Filter")}</span>
+      </GestureDetectorCustomWidget>
+    </div>
+  );
+}
+
+/**
+ * The state drop-down. Ionic reports no change when the chosen entry is already the selected one, so
+ * the tapped option is watched as well: choosing it again reloads too.
+ */
+function StateRow(props: { controller: OrderListViewController }): ReactNode {
+  const c = props.controller;
+  const tapped = useRef<string | null>(null);
+  const changed = useRef(false);
+  const watch = useRef<((event: Event) => void) | null>(null);
+
+  const stopWatching = (): void => {
+    if (watch.current) document.removeEventListener("click", watch.current, true);
+    watch.current = null;
+  };
+  useEffect(() => stopWatching, []);
+
+  const startWatching = (): void => {
+    stopWatching();
+    tapped.current = null;
+    changed.current = false;
+    watch.current = (event: Event) => {
+      const option = event
+        .composedPath()
+        .find((node): node is HTMLElement & { value?: unknown } => node instanceof HTMLElement && node.tagName === "ION-RADIO");
+      if (option) tapped.current = String(option.value);
+    };
+    document.addEventListener("click", watch.current, true);
+  };
+
+  const choose = (value: unknown): void => {
+    const item = c.statusList.find((entry) => entry.value === value);
+    if (item) void c.onSelectStatus(item);
+  };
+
+  return (
+    <div className="order-state-row">
+      <TextCustomWidget text={`${tr("str_Status")} :`} className="order-state-label" />
+      <ion-select
+        className="order-state-select"
+        interface="popover"
+        aria-label={tr("str_Status")}
+        value={c.statusType.value ?? undefined}
+        data-testid="order-state"
+        onClick={startWatching}
+        onionChange={(event) => {
+          changed.current = true;
+          choose(event.detail.value);
+        }}
+        onionDismiss={() => {
+          stopWatching();
+          if (!changed.current && tapped.current !== null && tapped.current === c.statusType.value) choose(tapped.current);
+        }}
+      >
+        {c.statusList.map((item) => (
+          <ion-select-option key={item.value} value={item.value ?? ""}>
+            {item.label}
+          </ion-select-option>
+        ))}
+      </ion-select>
+    </div>
+  );
+}
+
+function OrderRow(props: { order: OrderListDTO; onTap: () => void }): ReactNode {
+  const { order } = props;
+  return (
+    <BorderItemCustomWidget onClick={props.onTap} testId="order-row">
+      <div className="order-line">
+        <TextCustomWidget text={order.orderNumber} className="order-number" testId="order-row-number" />
+        <TextCustomWidget text={order.orderStateMessage} className="order-secondary" textAlign="right" />
+      </div>
+      <TextCustomWidget text={dateText(order.orderDate)} className="order-secondary" />
+      <div className="order-line">
+        <TextCustomWidget text={tr("str_TotalValue")} className="order-bold" />
+        <TextCustomWidget text={amountText(order.orderTotalValue)} textAlign="right" testId="order-row-total" />
+      </div>
+      <TextCustomWidget text={tr("str_Note")} className="order-bold" />
+      <TextCustomWidget text={order.customerReference} />
+    </BorderItemCustomWidget>
+  );
+}
+
+export function OrderListView(): ReactNode {
+  const c = useController(Get.find(OrderListViewController));
+  return (
+    <>
+      <AppBarCustomWidget
+        title={tr("str_OrderList")}
+        showBack
+        actions={<RefreshActionCustomWidget onRefresh={() => c.refreshLayout()} />}
+      />
+      <div className="order-filters" data-testid="order-list-screen">
+        <Region controller={c} id={c.keyDate}>
+          {() => <DateRow controller={c} />}
+        </Region>
+        <Region controller={c} id={c.keyStatus}>
+          {() => <StateRow controller={c} />}
+        </Region>
+      </div>
+      <ScrollContentCustomWidget
+        testId="order-list"
+        onRefresh={async () => {
+          // The header closes at once; the loading overlay shows while the list reloads.
+          void c.refreshLayout();
+        }}
+      >
+        <StatusViewCustomWidget status={c.status}>
+          {() => (
+            <div className="order-rows">
+              {(c.value ?? []).map((order, index) => (
+                <OrderRow key={`${order.orderNumber}-${index}`} order={order} onTap={() => void c.onTapOrderAsync(order)} />
+              ))}
+            </div>
+          )}
+        </StatusViewCustomWidget>
+      </ScrollContentCustomWidget>
+    </>
+  );
+}
