@@ -19,6 +19,8 @@ defineIonIcon();
 export interface AppBarCustomWidgetProps {
   /** Already translated; shown upper-case. */
   title: string;
+  /** Defaults to true; false shows a title from data (a page's own name) as it is. */
+  upperCase?: boolean;
   showBack?: boolean;
   /** Defaults to going back one route. */
   onBack?: () => void;
@@ -53,7 +55,7 @@ export function AppBarCustomWidget(props: AppBarCustomWidgetProps): ReactNode {
           </ion-buttons>
         ) : null}
         <ion-title className="kit-app-bar-title" data-testid="app-bar-title">
-          {props.title.toUpperCase()}
+          {props.upperCase === false ? props.title : props.title.toUpperCase()}
         </ion-title>
         {props.actions ? (
           <ion-buttons slot="end" className="kit-app-bar-actions">

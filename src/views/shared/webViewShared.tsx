@@ -1,0 +1,165 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-icon.js";
+import { openOutline } from "ionicons/icons";
+import { Nav } from "../../toolkit/router";
+import { AppBarCustomWidget } from "../customs/appBarCustomWidget";
+import { GestureDetectorCustomWidget } from "../customs/gestureDetectorCustomWidget";
+import { kitLabel } from "../customs/kitLabels";
+import { ProgressRingCustomWidget } from "../customs/progressRingCustomWidget";
+import { FrameHistory, type FramePosition, type NavigationLike } from "./frameHistory";
+import { NavigationControls } from "./navigationControls";
+import { FrameWebViewController, type FrameContent } from "./webViewController";
+import { WebViewSharedState, type WebViewSharedProps } from "./webViewSharedState";
+import "./shared.css";
+
+export { WebViewSharedState, type WebViewSharedProps } from "./webViewSharedState";
+export { NavigationControls } from "./navigationControls";
+
+defineIonIcon();
+
+/** The frame's own history position, readable only for a frame of the app's origin. */
+function framePosition(frame: HTMLIFrameElement): FramePosition | null {
+  try {
+    const navigation = (frame.contentWindow as (Window & { navigation?: NavigationLike }) | null)?.navigation;
+    const current = navigation?.currentEntry;
+    if (!navigation || !current) return null;
+    return { index: current.index, count: navigation.entries().length };
+  } catch {
+    return null;
+  }
+}
+
+function topNavigation(): NavigationLike | null {
+  const navigation = (window as Window & { navigation?: NavigationLike }).navigation;
+  return navigation && typeof navigation.traverseTo === "function" ? navigation : null;
+}
+
+function Frame(props: {
+  content: FrameContent;
+  title: string;
+  onFrame: (frame: HTMLIFrameElement | null) => void;
+  onLoad: (frame: HTMLIFrameElement) => void;
+}): ReactNode {
+  const ref = useRef<HTMLIFrameElement | null>(null);
+  const { onFrame, onLoad } = props;
+  useEffect(() => {
+    const frame = ref.current;
+    if (!frame) return;
+    onFrame(frame);
+    const listener = (): void => onLoad(frame);
+    frame.addEventListener("load", listener);
+    return () => frame.removeEventListener("load", listener);
+  }, [onFrame, onLoad]);
+
+  const common = { ref, title: props.title, className: "web-view-frame", "data-testid": "web-view-frame" } as const;
+  switch (props.content.kind) {
+    case "address":
+      return <iframe {...common} src={props.content.url} data-kind="address" />;
+    case "html":
+      // Server HTML runs its scripts in an opaque origin: no access to the app's storage or requests.
+      return <iframe {...common} srcDoc={props.content.html} sandbox="allow-scripts" data-kind="html" />;
+    case "empty":
+      return <iframe {...common} src="about:blank" data-kind="empty" />;
+  }
+}
+
+/** The in-app web page: app bar, the framed content with a ring until it loaded, back/forward strip. */
+export function WebViewShared(props: WebViewSharedProps): ReactNode {
+  const [state] = useState(() => new WebViewSharedState(props));
+  useSyncExternalStore(state.subscribe, state.snapshot);
+  const [history] = useState(() => new FrameHistory(window.history, topNavigation()));
+
+  const [handlers] = useState(() => ({
+    onFrame: (frame: HTMLIFrameElement | null) => {
+      if (!frame || state.webViewController) return;
+      state.onWebViewCreated(new FrameWebViewController(history, (content) => state.replaceFrame(content)));
+    },
+    onLoad: (frame: HTMLIFrameElement) => {
+      history.onLoad(framePosition(frame));
+      state.onPageFinished();
+    },
+  }));
+
+  useEffect(() => {
+    state.createFirstLayout();
+  }, [state]);
+
+  // `props` is a new object on every rebuild by the parent.
+  useEffect(() => {
+    state.didUpdateWidget(props);
+  }, [state, props]);
+
+  // Before the route stack's back step runs: step past the entries the frame added.
+  useLayoutEffect(() => () => history.release(), [history]);
+
+  const widget = state.widget;
+  const actions = widget.isShowOpenBrowser ? (
+    <GestureDetectorCustomWidget
+      label={kitLabel("str_OpenInBrowser")}
+      testId="web-view-open-browser"
+      className="kit-app-bar-action web-view-open-browser"
+      onTap={() => void state.openBrowserAsync()}
+    >
+      <ion-icon icon={openOutline} aria-hidden="true" class="kit-app-bar-icon" />
+    </GestureDetectorCustomWidget>
+  ) : undefined;
+
+  return (
+    <div className="web-view-page" data-testid={widget.testId ?? "web-view"}>
+      <AppBarCustomWidget
+        title={widget.title}
+        upperCase={false}
+        showBack={widget.showBack ?? true}
+        actions={actions}
+      />
+      <div className="web-view-body">
+        <Frame
+          key={state.frameGeneration}
+          content={state.content}
+          title={widget.title}
+          onFrame={handlers.onFrame}
+          onLoad={handlers.onLoad}
+        />
+        {state.isLoading ? (
+          <div className="web-view-progress">
+            <ProgressRingCustomWidget value={null} size={40} strokeWidth={4} testId="web-view-progress" />
+          </div>
+        ) : null}
+      </div>
+      {widget.isShowNavigation ? (
+        <NavigationControls
+          controller={state.controllerCompleter.future}
+          navigate={(controller, isGoBack) => state.navigate(controller, isGoBack)}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+export interface OpenWebViewOptions {
+  title: string;
+  /** An http(s) address; other schemes show an empty page. */
+  url?: string | null;
+  /** HTML text shown in a sandboxed frame instead of an address. */
+  html?: string | null;
+  /** The back/forward strip; defaults to true. */
+  showNavigationBar?: boolean;
+  /** The open-in-browser icon; defaults to true for addresses, never for HTML text. */
+  showOpenBrowser?: boolean;
+}
+
+/** Pushes the web page as a new page; settles when it has been closed. */
+export async function openWebViewAsync(options: OpenWebViewOptions): Promise<void> {
+  const isHtmlContent = options.html !== undefined && options.html !== null;
+  const page = {
+    url: isHtmlContent ? options.html : options.url,
+    title: options.title,
+    isShowNavigation: options.showNavigationBar ?? true,
+    isHtmlContent,
+    isShowOpenBrowser: !isHtmlContent && (options.showOpenBrowser ?? true),
+  };
+  function WebViewPage(): ReactNode {
+    return <WebViewShared {...page} />;
+  }
+  await Nav.to("webView", WebViewPage);
+}
