@@ -6,7 +6,9 @@ import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startApp } from "./support/app";
 import { launchChromium, newPhoneContext } from "./support/browser";
+import { homeScreen } from "./screens/home";
 
 // The sources run as they are, from Vite's dev server, on a page of its origin that does not start the
 // app (the app's own start-up would use the same store meanwhile).
@@ -62,7 +64,7 @@ afterAll(async () => {
 });
 
 /** Everything the page keeps where a script (or anyone with the profile) can read it, as text. */
-async function rawStorage(): Promise<string> {
+async function rawStorage(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const latin1 = (bytes: Uint8Array) => Array.from(bytes, (byte) => String.fromCharCode(byte)).join("");
     const plain = (value: unknown): unknown => {
@@ -147,7 +149,7 @@ describe("the browser's secure store", () => {
       expiry: Date.UTC(2030, 0, 1),
     });
 
-    const raw = await rawStorage();
+    const raw = await rawStorage(page);
     expect(raw).toContain("SecureStorageConfig_tokenKey");
     for (const secret of Object.values(secrets)) {
       expect(raw).not.toContain(secret);
@@ -221,6 +223,31 @@ describe("the browser's secure store", () => {
       afterCache: { pictures: false, cookies: "", token: secrets.token },
       token: null,
     });
-    expect(await rawStorage()).not.toContain("SecureStorageConfig_tokenKey");
+    expect(await rawStorage(page)).not.toContain("SecureStorageConfig_tokenKey");
+  });
+});
+
+describe("the app signed in", () => {
+  it("keeps the server's tokens out of the page's storage", async () => {
+    const app = await startApp();
+    try {
+      const signIn = app.page.waitForResponse((response) =>
+        response.url().endsWith("/QLXPartner/authenapi/production/v2/api/Account"),
+      );
+      await app.signIn();
+      const { data } = (await (await signIn).json()) as {
+        data: { tokenKey: string; refreshTokenKey: string; accountGuid: string };
+      };
+      await app.page.locator(homeScreen.tiles).first().waitFor();
+
+      const raw = await rawStorage(app.page);
+      expect(raw).toContain("SecureStorageConfig_tokenKey");
+      for (const secret of [data.tokenKey, data.refreshTokenKey, data.accountGuid]) {
+        expect(secret.length).toBeGreaterThan(8);
+        expect(raw).not.toContain(secret);
+      }
+    } finally {
+      await app.close();
+    }
   });
 });
