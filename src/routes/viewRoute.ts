@@ -10,12 +10,35 @@ export class ViewRoute {
       view: () => import("../views/ui/login/loginView").then((m) => m.LoginView),
     },
     {
+      name: ConfigRoute.home,
+      binding: () => import("../bindings/home/homeViewBinding").then((m) => new m.HomeViewBinding()),
+      view: () => import("../views/ui/home/homeView").then((m) => m.HomeView),
+    },
+    {
       name: ConfigRoute.account,
       binding: () =>
         import("../bindings/account/accountInformationViewBinding").then(
           (m) => new m.AccountInformationViewBinding(),
         ),
       view: () => import("../views/ui/account/accountInformationView").then((m) => m.AccountInformationView),
+    },
+    {
+      name: ConfigRoute.catalogue,
+      binding: () => import("../bindings/catalogue/catalogueViewBinding").then((m) => new m.CatalogueViewBinding()),
+      view: () => import("../views/ui/catalogue/catalogueView").then((m) => m.CatalogueView),
+    },
+    {
+      name: ConfigRoute.warranty,
+      binding: () => import("../bindings/warranty/warrantyViewBinding").then((m) => new m.WarrantyViewBinding()),
+      view: () => import("../views/ui/warranty/warrantyView").then((m) => m.WarrantyView),
+    },
+    {
+      name: ConfigRoute.product,
+      binding: () =>
+        import("../bindings/product/productInformationViewBinding").then(
+          (m) => new m.ProductInformationViewBinding(),
+        ),
+      view: () => import("../views/ui/product/productInformationView").then((m) => m.ProductInformationView),
     },
     {
       name: ConfigRoute.notificationList,
@@ -25,11 +48,28 @@ export class ViewRoute {
         ),
       view: () => import("../views/ui/notification/notificationListView").then((m) => m.NotificationListView),
     },
+    // notification detail route goes here
+    {
+      name: ConfigRoute.orderList,
+      binding: () => import("../bindings/order/orderListViewBinding").then((m) => new m.OrderListViewBinding()),
+      view: () => import("../views/ui/order/orderListView").then((m) => m.OrderListView),
+    },
+    {
+      name: ConfigRoute.orderDetailRoute,
+      binding: () => import("../bindings/order/orderDetailViewBinding").then((m) => new m.OrderDetailViewBinding()),
+      view: () => import("../views/ui/order/orderDetailView").then((m) => m.OrderDetailView),
+    },
+    {
+      name: ConfigRoute.orderShipmentDetailRoute,
+      binding: () =>
+        import("../bindings/order/orderShipmentDetailBinding").then((m) => new m.OrderShipmentDetailViewBinding()),
+      view: () => import("../views/ui/order/orderShipmentDetailView").then((m) => m.OrderShipmentDetailView),
+    },
+    // project registration routes go here (list, create, update, detail)
     {
       name: ConfigRoute.setting,
       binding: () => import("../bindings/setting/settingViewBinding").then((m) => new m.SettingViewBinding()),
       view: () => import("../views/ui/setting/settingView").then((m) => m.SettingView),
     },
-    // further routes: one entry per route, in the table's order
   ];
 }
