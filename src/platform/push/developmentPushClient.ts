@@ -62,6 +62,8 @@ export interface DevelopmentPushOptions {
   eventsUrl: () => string;
   /** The bearer token of the current sign-in, or null. */
   readToken: () => Promise<string | null>;
+  /** The "content-language" the server writes the pushed texts in. */
+  language?: () => string;
   fetch?: typeof fetch;
   notifications?: SystemNotifications;
   tagStore?: TagStore;
@@ -73,7 +75,7 @@ export interface DevelopmentPushOptions {
 /**
  * The push client of the demo server: one server-sent events stream per sign-in, opened with the
  * bearer token (which EventSource cannot send), reopened with backoff when it drops and at once when
- * the token changes. A server without the stream (404) or refusing the token (401, 403) leaves it
+ * the token or the language changes. A server without the stream (404) or refusing the token (401, 403) leaves it
  * idle until the token changes.
  */
 export class DevelopmentPushClient implements PushClient {
@@ -89,7 +91,8 @@ export class DevelopmentPushClient implements PushClient {
   private running = false;
   private loop: Promise<void> | null = null;
   private watcher: ReturnType<typeof setInterval> | null = null;
-  private streamToken: string | null = null;
+  /** Token and language the open stream was asked with. */
+  private streamKey: string | null = null;
   private stream: AbortController | null = null;
   private wake: (() => void) | null = null;
   private connections = 0;
@@ -182,10 +185,14 @@ export class DevelopmentPushClient implements PushClient {
     }
   }
 
+  private keyOf(token: string | null): string | null {
+    return token === null ? null : `${token} ${this.options.language?.() ?? ""}`;
+  }
+
   private async checkTokenAsync(): Promise<void> {
     if (!this.running) return;
-    const token = await this.readTokenAsync();
-    if (token === this.streamToken) return;
+    const key = this.keyOf(await this.readTokenAsync());
+    if (key === this.streamKey) return;
     this.stream?.abort();
     this.wake?.();
   }
@@ -206,7 +213,7 @@ export class DevelopmentPushClient implements PushClient {
     let delay = this.retryMs.initial;
     while (this.running) {
       const token = await this.readTokenAsync();
-      this.streamToken = token;
+      this.streamKey = this.keyOf(token);
       if (!token) {
         await this.sleep(Infinity);
         continue;
@@ -215,8 +222,13 @@ export class DevelopmentPushClient implements PushClient {
       this.stream = stream;
       let idle = false;
       try {
+        const language = this.options.language?.();
         const response = await this.fetchImpl(this.options.eventsUrl(), {
-          headers: { authorization: `Bearer ${token}`, accept: "text/event-stream" },
+          headers: {
+            authorization: `Bearer ${token}`,
+            accept: "text/event-stream",
+            ...(language ? { "content-language": language } : {}),
+          },
           cache: "no-store",
           signal: stream.signal,
         });

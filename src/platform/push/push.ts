@@ -1,5 +1,6 @@
 import { AppSettings } from "../../configurations/appSettings";
 import { isSecureServerAddress } from "../../helpers/apiHelper";
+import { currentLocale } from "../../helpers/languageHelper";
 import { SecureStorageConfig, SecureStorageHelper } from "../../helpers/secureStorageHelper";
 import { getIt } from "../../injections/injection";
 import { isNativePlatform, platformSlot } from "../registry";
@@ -18,6 +19,7 @@ function createPushClient(): PushClient {
   return new DevelopmentPushClient({
     eventsUrl: () => eventsUrl,
     readToken: () => getIt.get(SecureStorageHelper).service.getItemAsync(SecureStorageConfig.tokenKey, "string"),
+    language: () => `${currentLocale().languageCode}-${currentLocale().countryCode}`,
   });
 }
 

@@ -10,6 +10,7 @@ import type { PushNotification, PushOpenedResult } from "../../../src/platform/p
 
 interface Connection {
   authorization: string | undefined;
+  language: string | undefined;
   response: ServerResponse;
 }
 
@@ -27,7 +28,11 @@ class EventsServer {
       response.writeHead(200, { "content-type": "text/event-stream", "cache-control": "no-store" });
       response.write(": connected\n\n");
     }
-    this.connections.push({ authorization: request.headers["authorization"], response });
+    this.connections.push({
+      authorization: request.headers["authorization"],
+      language: request.headers["content-language"],
+      response,
+    });
   });
 
   async start(): Promise<void> {
@@ -78,6 +83,7 @@ const pushRecord = {
 
 let server: EventsServer;
 let token: string | null;
+let language: string;
 let notifications: FakeNotifications;
 let client: DevelopmentPushClient;
 let received: PushNotification[];
@@ -87,6 +93,7 @@ function createClient(): DevelopmentPushClient {
   const created = new DevelopmentPushClient({
     eventsUrl: () => server.url,
     readToken: async () => token,
+    language: () => language,
     notifications,
     tagStore: memoryTagStore(),
     tokenCheckMs: 20,
@@ -104,6 +111,7 @@ beforeEach(async () => {
   server = new EventsServer();
   await server.start();
   token = "token-1";
+  language = "vi-VN";
   notifications = new FakeNotifications();
   received = [];
   opened = [];
@@ -193,7 +201,15 @@ describe("connecting", () => {
     expect(server.connections.map((c) => c.authorization)).toEqual(["Bearer token-1", "Bearer token-2"]);
   });
 
-  it("reconnects with growing pauses when the stream drops", async () => {
+  it("reconnects in the new language when the language changes", async () => {
+    await client.initializeAsync(null, settings);
+    await vi.waitFor(() => expect(client.connectionCount).toBe(1));
+    language = "en-US";
+    await vi.waitFor(() => expect(client.connectionCount).toBe(2));
+    expect(server.connections.map((c) => c.language)).toEqual(["vi-VN", "en-US"]);
+  });
+
+  it("reconnects when the stream drops", async () => {
     await client.initializeAsync(null, settings);
     await vi.waitFor(() => expect(client.connectionCount).toBe(1));
     server.last.response.end();
