@@ -1,5 +1,310 @@
-import type { ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { defineCustomElement as defineIonInput } from "@ionic/core/components/ion-input.js";
+import { defineCustomElement as defineIonCheckbox } from "@ionic/core/components/ion-checkbox.js";
+import { defineCustomElement as defineIonButton } from "@ionic/core/components/ion-button.js";
+import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-icon.js";
+import { eye, eyeOff, fingerPrint, lockClosed, person, people } from "ionicons/icons";
+import { getIt } from "../../../injections/injection";
+import { LoginViewController } from "../../../controllers/login/loginViewController";
+import type { SelectedItemDTO } from "../../../dtos/selectdItemDTO";
+import { tr } from "../../../helpers/languageHelper";
+import { ValidationHelper } from "../../../helpers/validationHelper";
+import { Get } from "../../../toolkit/controllerRegistry";
+import { Region, useController } from "../../../toolkit/hooks";
+import { StatusViewCustomWidget } from "../../customs/statusViewCustomWidget";
+import { TextCustomWidget } from "../../customs/textCustomWidget";
+import { GestureDetectorCustomWidget } from "../../customs/gestureDetectorCustomWidget";
+import { blurFocusedElement } from "../../customs/refreshActionCustomWidget";
+import logoAppName from "../../../../assets/images/logoAppName.svg";
+import icVietNamFlag from "../../../../assets/images/icVietNamFlag.svg";
+import icUKFlag from "../../../../assets/images/icUKFlag.svg";
+import "./loginView.css";
+
+defineIonInput();
+defineIonCheckbox();
+defineIonButton();
+defineIonIcon();
+
+const flagPictures: Record<string, string> = {
+  "assets/images/icVietNamFlag.svg": icVietNamFlag,
+  "assets/images/icUKFlag.svg": icUKFlag,
+};
+
+type FieldName = "customerNumber" | "userName" | "password";
+
+/** Which fields the user has touched, and whether Login asked for every field to be checked. */
+interface FormState {
+  touched: Set<FieldName>;
+  submitted: boolean;
+}
+
+function LanguageEntry(props: { item: SelectedItemDTO }): ReactNode {
+  const picture = props.item.icon ? flagPictures[props.item.icon] : undefined;
+  return (
+    <span className="login-language-entry">
+      {picture ? <img src={picture} alt="" className="login-language-flag" /> : null}
+      <span className="login-language-label">{props.item.label}</span>
+    </span>
+  );
+}
+
+function LanguageChooser(props: { controller: LoginViewController }): ReactNode {
+  const c = props.controller;
+  const [open, setOpen] = useState(false);
+  const root = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (!open) return;
+    const close = (event: PointerEvent): void => {
+      if (!root.current?.contains(event.target as Node)) setOpen(false);
+    };
+    document.addEventListener("pointerdown", close);
+    return () => document.removeEventListener("pointerdown", close);
+  }, [open]);
+  const selected = c.selectedLanguage;
+  return (
+    <div className="login-language" ref={root}>
+      <button
+        type="button"
+        className="login-language-button"
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        aria-label={selected?.label ?? ""}
+        data-testid="login-language"
+        onClick={() => setOpen(!open)}
+      >
+        {selected ? <LanguageEntry item={selected} /> : null}
+      </button>
+      {open ? (
+        <ul className="login-language-menu" role="listbox">
+          {c.languageList.map((item) => (
+            <li
+              key={item.value}
+              role="option"
+              aria-selected={item === selected}
+              tabIndex={0}
+              data-testid={`login-language-${item.value}`}
+              onClick={() => {
+                setOpen(false);
+                if (item === c.selectedLanguage) return;
+                c.selectedLanguage = item;
+                void c.onChangeLanguageAsync();
+              }}
+              onKeyDown={(event) => {
+                if (event.key === "Enter" || event.key === " ") (event.currentTarget as HTMLElement).click();
+              }}
+            >
+              <LanguageEntry item={item} />
+            </li>
+          ))}
+        </ul>
+      ) : null}
+    </div>
+  );
+}
+
+function TextField(props: {
+  name: FieldName;
+  label: string;
+  icon: string;
+  value: string | null;
+  error: string | null;
+  form: FormState;
+  onTouched: (name: FieldName) => void;
+  onChange: (value: string) => void;
+  type?: "text" | "password";
+  autocomplete?: string;
+  end?: ReactNode;
+  testId: string;
+}): ReactNode {
+  const shown = props.error !== null && (props.form.submitted || props.form.touched.has(props.name));
+  return (
+    <ion-input
+      className={`login-field${shown ? " ion-invalid ion-touched" : " ion-valid"}`}
+      label={props.label}
+      labelPlacement="floating"
+      fill="outline"
+      type={props.type ?? "text"}
+      value={props.value ?? ""}
+      autocomplete={(props.autocomplete ?? "off") as "off"}
+      errorText={shown ? (props.error ?? undefined) : undefined}
+      data-testid={props.testId}
+      onionInput={(event: CustomEvent<{ value?: string | null }>) => {
+        props.onChange(event.detail.value ?? "");
+        props.onTouched(props.name);
+      }}
+    >
+      <ion-icon slot="start" icon={props.icon} aria-hidden="true" class="login-field-icon" />
+      {props.end}
+    </ion-input>
+  );
+}
+
+function LoginForm(props: { controller: LoginViewController }): ReactNode {
+  const c = props.controller;
+  const record = c.loginDTO;
+  const validation = getIt.get(ValidationHelper).service;
+  const [form, setForm] = useState<FormState>({ touched: new Set(), submitted: false });
+  const onTouched = (name: FieldName): void => {
+    if (form.touched.has(name)) return;
+    setForm((state) => ({ ...state, touched: new Set(state.touched).add(name) }));
+  };
+  const errorOf = (name: FieldName): string | null => {
+    if (name === "userName" && record.logOnCoUser !== true) return null;
+    return validation.checkNullOrEmpty(record[name]);
+  };
+
+  const onLogin = (): void => {
+    blurFocusedElement();
+    setForm((state) => ({ ...state, submitted: true }));
+    const valid = (["customerNumber", "userName", "password"] as const).every((name) => errorOf(name) === null);
+    if (valid) void c.onClickLoginAsync();
+    else void c.dialogHelper.service.showDiagAsync(tr("str_Error"), tr("vl_EnterUserNameAndPassword"));
+  };
+
+  return (
+    <form
+      className="login-form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        onLogin();
+      }}
+    >
+      <TextField
+        name="customerNumber"
+        label={tr("str_CustomerNumber")}
+        icon={person}
+        value={record.customerNumber}
+        error={errorOf("customerNumber")}
+        form={form}
+        onTouched={onTouched}
+        onChange={(value) => (record.customerNumber = value)}
+        autocomplete="username"
+        testId="login-customer-number"
+      />
+      <Region controller={c} id={c.keyLogOnCoUser}>
+        {() =>
+          record.logOnCoUser === true ? (
+            <TextField
+              name="userName"
+              label={tr("str_UserName")}
+              icon={people}
+              value={record.userName}
+              error={errorOf("userName")}
+              form={form}
+              onTouched={onTouched}
+              onChange={(value) => (record.userName = value)}
+              testId="login-user-name"
+            />
+          ) : null
+        }
+      </Region>
+      <Region controller={c} id={c.keyIsHidePassword}>
+        {() => (
+          <TextField
+            name="password"
+            label={tr("str_Password")}
+            icon={lockClosed}
+            value={record.password}
+            error={errorOf("password")}
+            form={form}
+            onTouched={onTouched}
+            onChange={(value) => (record.password = value)}
+            type={c.isHidePassword ? "password" : "text"}
+            autocomplete="current-password"
+            testId="login-password"
+            end={
+              <GestureDetectorCustomWidget
+                label={tr("str_Password")}
+                onTap={() => c.onToggleHidePassword()}
+                className="login-eye"
+                testId="login-password-toggle"
+              >
+                <ion-icon icon={c.isHidePassword ? eye : eyeOff} aria-hidden="true" />
+              </GestureDetectorCustomWidget>
+            }
+          />
+        )}
+      </Region>
+      <Region controller={c} id={c.keyLogOnCoUser}>
+        {() => (
+          <ion-checkbox
+            className="login-co-user"
+            labelPlacement="end"
+            justify="start"
+            checked={record.logOnCoUser === true}
+            data-testid="login-co-user"
+            onionChange={(event: CustomEvent<{ checked: boolean }>) => c.onCheckLoginCoUser(event.detail.checked)}
+          >
+            {tr("str_LogOnCoUser")}
+          </ion-checkbox>
+        )}
+      </Region>
+      <ion-button className="login-submit" expand="block" type="submit" data-testid="login-submit">
+        {tr("str_Login")}
+      </ion-button>
+      <div className="login-links">
+        <button
+          type="button"
+          className="login-link"
+          data-testid="login-forgot-password"
+          onClick={() => void c.onForgotPasswordAsync()}
+        >
+          {`${tr("str_ForgotYourPassword")} ?`}
+        </button>
+        <button
+          type="button"
+          className="login-link login-link-end"
+          data-testid="login-register"
+          onClick={() => void c.onRegistrationAsync()}
+        >
+          {tr("str_Register")}
+        </button>
+      </div>
+      <div className="login-biometric-row">
+        <GestureDetectorCustomWidget
+          label={tr("str_LoginByTouchIdFaceId")}
+          className="login-biometric"
+          testId="login-biometric"
+          onTap={() => {
+            blurFocusedElement();
+            void c.onAuthenFaceIdAsync();
+          }}
+        >
+          <ion-icon icon={fingerPrint} aria-hidden="true" />
+        </GestureDetectorCustomWidget>
+      </div>
+    </form>
+  );
+}
 
 export function LoginView(): ReactNode {
-  return <main data-testid="login-screen">CORVANE VELOSA</main>;
+  const c = useController(Get.find(LoginViewController));
+  return (
+    <main className="login-page" data-testid="login-screen">
+      <StatusViewCustomWidget status={c.status}>
+        {() => (
+          <div className="login-bands">
+            <div className="login-band-language">
+              <LanguageChooser controller={c} />
+            </div>
+            <div className="login-band-logo">
+              <img src={logoAppName} alt={tr("str_AppName")} className="login-logo" />
+            </div>
+            <div className="login-band-form">
+              <LoginForm controller={c} />
+            </div>
+            <div className="login-band-version">
+              <TextCustomWidget
+                text={`${tr("str_Version")} : ${c.loginDTO.appVersion ?? ""}`}
+                className="login-version"
+                textAlign="center"
+                testId="login-version"
+              />
+            </div>
+          </div>
+        )}
+      </StatusViewCustomWidget>
+    </main>
+  );
 }

@@ -1,0 +1,9 @@
+import { HomeViewController } from "../../controllers/home/homeViewController";
+import { Get } from "../../toolkit/controllerRegistry";
+import type { Bindings } from "../../toolkit/router";
+
+export class HomeViewBinding implements Bindings {
+  dependencies(): void {
+    Get.lazyPut(HomeViewController, () => new HomeViewController());
+  }
+}

@@ -1,0 +1,234 @@
+import { getIt } from "../../injections/injection";
+import { ControllerBase } from "../../bases/controllerBase";
+import { ConfigApi } from "../../configurations/configApi";
+import { normalizedData } from "../../dtos/apiResponseResultDTO";
+import { HomeDTO } from "../../dtos/homeDTO";
+import { asMap } from "../../dtos/json";
+import type { MenuDTO } from "../../dtos/menuDTO";
+import { NewsDTO } from "../../dtos/newsDTO";
+import { ShowNotificationDTO } from "../../dtos/showNotificationDTO";
+import { currentLocale, tr } from "../../helpers/languageHelper";
+import { MessagingEvents, MessagingHelper } from "../../helpers/messagingHelper";
+import { SecureStorageConfig } from "../../helpers/secureStorageHelper";
+import { analytics } from "../../platform/analytics/analytics";
+import { linkOpener } from "../../platform/linkOpener/linkOpener";
+import { ConfigRoute } from "../../routes/configRoute";
+import { ViewRoute } from "../../routes/viewRoute";
+import { HomeService } from "../../services/home/homeService";
+import { Nav } from "../../toolkit/router";
+import { RxStatus } from "../../toolkit/stateController";
+
+/** Menu codes that open a screen of the app; every other code opens the tile's link. */
+export const homeMenuRoutes: Readonly<Record<number, string>> = {
+  1: ConfigRoute.product,
+  3: ConfigRoute.warranty,
+  4: ConfigRoute.catalogue,
+  7: ConfigRoute.orderList,
+  8: ConfigRoute.projectRegistrationList,
+};
+
+export const homeMenuPhoneCode = 6;
+
+export const placeholderBannerPath = `${ConfigApi.salesFileShow}b7ddfd43-4430-4170-8f9b-5ce4e07bebe8.png`;
+
+/** Shown until the home record arrives: one banner without a link, no tiles, no count. */
+export function placeholderHomeData(): HomeDTO {
+  return new HomeDTO({
+    newsList: [new NewsDTO({ imageUrl: ConfigApi.url(placeholderBannerPath), isActive: false })],
+    menuList: [],
+    notificationUnreadQuantity: null,
+  });
+}
+
+const isBlank = (text: string | null | undefined): boolean => text === null || text === undefined || text === "";
+
+/** A route of the table that is not built yet cannot be opened; its tile does nothing until then. */
+function hasRoute(location: string): boolean {
+  const name = location.split("?")[0];
+  return ViewRoute.pages.some((page) => page.name === name);
+}
+
+/** The home screen: menu tiles, news banners and the unread count on the bell. */
+export class HomeViewController extends ControllerBase<HomeDTO> {
+  // The controller whose handlers the message channel holds; a closing controller retires them only if
+  // they are its own.
+  private static liveSubscriber: HomeViewController | null = null;
+
+  readonly keyNotificationUnreadQuantity = "keyNotificationUnreadQuantity";
+  readonly keyImageSlideCurrent = "keyImageSlideCurrent";
+
+  imageSlideCurrent = 0;
+  homeData: HomeDTO = placeholderHomeData();
+
+  readonly homeService = getIt.get(HomeService);
+  readonly messagingHelper = getIt.get(MessagingHelper);
+
+  override onInit(): void {
+    super.onInit();
+    this.homeData = placeholderHomeData();
+    this._subscribe();
+  }
+
+  override onReady(): void {
+    void this._readyAsync();
+  }
+
+  private async _readyAsync(): Promise<void> {
+    try {
+      await analytics.get().logEventAsync("Home_Page");
+    } catch {
+      // Usage analytics never keep the home screen from loading.
+    }
+    void this.secureStorageHelper.service.addOrUpdateItemAsync(SecureStorageConfig.isLogin, true).catch(() => undefined);
+    super.onReady();
+  }
+
+  override onClose(): void {
+    if (HomeViewController.liveSubscriber === this) {
+      const channel = this.messagingHelper.service;
+      channel.unsubscribe(MessagingEvents.updateUnreadNotification, MessagingEvents.updateUnreadNotification);
+      channel.unsubscribe(MessagingEvents.hasNewNotification, MessagingEvents.hasNewNotification);
+      HomeViewController.liveSubscriber = null;
+    }
+    super.onClose();
+  }
+
+  override createLayout(): Promise<void> {
+    return this.doFunctionWithTryCatchAsync(() => this._getDataAsync(), { isShowLoadingWidget: true });
+  }
+
+  override refreshLayout(): Promise<void> {
+    this.imageSlideCurrent = 0;
+    this.homeData = placeholderHomeData();
+    return this.createLayout();
+  }
+
+  async _getDataAsync(): Promise<void> {
+    const envelope = await this.homeService.service.getHomeDataAsync();
+    const data = normalizedData(envelope);
+    if (data !== null) {
+      const homeData = HomeDTO.fromJson(asMap(data, "data"));
+      const english = currentLocale().languageCode === "en";
+      for (const menu of homeData.menuList ?? []) {
+        if (!menu) continue;
+        menu.name = english ? menu.nameENG : menu.nameVN;
+        menu.description = english ? menu.descriptionENG : menu.descriptionVN;
+      }
+      this.homeData = homeData;
+    }
+    this.update([this.keyNotificationUnreadQuantity]);
+    this.change(this.homeData, RxStatus.success());
+    await this._showPendingNotificationAsync();
+  }
+
+  /** A push tapped while nobody was signed in opens once, after the first load that follows. */
+  private async _showPendingNotificationAsync(): Promise<void> {
+    const storage = this.secureStorageHelper.service;
+    let notification: ShowNotificationDTO | null;
+    try {
+      const stored = await storage.getItemAsync(SecureStorageConfig.showNotification, "json");
+      notification = stored === null ? null : ShowNotificationDTO.fromJson(asMap(stored, "notification"));
+    } catch {
+      // An unreadable entry would fail every load from now on; it is dropped instead.
+      await storage.addOrUpdateItemAsync(SecureStorageConfig.showNotification, null);
+      return;
+    }
+    if (notification === null) return;
+    await storage.addOrUpdateItemAsync(SecureStorageConfig.showNotification, null);
+    this._openRoute(ConfigRoute.notificationDetail(isBlank(notification.guid) ? null : notification.guid));
+  }
+
+  onTapMenuAsync(index: number): Promise<void> {
+    return this.doFunctionWithTryCatchAsync(async () => {
+      const menus = this.homeData.menuList ?? [];
+      if (index < 0 || index >= menus.length) return;
+      const menu = menus[index];
+      if (menu) await this._openMenuAsync(menu);
+    });
+  }
+
+  private async _openMenuAsync(menu: MenuDTO): Promise<void> {
+    const route = menu.id === null ? undefined : homeMenuRoutes[menu.id];
+    if (route !== undefined) {
+      this._openRoute(route);
+      return;
+    }
+    if (menu.id === homeMenuPhoneCode) {
+      const phone = `tel:${menu.url ?? ""}`;
+      if (await linkOpener.get().canOpenAsync(phone)) void linkOpener.get().openAsync(phone).catch(() => undefined);
+      return;
+    }
+    const url = menu.url;
+    if (url === null || url === "") return;
+    if (menu.isDirectUrl === false) {
+      void linkOpener.get().openAsync(url).catch(() => undefined);
+      return;
+    }
+    await this._openWebPageAsync(menu.name ?? "", url);
+  }
+
+  onTapSlideAsync(index: number): Promise<void> {
+    return this.doFunctionWithTryCatchAsync(async () => {
+      const banners = this.homeData.newsList ?? [];
+      if (index < 0 || index >= banners.length) return;
+      const url = banners[index]?.url;
+      if (url === null || url === undefined || url === "") return;
+      await this._openWebPageAsync(tr("str_Information"), url);
+    });
+  }
+
+  onTapAccountInfoAsync(): Promise<void> {
+    return this.doFunctionWithTryCatchAsync(async () => this._openRoute(ConfigRoute.account));
+  }
+
+  onTapNotificationAsync(): Promise<void> {
+    return this.doFunctionWithTryCatchAsync(async () => {
+      if (hasRoute(ConfigRoute.notificationList)) await Nav.toNamed(ConfigRoute.notificationList);
+    });
+  }
+
+  /** Written by the screen when the carousel turns. */
+  onChangeSlide(index: number): void {
+    if (this.imageSlideCurrent === index) return;
+    this.imageSlideCurrent = index;
+    this.update([this.keyImageSlideCurrent]);
+  }
+
+  private _subscribe(): void {
+    const channel = this.messagingHelper.service;
+    const { updateUnreadNotification, hasNewNotification } = MessagingEvents;
+    // The event name is the subscriber name; handlers of an earlier controller are replaced.
+    channel.unsubscribe(updateUnreadNotification, updateUnreadNotification);
+    channel.unsubscribe(hasNewNotification, hasNewNotification);
+    channel.subscribe(updateUnreadNotification, (data) => this._onUpdateUnreadNotification(data), updateUnreadNotification);
+    channel.subscribe(hasNewNotification, () => this._onHasNewNotification(), hasNewNotification);
+    HomeViewController.liveSubscriber = this;
+  }
+
+  _onUpdateUnreadNotification(data: unknown): void {
+    if (this.isClosed) return;
+    const count = this.homeData.notificationUnreadQuantity;
+    if (count === null || count <= 0 || data === null || data === undefined || typeof data !== "boolean") return;
+    this.homeData.notificationUnreadQuantity = data ? 0 : count - 1;
+    this.update([this.keyNotificationUnreadQuantity]);
+  }
+
+  _onHasNewNotification(): void {
+    if (this.isClosed) return;
+    this.homeData.notificationUnreadQuantity = Math.max(0, this.homeData.notificationUnreadQuantity ?? 0) + 1;
+    this.update([this.keyNotificationUnreadQuantity]);
+  }
+
+  private _openRoute(location: string): void {
+    if (!hasRoute(location)) return;
+    // Not awaited: the promise settles when the opened screen closes.
+    void Nav.toNamed(location).catch(() =>
+      this.dialogHelper.service.showDiagAsync(tr("str_Error"), tr("str_AnErrorHasOccurred")),
+    );
+  }
+
+  private async _openWebPageAsync(title: string, url: string): Promise<void> {
+    const { openWebViewAsync } = await import("../../views/shared/webViewShared");
+    void openWebViewAsync({ title, url, showNavigationBar: true });
+  }
+}

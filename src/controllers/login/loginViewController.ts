@@ -1,0 +1,162 @@
+import { getIt } from "../../injections/injection";
+import { ControllerBase } from "../../bases/controllerBase";
+import { AppSettings } from "../../configurations/appSettings";
+import { LoginDTO } from "../../dtos/loginDTO";
+import { SelectedItemDTO } from "../../dtos/selectdItemDTO";
+import { changeLocale, currentLocale, tr } from "../../helpers/languageHelper";
+import { SecureStorageConfig } from "../../helpers/secureStorageHelper";
+import { biometrics, type Biometrics } from "../../platform/biometrics/biometrics";
+import { ConfigRoute } from "../../routes/configRoute";
+import { LoginService } from "../../services/login/loginService";
+import { english, vietnamese } from "../../toolkit/locale";
+import { Nav } from "../../toolkit/router";
+import { RxStatus } from "../../toolkit/stateController";
+
+/** Pages of the distributor's web site opened from the login screen, per language. */
+export const loginWebPages = {
+  forgotPassword: {
+    en: "/wsp-live/web/WFS/Corvane-QLX-Site/en_VN/-/VND/ViewForgotLoginData-ForgotPassword",
+    other: "/wsp-live/web/WFS/Corvane-QLX-Site/vi_VN/-/VND/ViewForgotLoginData-ForgotPassword",
+  },
+  registration: {
+    en: "/en/info/Service/Contact/apply-for-a-user-account-/29458/",
+    other: "/vi/info/-/29458/",
+  },
+} as const;
+
+const isBlank = (text: string | null | undefined): boolean => text === null || text === undefined || text === "";
+
+/** The sign-in screen: password sign-in as main user or co-user, biometric sign-in, language, web links. */
+export class LoginViewController extends ControllerBase<LoginDTO> {
+  readonly keyIsHidePassword = "keyIsHidePassword";
+  readonly keyLogOnCoUser = "keyLogOnCoUser";
+
+  readonly biometrics: Biometrics = biometrics.get();
+  readonly loginService = getIt.get(LoginService);
+
+  loginDTO = new LoginDTO({ logOnCoUser: false });
+  isHasFirstLogin = false;
+  isHidePassword = true;
+  readonly languageList: readonly SelectedItemDTO[] = [
+    new SelectedItemDTO("VI", "vi", "assets/images/icVietNamFlag.svg"),
+    new SelectedItemDTO("EN", "en", "assets/images/icUKFlag.svg"),
+  ];
+  selectedLanguage: SelectedItemDTO | null = null;
+
+  override onInit(): void {
+    super.onInit();
+    this.loginDTO = new LoginDTO({ logOnCoUser: false });
+  }
+
+  override createLayout(): Promise<void> {
+    return this.doFunctionWithTryCatchAsync(async () => {
+      await this._getDataAsync();
+      await this._authenFaceIdAsync();
+    });
+  }
+
+  async _getDataAsync(): Promise<void> {
+    const storage = this.secureStorageHelper.service;
+    await storage.addOrUpdateItemAsync(SecureStorageConfig.isLogin, false);
+    this.loginDTO.customerNumber = await storage.getItemAsync(SecureStorageConfig.customerNumber, "string");
+    this.loginDTO.userName = await storage.getItemAsync(SecureStorageConfig.userName, "string");
+    this.loginDTO.logOnCoUser = !isBlank(this.loginDTO.userName);
+    this.isHasFirstLogin = (await storage.getItemAsync(SecureStorageConfig.isHasFirstLogin, "boolean")) === true;
+    const code = currentLocale().languageCode === "en" ? "en" : "vi";
+    this.selectedLanguage = this.languageList.find((item) => item.value === code) ?? null;
+    this.loginDTO.appVersion = AppSettings.appVersion;
+    this.change(this.loginDTO, RxStatus.success());
+  }
+
+  async _authenFaceIdAsync(): Promise<void> {
+    if (!this.isHasFirstLogin) return;
+    const dialog = this.dialogHelper.service;
+    if (!(await this.biometrics.isAvailableAsync())) {
+      await dialog.showDiagAsync(tr("str_Error"), tr("vl_DeviceIsNotFingerAuthen"));
+      return;
+    }
+    const storage = this.secureStorageHelper.service;
+    const tokenKey = await storage.getItemAsync(SecureStorageConfig.tokenKey, "string");
+    const refreshTokenKey = await storage.getItemAsync(SecureStorageConfig.refreshTokenKey, "string");
+    const accountGuid = await storage.getItemAsync(SecureStorageConfig.accountGuid, "string");
+    const customerNumber = await storage.getItemAsync(SecureStorageConfig.customerNumber, "string");
+    const userName = await storage.getItemAsync(SecureStorageConfig.userName, "string");
+    const sameIdentity =
+      (this.loginDTO.customerNumber ?? null) === customerNumber && (this.loginDTO.userName ?? null) === userName;
+    if (!sameIdentity || isBlank(tokenKey) || isBlank(refreshTokenKey) || isBlank(accountGuid)) {
+      await dialog.showDiagAsync(tr("str_Error"), tr("vl_ChangeLoginInfo"));
+      return;
+    }
+    const passed = await this.biometrics.authenticateAsync(tr("str_LoginByTouchIdFaceId"));
+    if (!passed) {
+      await dialog.showDiagAsync(tr("str_Error"), tr("vl_AuthenticationFailed"));
+      return;
+    }
+    await this.loginService.service.authenByFaceIdAsync();
+    this._openHome();
+  }
+
+  /** The password sign-in; the screen has validated the form. */
+  onClickLoginAsync(): Promise<void> {
+    return this.doFunctionWithTryCatchAsync(async () => {
+      const record = this.loginDTO;
+      record.customerNumber = record.customerNumber?.trim() ?? null;
+      record.password = record.password?.trim() ?? null;
+      record.userName = record.logOnCoUser === true ? (record.userName?.trim() ?? null) : "";
+      await this.loginService.service.onLoginAsync(record);
+      await this.secureStorageHelper.service.addOrUpdateItemAsync(SecureStorageConfig.isHasFirstLogin, true);
+      await this.biometrics.enrolAsync({ customerNumber: record.customerNumber, userName: record.userName });
+      this._openHome();
+    });
+  }
+
+  /** The fingerprint button. */
+  onAuthenFaceIdAsync(): Promise<void> {
+    return this.doFunctionWithTryCatchAsync(() => this._authenFaceIdAsync());
+  }
+
+  onCheckLoginCoUser(value: boolean): void {
+    this.loginDTO.logOnCoUser = value;
+    this.update([this.keyLogOnCoUser]);
+  }
+
+  onToggleHidePassword(): void {
+    this.isHidePassword = !this.isHidePassword;
+    this.update([this.keyIsHidePassword]);
+  }
+
+  /** Applies `selectedLanguage`, which the screen has set. */
+  onChangeLanguageAsync(): Promise<void> {
+    return this.doFunctionWithTryCatchAsync(async () => {
+      const language = this.selectedLanguage?.value === "en" ? "en" : "vi";
+      await this.secureStorageHelper.service.addOrUpdateItemAsync(SecureStorageConfig.language, language);
+      const locale = language === "en" ? english : vietnamese;
+      await this.biometrics.cancelAsync();
+      changeLocale(locale);
+    });
+  }
+
+  onForgotPasswordAsync(): Promise<void> {
+    return this.doFunctionWithTryCatchAsync(() =>
+      this._openWebPageAsync(tr("str_ForgotYourPassword"), loginWebPages.forgotPassword),
+    );
+  }
+
+  onRegistrationAsync(): Promise<void> {
+    return this.doFunctionWithTryCatchAsync(() => this._openWebPageAsync(tr("str_Registration"), loginWebPages.registration));
+  }
+
+  private async _openWebPageAsync(title: string, page: { en: string; other: string }): Promise<void> {
+    const path = currentLocale().languageCode === "en" ? page.en : page.other;
+    // Loaded on the first tap so that the login screen's chunk carries only the form.
+    const { openWebViewAsync } = await import("../../views/shared/webViewShared");
+    void openWebViewAsync({ title, url: AppSettings.webSiteBaseUrl + path, showNavigationBar: true });
+  }
+
+  private _openHome(): void {
+    // Not awaited: the promise settles only when the home route itself closes.
+    void Nav.offNamed(ConfigRoute.home).catch(() =>
+      this.dialogHelper.service.showDiagAsync(tr("str_Error"), tr("str_AnErrorHasOccurred")),
+    );
+  }
+}
