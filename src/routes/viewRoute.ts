@@ -48,7 +48,15 @@ export class ViewRoute {
         ),
       view: () => import("../views/ui/notification/notificationListView").then((m) => m.NotificationListView),
     },
-    // notification detail route goes here
+    {
+      name: ConfigRoute.notificationDetailRoute,
+      binding: () =>
+        import("../bindings/notification/notificationDetailViewBinding").then(
+          (m) => new m.NotificationDetailViewBinding(),
+        ),
+      view: () =>
+        import("../views/ui/notification/notificationDetailView").then((m) => m.NotificationDetailView),
+    },
     {
       name: ConfigRoute.orderList,
       binding: () => import("../bindings/order/orderListViewBinding").then((m) => new m.OrderListViewBinding()),
