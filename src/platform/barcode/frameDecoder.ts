@@ -18,7 +18,9 @@ export interface BarcodeDetectorType {
 
 /** Formats asked for when the platform reads them; the first three are the ones the app needs. */
 export const requiredFormats = ["ean_13", "code_128", "qr_code"];
-const wantedFormats = [...requiredFormats, "ean_8", "upc_a", "upc_e", "code_39", "itf", "data_matrix"];
+// No UPC-A: an EAN-13 starting with 0 would come back as UPC-A without that 0, and the code is looked up
+// with all 13 digits.
+const wantedFormats = [...requiredFormats, "ean_8", "upc_e", "code_39", "itf", "data_matrix"];
 
 /** The browser's own detector, when it reads every required format (Chromium on Linux reads none). */
 export async function nativeFrameDecoderAsync(detectorType: BarcodeDetectorType | undefined): Promise<FrameDecoder | null> {
@@ -45,7 +47,6 @@ export async function zxingHintsAsync(): Promise<Map<DecodeHintType, unknown>> {
     BarcodeFormat.CODE_128,
     BarcodeFormat.QR_CODE,
     BarcodeFormat.EAN_8,
-    BarcodeFormat.UPC_A,
     BarcodeFormat.UPC_E,
     BarcodeFormat.CODE_39,
     BarcodeFormat.ITF,
