@@ -170,13 +170,11 @@ function buildApp(ctx: AppContext, hub: PushHub, scripts: ScriptBook): FastifyIn
     }
     if (isRead && sitePrefixes.some((p) => path.startsWith(p)))
       return sendHtml(reply, 404, notFoundPage(lang));
-    return reply
-      .code(404)
-      .send(
-        new ApiError(404, "notFound", {
-          detail: `no route ${request.method} ${path.slice(0, 200)}`,
-        }).toEnvelope(lang),
-      );
+    return reply.code(404).send(
+      new ApiError(404, "notFound", {
+        detail: `no route ${request.method} ${path.slice(0, 200)}`,
+      }).toEnvelope(lang),
+    );
   });
 
   return app;

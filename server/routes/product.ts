@@ -23,7 +23,8 @@ const withVat = (price: number): number => Math.round(price * (1 + vatRate));
 export function productRoutes(db: Db): ApiRoute[] {
   // The code as typed, the EAN, or the code without its dots (what a search field of digits gives).
   const find = db.prepare(
-    `SELECT * FROM products WHERE article_number = ?1 OR ean_code = ?1 OR replace(article_number, '.', '') = ?1 LIMIT 1`,
+    `SELECT * FROM products WHERE article_number = @code OR ean_code = @code OR replace(article_number, '.', '') = @code
+     ORDER BY article_number = @code DESC LIMIT 1`,
   );
   const images = db.prepare("SELECT name FROM product_images WHERE product_id = ? ORDER BY sort_index");
   const stock = db.prepare(
@@ -41,7 +42,7 @@ export function productRoutes(db: Db): ApiRoute[] {
       handle(call) {
         expectParams(call, 1);
         const { session, lang, origin } = call;
-        const p = find.get(call.params[0]) as ProductRow | undefined;
+        const p = find.get({ code: call.params[0] }) as ProductRow | undefined;
         if (!p) return ok(null, text("success", lang));
         const c = customer.get(session.customerId) as {
           discount_rate: number;

@@ -22,8 +22,9 @@ const midnight = (ms: number): number => new Date(new Date(ms).setHours(0, 0, 0,
 function orderAges(count: number, random: SeededRandom): number[] {
   const recent = [0.1, 0.9, 1.6, 3.2, 5.5, 7.4, 9.8, 12.6];
   const ages = recent.slice(0, Math.min(recent.length, Math.ceil(count / 3)));
+  const recentCount = ages.length;
   while (ages.length < count)
-    ages.push(15 + ((ages.length - recent.length) * 165) / count + random.next() * 3);
+    ages.push(15 + ((ages.length - recentCount) * 165) / (count - recentCount) + random.next() * 3);
   return ages;
 }
 
