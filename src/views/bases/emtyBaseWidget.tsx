@@ -8,7 +8,7 @@ import "../customs/customs.css";
 export function EmptyBaseWidget(): ReactNode {
   return (
     <div className="kit-base-body" data-testid="empty-body">
-      <img src={icEmpty} alt="" className="kit-empty-picture" />
+      <img src={icEmpty} alt="" className="kit-empty-picture" style={{ height: "10vh" }} />
       <TextCustomWidget text={tr("str_NoData")} />
     </div>
   );

@@ -1,5 +1,6 @@
-/** Name of the persistent picture cache in Cache Storage (the cache wipe deletes it by this name). */
-export const imageCacheName = "image-cache";
+import { imageCacheName } from "../../platform/cache/appCache";
+
+export { imageCacheName };
 
 /** The in-memory cache of fetched pictures of the process. */
 const memory = new Map<string, Blob>();

@@ -1,0 +1,293 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { frameableUrl, openableUrl } from "../../../src/platform/linkOpener/safeUrl";
+import { FakeLinkOpener, linkOpener } from "../../../src/platform/linkOpener/linkOpener";
+import { frameContent } from "../../../src/views/shared/webViewController";
+import { WebViewSharedState } from "../../../src/views/shared/webViewSharedState";
+import { FrameWebViewController } from "../../../src/views/shared/webViewController";
+import { FrameHistory, type HistoryLike, type NavigationLike } from "../../../src/views/shared/frameHistory";
+import { registerCoreFakes, type CoreFakes } from "../../fixtures/coreFakes";
+
+describe("scheme filter", () => {
+  test.each<[string | null | undefined, string, string]>([
+    // raw address, framed, opened
+    ["https://corvane.example/warranty?id=1", "https://corvane.example/warranty?id=1", "https://corvane.example/warranty?id=1"],
+    ["  http://corvane.example/a  ", "http://corvane.example/a", "http://corvane.example/a"],
+    ["HTTPS://Corvane.Example", "https://corvane.example/", "https://corvane.example/"],
+    ["tel:0281234567", "", "tel:0281234567"],
+    ["tel:+84 28 1234 567", "", "tel:+84 28 1234 567"],
+    ["tel:123;javascript:alert(1)", "", ""],
+    ["javascript:alert(document.cookie)", "", ""],
+    ["JavaScript:alert(1)", "", ""],
+    [" \tjava\nscript:alert(1)", "", ""],
+    ["data:text/html,<script>alert(1)</script>", "", ""],
+    ["file:///etc/passwd", "", ""],
+    ["intent://scan/#Intent;scheme=zxing;end", "", ""],
+    ["mailto:sales@corvane.example", "", ""],
+    ["/QLXPartner/relative/path", "", ""],
+    ["corvane.example", "", ""],
+    ["", "", ""],
+    [null, "", ""],
+    [undefined, "", ""],
+  ])("%j", (raw, framed, opened) => {
+    expect(frameableUrl(raw)).toBe(framed);
+    expect(openableUrl(raw)).toBe(opened);
+  });
+
+  test.each<[string | null, boolean | null, ReturnType<typeof frameContent>]>([
+    ["https://a.example/p", false, { kind: "address", url: "https://a.example/p" }],
+    ["https://a.example/p", null, { kind: "address", url: "https://a.example/p" }],
+    ["javascript:alert(1)", false, { kind: "empty" }],
+    [null, false, { kind: "empty" }],
+    ["<h1>Khuyến mãi</h1><script>1</script>", true, { kind: "html", html: "<h1>Khuyến mãi</h1><script>1</script>" }],
+    [null, true, { kind: "html", html: "" }],
+  ])("page content of %j (HTML %j)", (url, isHtml, expected) => {
+    expect(frameContent(url, isHtml)).toEqual(expected);
+  });
+});
+
+describe("browser link opener", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    linkOpener.reset();
+  });
+
+  test("opens http(s) and tel: in a new browsing context without an opener; refuses other schemes", async () => {
+    const open = vi.fn();
+    vi.stubGlobal("window", { open });
+    const opener = linkOpener.get();
+    expect(await opener.canOpenAsync("https://corvane.example")).toBe(true);
+    expect(await opener.canOpenAsync("tel:0901234567")).toBe(true);
+    expect(await opener.canOpenAsync("javascript:alert(1)")).toBe(false);
+    await opener.openAsync("javascript:alert(1)");
+    await opener.openAsync("https://corvane.example/a");
+    await opener.openAsync("tel:0901234567");
+    expect(open.mock.calls).toEqual([
+      ["https://corvane.example/a", "_blank", "noopener"],
+      ["tel:0901234567", "_blank", "noopener"],
+    ]);
+  });
+});
+
+describe("WebViewSharedState", () => {
+  let fakes: CoreFakes;
+  let opener: FakeLinkOpener;
+
+  beforeEach(() => {
+    fakes = registerCoreFakes();
+    opener = new FakeLinkOpener();
+    linkOpener.set(opener);
+  });
+
+  afterEach(() => linkOpener.reset());
+
+  const page = (url: string | null, isHtmlContent = false) =>
+    new WebViewSharedState({ url, title: "T", isShowNavigation: true, isHtmlContent, isShowOpenBrowser: true });
+
+  test("open in browser opens the address given to the page, inside a guarded call", async () => {
+    const state = page("https://corvane.example/start");
+    await state.openBrowserAsync();
+    expect(opener.calls).toEqual([
+      { method: "canOpen", url: "https://corvane.example/start" },
+      { method: "open", url: "https://corvane.example/start" },
+    ]);
+    expect(fakes.dialog.calls).toEqual(["loading:show", "loading:hide"]);
+  });
+
+  test.each([
+    ["HTML text", "<p>x</p>", true],
+    ["an empty address", "", false],
+    ["a javascript: address", "javascript:alert(1)", false],
+  ])("open in browser does nothing for %s", async (_name, url, isHtml) => {
+    await page(url, isHtml).openBrowserAsync();
+    expect(opener.calls).toEqual([]);
+  });
+
+  test("an address the opener cannot open is left alone", async () => {
+    opener.canOpenAnswer = false;
+    await page("https://corvane.example").openBrowserAsync();
+    expect(opener.opened).toEqual([]);
+  });
+
+  test("loading ends with the first finished page; a rebuild with new content loads it again", () => {
+    const state = page("https://a.example/1");
+    const loads: unknown[] = [];
+    state.onWebViewCreated({
+      load: (content) => loads.push(content),
+      canGoBackAsync: async () => false,
+      canGoForwardAsync: async () => false,
+      goBackAsync: async () => {},
+      goForwardAsync: async () => {},
+    });
+    expect(state.isLoading).toBe(true);
+    state.onPageFinished();
+    expect(state.isLoading).toBe(false);
+    state.didUpdateWidget({ ...state.widget, url: "https://a.example/1" });
+    state.didUpdateWidget({ ...state.widget, url: "" });
+    state.didUpdateWidget({ ...state.widget, url: null });
+    expect(loads).toEqual([]);
+    state.didUpdateWidget({ ...state.widget, url: "https://a.example/2" });
+    expect(loads).toEqual([{ kind: "address", url: "https://a.example/2" }]);
+  });
+
+  test("replacing the frame shows the ring again until the new page finished", () => {
+    const state = page("https://a.example/1");
+    state.onPageFinished();
+    const generation = state.frameGeneration;
+    state.replaceFrame({ kind: "address", url: "https://a.example/2" });
+    expect(state.isLoading).toBe(true);
+    expect(state.frameGeneration).toBe(generation + 1);
+  });
+
+  test("navigate asks before it moves; at either end a tap does nothing", async () => {
+    const history = new FakeHistory();
+    const frames = new FrameHistory(history, null);
+    const controller = new FrameWebViewController(frames, () => {});
+    const state = page("https://a.example/1");
+    frames.onLoad();
+    await state.navigate(controller, true);
+    await state.navigate(controller, false);
+    expect(history.moves).toEqual([]);
+    history.length++;
+    frames.onLoad();
+    await state.navigate(controller, true);
+    frames.onLoad();
+    await state.navigate(controller, true);
+    await state.navigate(controller, false);
+    expect(history.moves).toEqual(["back", "forward"]);
+  });
+});
+
+class FakeHistory implements HistoryLike {
+  length = 2;
+  state: unknown = { route: 7 };
+  readonly moves: string[] = [];
+  back(): void {
+    this.moves.push("back");
+  }
+  forward(): void {
+    this.moves.push("forward");
+  }
+  go(delta: number): void {
+    this.moves.push(`go:${delta}`);
+  }
+}
+
+class FakeNavigation implements NavigationLike {
+  readonly traversals: string[] = [];
+  currentEntry = { key: "route-7", index: 2 };
+  entries() {
+    return [
+      { key: "login", index: 0 },
+      { key: "home", index: 1 },
+      this.currentEntry,
+    ];
+  }
+  traverseTo(key: string): unknown {
+    this.traversals.push(key);
+    return { finished: Promise.resolve() };
+  }
+}
+
+describe("frame history", () => {
+  test("the first load adds nothing; each followed link adds one step back", () => {
+    const history = new FakeHistory();
+    const frames = new FrameHistory(history, null);
+    frames.onLoad();
+    expect([frames.canGoBack, frames.canGoForward]).toEqual([false, false]);
+    history.length++;
+    frames.onLoad();
+    history.length++;
+    frames.onLoad();
+    expect(frames.behind).toBe(2);
+    expect(frames.goBack()).toBe(true);
+    frames.onLoad();
+    expect([frames.behind, frames.ahead]).toEqual([1, 1]);
+    expect(frames.goForward()).toBe(true);
+    frames.onLoad();
+    expect([frames.behind, frames.ahead]).toEqual([2, 0]);
+    expect(history.moves).toEqual(["back", "forward"]);
+  });
+
+  test("a link followed after going back drops the forward steps", () => {
+    const history = new FakeHistory();
+    const frames = new FrameHistory(history, null);
+    frames.onLoad();
+    history.length++;
+    frames.onLoad();
+    history.length++;
+    frames.onLoad();
+    frames.goBack();
+    frames.onLoad();
+    frames.goBack();
+    frames.onLoad();
+    expect([frames.behind, frames.ahead]).toEqual([0, 2]);
+    history.length--; // two forward entries dropped, one added
+    frames.onLoad();
+    expect([frames.behind, frames.ahead]).toEqual([1, 0]);
+  });
+
+  test("the browser's own back button inside the frame is counted as a step back", () => {
+    const history = new FakeHistory();
+    const frames = new FrameHistory(history, null);
+    frames.onLoad();
+    history.length++;
+    frames.onLoad();
+    frames.onLoad(); // same length, nothing ahead: a traversal
+    expect([frames.behind, frames.ahead]).toEqual([0, 1]);
+  });
+
+  test("a frame of the app's origin reports its exact position", () => {
+    const frames = new FrameHistory(new FakeHistory(), null);
+    frames.onLoad({ index: 0, count: 1 });
+    frames.onLoad({ index: 1, count: 3 });
+    expect([frames.behind, frames.ahead]).toEqual([1, 1]);
+  });
+
+  describe("closing the page", () => {
+    test("without followed links nothing is touched", () => {
+      const history = new FakeHistory();
+      const navigation = new FakeNavigation();
+      const frames = new FrameHistory(history, navigation);
+      frames.onLoad();
+      frames.release();
+      expect([history.moves, navigation.traversals]).toEqual([[], []]);
+    });
+
+    test("after followed links it goes to the entry below the route", () => {
+      const history = new FakeHistory();
+      const navigation = new FakeNavigation();
+      const frames = new FrameHistory(history, navigation);
+      frames.onLoad();
+      history.length++;
+      frames.onLoad();
+      frames.release();
+      expect(navigation.traversals).toEqual(["home"]);
+    });
+
+    test("without the Navigation API it steps back over the frame's entries, old frames' ones included", () => {
+      const history = new FakeHistory();
+      const frames = new FrameHistory(history, null);
+      frames.onLoad();
+      history.length++;
+      frames.onLoad();
+      frames.restart();
+      frames.onLoad();
+      history.length++;
+      frames.onLoad();
+      frames.release();
+      expect(history.moves).toEqual(["go:-2"]);
+    });
+
+    test("a route replaced in the meantime is left alone", () => {
+      const history = new FakeHistory();
+      const navigation = new FakeNavigation();
+      const frames = new FrameHistory(history, navigation);
+      frames.onLoad();
+      history.length++;
+      frames.onLoad();
+      history.state = { route: 9 };
+      frames.release();
+      expect([history.moves, navigation.traversals]).toEqual([[], []]);
+    });
+  });
+});
