@@ -73,7 +73,48 @@ export class ViewRoute {
         import("../bindings/order/orderShipmentDetailBinding").then((m) => new m.OrderShipmentDetailViewBinding()),
       view: () => import("../views/ui/order/orderShipmentDetailView").then((m) => m.OrderShipmentDetailView),
     },
-    // project registration routes go here (list, create, update, detail)
+    {
+      name: ConfigRoute.projectRegistrationList,
+      binding: () =>
+        import("../bindings/project/registration/projectRegistrationListViewBinding").then(
+          (m) => new m.ProjectRegistrationListViewBinding(),
+        ),
+      view: () =>
+        import("../views/ui/project/registration/projectRegistrationListView").then((m) => m.ProjectRegistrationListView),
+    },
+    {
+      name: ConfigRoute.projectRegistrationCreate,
+      binding: () =>
+        import("../bindings/project/registration/projectRegistrationCreateViewBinding").then(
+          (m) => new m.ProjectRegistrationCreateViewBinding(),
+        ),
+      view: () =>
+        import("../views/ui/project/registration/projectRegistrationCreateView").then(
+          (m) => m.ProjectRegistrationCreateView,
+        ),
+    },
+    {
+      name: ConfigRoute.projectRegistrationUpdateRoute,
+      binding: () =>
+        import("../bindings/project/registration/projectRegistrationUpdateViewBinding").then(
+          (m) => new m.ProjectRegistrationUpdateViewBinding(),
+        ),
+      view: () =>
+        import("../views/ui/project/registration/projectRegistrationUpdateView").then(
+          (m) => m.ProjectRegistrationUpdateView,
+        ),
+    },
+    {
+      name: ConfigRoute.projectRegistrationDetailRoute,
+      binding: () =>
+        import("../bindings/project/registration/projectRegistrationDetailViewBinding").then(
+          (m) => new m.ProjectRegistrationDetailViewBinding(),
+        ),
+      view: () =>
+        import("../views/ui/project/registration/projectRegistrationDetailView").then(
+          (m) => m.ProjectRegistrationDetailView,
+        ),
+    },
     {
       name: ConfigRoute.setting,
       binding: () => import("../bindings/setting/settingViewBinding").then((m) => new m.SettingViewBinding()),

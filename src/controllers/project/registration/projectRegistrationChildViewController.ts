@@ -306,6 +306,7 @@ export class ProjectRegistrationChildViewController extends ControllerBase<Proje
     if (!record) return;
     const chosen = new Set(ids);
     record.categories = this.categoryTypes.filter((category) => category.id !== null && chosen.has(category.id));
+    this.update([this.keyCategoryType]);
   }
 
   onPickDeliveryDate(date: Date): void {

@@ -39,6 +39,14 @@ export class ProjectRegistrationListViewController extends ControllerBase<Projec
     return this.createLayout();
   }
 
+  /** Pulling the list down: the reload starts and the pull-down header closes at once. */
+  readonly onPullToRefresh = (): Promise<void> => {
+    void this.refreshLayout();
+    return Promise.resolve();
+  };
+
+  readonly onRemainingScroll = (extentAfter: number): void => this._scrollListener(extentAfter);
+
   async _getDataAsync(): Promise<void> {
     const pass = this.pass;
     let envelope;

@@ -1,0 +1,12 @@
+import { ProjectRegistrationListViewController } from "../../../controllers/project/registration/projectRegistrationListViewController";
+import { Get } from "../../../toolkit/controllerRegistry";
+import type { Bindings } from "../../../toolkit/router";
+
+/** Permanent: the list and its rows stay from visit to visit until sign-out. */
+export class ProjectRegistrationListViewBinding implements Bindings {
+  dependencies(): void {
+    if (!Get.isRegistered(ProjectRegistrationListViewController)) {
+      Get.put(ProjectRegistrationListViewController, new ProjectRegistrationListViewController(), { permanent: true });
+    }
+  }
+}

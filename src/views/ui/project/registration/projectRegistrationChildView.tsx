@@ -1,0 +1,175 @@
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { classifierName } from "../../../../controllers/project/registration/classifierName";
+import type { FormKey } from "../../../../controllers/project/registration/formKey";
+import {
+  phoneNumberMaxLength,
+  projectRegistrationFormController,
+  type ProjectRegistrationChildViewController,
+} from "../../../../controllers/project/registration/projectRegistrationChildViewController";
+import type { ProjectRegistrationDTO } from "../../../../dtos/projectRegistrationDTO";
+import { tr } from "../../../../helpers/languageHelper";
+import { StateBase } from "../../../../states/bases/stateBase";
+import { Region, useController, useRegion } from "../../../../toolkit/hooks";
+import { ScrollContentCustomWidget } from "../../../customs/scrollContentCustomWidget";
+import { AmountEntry, requiredLabel, SelectEntry, TextEntry } from "./projectRegistrationFormFields";
+import { CategoriesEntry, DeliveryDateEntry } from "./projectRegistrationPickers";
+import { PhotoSection } from "./projectRegistrationPhotoSection";
+import "./projectRegistration.css";
+
+/** The form's own state: its controller and the key of the categories field. */
+export class ProjectRegistrationChildViewState extends StateBase {
+  readonly categoriesFieldKey = "categories";
+  readonly formController: ProjectRegistrationChildViewController;
+
+  constructor(isReadOnly: boolean) {
+    super();
+    this.formController = projectRegistrationFormController(isReadOnly);
+  }
+
+  /** Hands the hosting screen's record to the form, and the form's fields to the screen's key. */
+  attach(record: ProjectRegistrationDTO, isReadOnly: boolean, formKey: FormKey): void {
+    this.formController.isReadOnly = isReadOnly;
+    this.formController.setProjectRegistrationData(record);
+    formKey.fields = this.formController;
+  }
+}
+
+export interface ProjectRegistrationChildViewProps {
+  projectRegistration: ProjectRegistrationDTO;
+  isReadOnly: boolean;
+  formKey: FormKey;
+}
+
+function FormEntries(props: { c: ProjectRegistrationChildViewController; formKey: FormKey }): ReactNode {
+  const { c, formKey } = props;
+  const entry = { c, formKey };
+  return (
+    <>
+      <TextEntry {...entry} field="name" label={requiredLabel("str_ProjectName")} />
+      <TextEntry {...entry} field="owner" label={requiredLabel("str_ProjectOwner")} />
+      <TextEntry {...entry} field="offeree" label={requiredLabel("str_Offeree")} />
+      <Region controller={c} id={c.keyProvince}>
+        {() => (
+          <SelectEntry
+            {...entry}
+            field="province"
+            label={requiredLabel("str_Province")}
+            items={c.provinces}
+            selected={c.selectedProvince()}
+            text={(province) => province.name ?? ""}
+            onSelect={(province) => c.onChangeProvince(province)}
+          />
+        )}
+      </Region>
+      <Region controller={c} id={c.keyDistrictWard}>
+        {() => (
+          <SelectEntry
+            {...entry}
+            field="district"
+            label={requiredLabel("str_District")}
+            items={c.districts}
+            selected={c.selectedDistrict()}
+            text={(district) => district.name ?? ""}
+            onSelect={(district) => c.onChangeDistrict(district)}
+          />
+        )}
+      </Region>
+      <Region controller={c} id={c.keyDistrictWard}>
+        {() => (
+          <SelectEntry
+            {...entry}
+            field="ward"
+            label={requiredLabel("str_Ward")}
+            items={c.wards}
+            selected={c.selectedWard()}
+            text={(ward) => ward.name ?? ""}
+            onSelect={(ward) => c.onChangeWard(ward)}
+          />
+        )}
+      </Region>
+      <TextEntry {...entry} field="address" label={requiredLabel("str_ProjectAddress")} />
+      <Region controller={c} id={c.keyprojectType}>
+        {() => (
+          <SelectEntry
+            {...entry}
+            field="projectType"
+            label={requiredLabel("str_ProjectType")}
+            items={c.projectTypes}
+            selected={c.selectedProjectType()}
+            text={classifierName}
+            onSelect={(projectType) => c.onChangeProjectType(projectType)}
+          />
+        )}
+      </Region>
+      <Region controller={c} id={c.keyprojectStatusType}>
+        {() => (
+          <SelectEntry
+            {...entry}
+            field="projectStatusType"
+            label={requiredLabel("str_ProjectStatusType")}
+            items={c.projectStatusTypes}
+            selected={c.selectedProjectStatusType()}
+            text={classifierName}
+            onSelect={(status) => c.onChangeProjectStatusType(status)}
+            fitContent
+          />
+        )}
+      </Region>
+      <Region controller={c} id={c.keyCategoryType}>
+        {() => <CategoriesEntry {...entry} />}
+      </Region>
+      <AmountEntry {...entry} />
+      <Region controller={c} id={c.keyDeliveryEstimation}>
+        {() => <DeliveryDateEntry {...entry} />}
+      </Region>
+      <TextEntry {...entry} field="contactPerson" label={requiredLabel("str_ProjectContactPerson")} />
+      <TextEntry
+        {...entry}
+        field="phoneNumber"
+        label={requiredLabel("str_PhoneNumber")}
+        inputmode="numeric"
+        maxlength={phoneNumberMaxLength}
+        onText={(text) => c.onChangePhoneNumber(text)}
+      />
+      <TextEntry {...entry} field="email" label={requiredLabel("str_Email")} inputmode="email" type="email" />
+      <TextEntry {...entry} field="website" label={tr("str_Website")} />
+      <TextEntry {...entry} field="note" label={tr("str_Note")} hasRule={false} />
+      <Region controller={c} id={c.keyPhoto}>
+        {() => <PhotoSection c={c} />}
+      </Region>
+    </>
+  );
+}
+
+/** The registration form of the create, update and detail screens. */
+export function ProjectRegistrationChildView(props: ProjectRegistrationChildViewProps): ReactNode {
+  const [state] = useState(() => new ProjectRegistrationChildViewState(props.isReadOnly));
+  state.attach(props.projectRegistration, props.isReadOnly, props.formKey);
+  const placed = useRef(false);
+  // Declared before useController so that a left-over overlay is hidden before the form starts its load.
+  useEffect(() => {
+    if (!placed.current) {
+      placed.current = true;
+      props.formKey.clearField(state.categoriesFieldKey);
+    }
+    state.createFirstLayout();
+  }, [state, props.formKey, props.projectRegistration]);
+  const c = useController(state.formController);
+  useRegion(c, c.keyBodyLayout);
+  // Rebuilt from the record after a reset of the screen's form.
+  const resets = props.formKey.resetCount;
+  if (!c.projectRegistrationData) return null;
+  return (
+    <ScrollContentCustomWidget className="pr-form-scroll" testId="project-registration-form">
+      <form
+        key={resets}
+        className="pr-form"
+        noValidate
+        data-readonly={c.isReadOnly ? "true" : "false"}
+        onSubmit={(event) => event.preventDefault()}
+      >
+        <FormEntries c={c} formKey={props.formKey} />
+      </form>
+    </ScrollContentCustomWidget>
+  );
+}
