@@ -86,7 +86,20 @@ export class TokenStore {
     this.revokeAllTokens = db.prepare("UPDATE access_tokens SET revoked = 1 WHERE revoked = 0");
   }
 
+  private issuedSincePrune = 0;
+
+  /** Drops what can never be used again; a pruned refresh key reads as unknown, which is refused too. */
+  private prune(now: number): void {
+    const dayAgo = now - 24 * 3600_000;
+    this.db.prepare("DELETE FROM access_tokens WHERE expires_at < ? OR revoked = 1").run(dayAgo);
+    this.db.prepare("DELETE FROM refresh_keys WHERE expires_at < ?").run(dayAgo);
+  }
+
   issue(accountId: number, now = Date.now()): IssuedToken {
+    if (++this.issuedSincePrune >= 200) {
+      this.issuedSincePrune = 0;
+      this.prune(now);
+    }
     const tokenKey = randomKey();
     const refreshTokenKey = randomKey();
     const expiresAt = now + this.ttlSeconds * 1000;

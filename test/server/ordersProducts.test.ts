@@ -262,3 +262,27 @@ describe("product information", () => {
     ).toBe(true);
   });
 });
+
+describe("seed", () => {
+  it("fills every fresh database with the same orders and registrations", async () => {
+    const second = await startTestServer();
+    try {
+      const token = (await signIn(second)).tokenKey;
+      const range = `ALL/2021-03-01%2000:00:00.000/${segment(new Date(Date.now() + 60_000))}`;
+      const numbers = async (s: TestServer, t: string) =>
+        (
+          await call<{ dataList: OrderRow[] }>(s, "GET", `${api}/Order/${range}`, { token: t })
+        ).body.data.dataList.map((r) => r.orderNumber);
+      expect(await numbers(second, token)).toEqual(await numbers(server, main));
+      const guids = async (s: TestServer, t: string) =>
+        (
+          await call<{ dataList: { guid: string }[] }>(s, "GET", `${api}/Project/Registration/1/20`, {
+            token: t,
+          })
+        ).body.data.dataList.map((r) => r.guid);
+      expect(await guids(second, token)).toEqual(await guids(server, main));
+    } finally {
+      await second.close();
+    }
+  });
+});
