@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { ioniconsPerIcon } from "./build/ioniconsPerIcon.ts";
 
 const version = (JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string })
   .version;
@@ -32,7 +33,7 @@ function securityPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), securityPolicy()],
+  plugins: [ioniconsPerIcon(), react(), securityPolicy()],
   define: {
     "import.meta.env.VITE_APP_VERSION": JSON.stringify(version),
   },
