@@ -4,12 +4,29 @@ import type { Page } from "playwright-core";
 export const loginScreen = {
   root: '[data-testid="login-screen"]',
   language: '[data-testid="login-language"]',
+  languageOption: (value: "vi" | "en") => `[data-testid="login-language-${value}"]`,
   customerNumber: '[data-testid="login-customer-number"] input',
+  customerNumberField: '[data-testid="login-customer-number"]',
   coUserToggle: '[data-testid="login-co-user"]',
   userName: '[data-testid="login-user-name"] input',
+  userNameField: '[data-testid="login-user-name"]',
   password: '[data-testid="login-password"] input',
+  passwordField: '[data-testid="login-password"]',
+  passwordToggle: '[data-testid="login-password-toggle"]',
+  passwordError: '[data-testid="login-password-error"]',
   submit: '[data-testid="login-submit"]',
+  forgotPassword: '[data-testid="login-forgot-password"]',
+  register: '[data-testid="login-register"]',
   biometric: '[data-testid="login-biometric"]',
+  version: '[data-testid="login-version"]',
+};
+
+/** The message dialog of the dialog helper. */
+export const messageDialog = {
+  root: '[data-testid="message-dialog"]',
+  title: '[data-testid="message-dialog"] .alert-title',
+  message: '[data-testid="message-dialog"] .alert-message',
+  ok: '[data-testid="message-dialog"] .app-dialog-button-ok',
 };
 
 export async function fillLogin(
@@ -22,4 +39,29 @@ export async function fillLogin(
   if (Boolean(account.userName) !== coUserOn) await toggle.tap();
   if (account.userName) await page.locator(loginScreen.userName).fill(account.userName);
   await page.locator(loginScreen.password).fill(account.password);
+}
+
+/** Waits for the message dialog, reads its title and text, and closes it with OK. */
+export async function readAndCloseDialog(page: Page): Promise<{ title: string; message: string }> {
+  await page.locator(messageDialog.message).waitFor();
+  const title = (await page.locator(messageDialog.title).innerText()).trim();
+  const message = (await page.locator(messageDialog.message).innerText()).trim();
+  await page.locator(messageDialog.ok).tap();
+  await page.locator(messageDialog.root).waitFor({ state: "detached" });
+  return { title, message };
+}
+
+/** The texts of the form's labels, links, button and version caption, as the user reads them. */
+export async function loginTexts(page: Page): Promise<Record<string, string>> {
+  const label = async (field: string) =>
+    (await page.locator(`${field} .label-text`).first().innerText()).trim();
+  return {
+    customerNumber: await label(loginScreen.customerNumberField),
+    password: await label(loginScreen.passwordField),
+    coUser: (await page.locator(loginScreen.coUserToggle).innerText()).trim(),
+    submit: (await page.locator(loginScreen.submit).innerText()).trim(),
+    forgotPassword: (await page.locator(loginScreen.forgotPassword).innerText()).trim(),
+    register: (await page.locator(loginScreen.register).innerText()).trim(),
+    version: (await page.locator(loginScreen.version).innerText()).trim(),
+  };
 }

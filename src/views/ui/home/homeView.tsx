@@ -88,10 +88,17 @@ function HomeAppBar(props: { controller: HomeViewController }): ReactNode {
   );
 }
 
+// Swiper's loop needs a few more slides than it shows; short lists are repeated.
+const minimumLoopSlides = 6;
+
 function Banners(props: { controller: HomeViewController; homeData: HomeDTO }): ReactNode {
   const c = props.controller;
   const banners = props.homeData.newsList ?? [];
-  if (banners.length === 0) return <div className="home-carousel" data-testid="home-carousel" />;
+  const count = banners.length;
+  if (count === 0) return <div className="home-carousel" data-testid="home-carousel" />;
+  const loop = count > 1;
+  const copies = loop ? Math.ceil(minimumLoopSlides / count) : 1;
+  const slides = Array.from({ length: count * copies }, (_, slide) => slide);
   return (
     <div className="home-carousel" data-testid="home-carousel">
       <Swiper
@@ -99,31 +106,40 @@ function Banners(props: { controller: HomeViewController; homeData: HomeDTO }): 
         className="home-swiper"
         slidesPerView={1.25}
         centeredSlides
-        loop={banners.length > 1}
+        loop={loop}
         speed={2000}
-        autoplay={{ delay: 4000, disableOnInteraction: false }}
+        autoplay={loop ? { delay: 4000, disableOnInteraction: false } : false}
         initialSlide={0}
-        onSlideChange={(instance) => c.onChangeSlide(instance.realIndex)}
+        onSlideChange={(instance) => c.onChangeSlide(instance.realIndex % count)}
         onTouchStart={(instance) => instance.autoplay?.pause()}
         onTouchEnd={(instance) => instance.autoplay?.resume()}
       >
-        {banners.map((banner, index) => (
-          <SwiperSlide key={index} className="home-slide">
-            <div
-              className="home-slide-page"
-              role="button"
-              tabIndex={0}
-              aria-label={`${tr("str_Information")} ${index + 1}`}
-              data-testid={`home-banner-${index}`}
-              onClick={() => void c.onTapSlideAsync(index)}
-              onKeyDown={(event) => {
-                if (event.key === "Enter" || event.key === " ") void c.onTapSlideAsync(index);
-              }}
-            >
-              <CacheImageCustomWidget imageUrl={banner?.imageUrl ?? ""} fit="cover" width={600} className="home-banner-image" />
-            </div>
-          </SwiperSlide>
-        ))}
+        {slides.map((slide) => {
+          const index = slide % count;
+          const banner = banners[index];
+          return (
+            <SwiperSlide key={slide} className="home-slide">
+              <div
+                className="home-slide-page"
+                role="button"
+                tabIndex={slide < count ? 0 : -1}
+                aria-label={`${tr("str_Information")} ${index + 1}`}
+                data-testid={slide < count ? `home-banner-${index}` : undefined}
+                onClick={() => void c.onTapSlideAsync(index)}
+                onKeyDown={(event) => {
+                  if (event.key === "Enter" || event.key === " ") void c.onTapSlideAsync(index);
+                }}
+              >
+                <CacheImageCustomWidget
+                  imageUrl={banner?.imageUrl ?? ""}
+                  fit="cover"
+                  width={600}
+                  className="home-banner-image"
+                />
+              </div>
+            </SwiperSlide>
+          );
+        })}
       </Swiper>
     </div>
   );

@@ -117,25 +117,34 @@ function TextField(props: {
   testId: string;
 }): ReactNode {
   const shown = props.error !== null && (props.form.submitted || props.form.touched.has(props.name));
+  // The class of an Ionic element is managed by Ionic after it starts, so it stays fixed here; the
+  // field's error state lives on the wrapper.
   return (
-    <ion-input
-      className={`login-field${shown ? " ion-invalid ion-touched" : " ion-valid"}`}
-      label={props.label}
-      labelPlacement="floating"
-      fill="outline"
-      type={props.type ?? "text"}
-      value={props.value ?? ""}
-      autocomplete={(props.autocomplete ?? "off") as "off"}
-      errorText={shown ? (props.error ?? undefined) : undefined}
-      data-testid={props.testId}
-      onionInput={(event: CustomEvent<{ value?: string | null }>) => {
-        props.onChange(event.detail.value ?? "");
-        props.onTouched(props.name);
-      }}
-    >
-      <ion-icon slot="start" icon={props.icon} aria-hidden="true" class="login-field-icon" />
-      {props.end}
-    </ion-input>
+    <div className={shown ? "login-field-wrap login-field-invalid" : "login-field-wrap"}>
+      <ion-input
+        className="login-field"
+        label={props.label}
+        labelPlacement="floating"
+        fill="outline"
+        type={props.type ?? "text"}
+        value={props.value ?? ""}
+        autocomplete={(props.autocomplete ?? "off") as "off"}
+        data-testid={props.testId}
+        aria-invalid={shown ? "true" : undefined}
+        onionInput={(event: CustomEvent<{ value?: string | null }>) => {
+          props.onChange(event.detail.value ?? "");
+          props.onTouched(props.name);
+        }}
+      >
+        <ion-icon slot="start" icon={props.icon} aria-hidden="true" class="login-field-icon" />
+        {props.end ? <span slot="end">{props.end}</span> : null}
+      </ion-input>
+      {shown ? (
+        <div className="login-field-error" role="alert" data-testid={`${props.testId}-error`}>
+          {props.error}
+        </div>
+      ) : null}
+    </div>
   );
 }
 

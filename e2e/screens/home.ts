@@ -1,0 +1,40 @@
+import type { Page } from "playwright-core";
+
+/** Selectors of the home screen; the view carries the same data-testids. */
+export const homeScreen = {
+  root: '[data-testid="home-screen"]',
+  bell: '[data-testid="home-bell"]',
+  bellBadge: '[data-testid="home-bell-badge"]',
+  account: '[data-testid="home-account"]',
+  refresh: '[data-testid="home-refresh"]',
+  carousel: '[data-testid="home-carousel"]',
+  banner: (index: number) => `[data-testid="home-banner-${index}"]`,
+  dots: '[data-testid="home-dots"] .home-dot',
+  currentDot: '[data-testid="home-dots"] .home-dot-current',
+  tiles: '[data-testid^="home-menu-"].home-menu-tile',
+  tile: (index: number) => `[data-testid="home-menu-${index}"]`,
+};
+
+/** Name and description of every tile, in screen order. */
+export async function tileTexts(page: Page): Promise<{ name: string; description: string }[]> {
+  return page.locator(homeScreen.tiles).evaluateAll((tiles) =>
+    tiles.map((tile) => ({
+      name: tile.querySelector(".home-menu-name")?.textContent?.trim() ?? "",
+      description: tile.querySelector(".home-menu-description")?.textContent?.trim() ?? "",
+    })),
+  );
+}
+
+/** The index of the tile whose name is `name`. */
+export async function tileIndex(page: Page, name: string): Promise<number> {
+  const index = (await tileTexts(page)).findIndex((tile) => tile.name === name);
+  if (index < 0) throw new Error(`no tile named ${name}`);
+  return index;
+}
+
+/** The number on the bell's badge, or null when no badge is shown. */
+export async function unreadBadge(page: Page): Promise<number | null> {
+  const badge = page.locator(homeScreen.bellBadge);
+  if ((await badge.count()) === 0) return null;
+  return Number((await badge.innerText()).trim());
+}
