@@ -1,13 +1,8 @@
 import { alertController, createAnimation, toastController } from "@ionic/core/components";
 import type { AlertButton, AlertOptions, AnimationBuilder, ToastOptions } from "@ionic/core/components";
-import { defineCustomElement as defineIonAlert } from "@ionic/core/components/ion-alert.js";
-import { defineCustomElement as defineIonToast } from "@ionic/core/components/ion-toast.js";
 import { getIt } from "../injections/injection";
 import { loadingOverlay } from "../toolkit/loadingOverlay";
 import { tr } from "./languageHelper";
-
-defineIonAlert();
-defineIonToast();
 
 /** Texts passed in are already translated. */
 export interface IDialogHelper {
@@ -48,8 +43,15 @@ const denyRole = "deny";
 
 function ionicOverlays(): DialogOverlays {
   return {
-    createAlert: (options) => alertController.create(options),
-    createToast: (options) => toastController.create(options),
+    // The alert and toast elements load with the first dialog, not with the start of the app.
+    createAlert: async (options) => {
+      (await import("@ionic/core/components/ion-alert.js")).defineCustomElement();
+      return alertController.create(options);
+    },
+    createToast: async (options) => {
+      (await import("@ionic/core/components/ion-toast.js")).defineCustomElement();
+      return toastController.create(options);
+    },
     showImageViewerAsync: async (photoUrl, headers) => {
       const { showImageViewerAsync } = await import("../views/shared/imageViewerShared");
       await showImageViewerAsync(photoUrl, headers);
