@@ -28,7 +28,7 @@ for (const [name, staticDir] of Object.entries(dirs)) {
           customer: '[data-testid="login-customer-number"] input',
           password: '[data-testid="login-password"] input',
           submit: '[data-testid="login-submit"]',
-          tiles: '[data-testid="home-menu-tile"]',
+          tiles: '[data-testid="home-menu-0"]',
         }
       : { name, url: server.url, ...baselineSelectors };
   try {
