@@ -1,3 +1,4 @@
+import { modalController } from "@ionic/core/components";
 import { defineCustomElement as defineIonDatetime } from "@ionic/core/components/ion-datetime.js";
 import { defineCustomElement as defineIonModal } from "@ionic/core/components/ion-modal.js";
 import type { DatePickerContext } from "../../../controllers/order/orderListViewController";
@@ -23,8 +24,6 @@ export const ionicDatePicker: DatePickerContext = {
   async pickDateAsync({ initialDate, firstDate, lastDate }) {
     defineIonModal();
     defineIonDatetime();
-    const modal = document.createElement("ion-modal");
-    modal.className = "order-date-picker";
     const datetime = document.createElement("ion-datetime");
     datetime.presentation = "date";
     datetime.min = isoDay(firstDate);
@@ -40,14 +39,10 @@ export const ionicDatePicker: DatePickerContext = {
     datetime.addEventListener("ionChange", (event) => {
       picked = dayOf((event as CustomEvent<{ value: unknown }>).detail.value);
     });
-    modal.append(datetime);
-    (document.querySelector("ion-app") ?? document.body).append(modal);
-    try {
-      await modal.present();
-      await modal.onDidDismiss();
-    } finally {
-      modal.remove();
-    }
+    // Created through the controller, the modal removes itself (and the calendar) when dismissed.
+    const modal = await modalController.create({ component: datetime, cssClass: "order-date-picker" });
+    await modal.present();
+    await modal.onDidDismiss();
     return picked;
   },
 };

@@ -1,0 +1,61 @@
+import type { Page } from "playwright-core";
+
+/** Selectors of the order list, order detail and shipment detail; the views carry the same data-testids. */
+export const orderListScreen = {
+  root: '[data-testid="order-list-screen"]',
+  fromDate: '[data-testid="order-from-date"]',
+  toDate: '[data-testid="order-to-date"]',
+  filter: '[data-testid="order-filter"]',
+  state: '[data-testid="order-state"]',
+  stateOption: (label: string) => `ion-select-popover ion-radio:has-text("${label}")`,
+  rows: '[data-testid="order-row"]',
+  rowNumbers: '[data-testid="order-row-number"]',
+  empty: '[data-testid="order-list"] [data-testid="empty-body"]',
+};
+
+export const orderDetailScreen = {
+  root: '[data-testid="order-detail"]',
+  number: '[data-testid="order-detail-number"] .kit-label-value-value',
+  lines: '[data-testid="order-line"]',
+};
+
+export const shipmentScreen = {
+  root: '[data-testid="shipment-detail"]',
+  handlingUnit: '[data-testid="shipment-handling-unit"]',
+  steps: '[data-testid="shipment-step"]',
+  empty: '[data-testid="empty-body"]',
+};
+
+/** `selector` inside the page of `route` (lower pages stay mounted under the top one). */
+export const onRoute = (route: string, selector: string): string => `[data-route="${route}"] ${selector}`;
+
+export const backButton = (route: string): string => onRoute(route, '[data-testid="app-bar-back"]');
+
+/** The date picker of the order list: one calendar day and the two buttons. */
+export const datePicker = {
+  root: '[data-testid="order-date-picker"]',
+  day: (date: Date) =>
+    `[data-testid="order-date-picker"] .calendar-day[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,
+  done: '[data-testid="order-date-picker"] #confirm-button',
+};
+
+/** The order numbers shown, top to bottom. */
+export async function shownOrderNumbers(page: Page): Promise<string[]> {
+  return (await page.locator(orderListScreen.rowNumbers).allInnerTexts()).map((text) => text.trim());
+}
+
+/** Picks `date` in the open date picker (turning its months as needed) and confirms it. */
+export async function pickDate(page: Page, date: Date): Promise<void> {
+  const picker = page.locator(datePicker.root);
+  await picker.waitFor();
+  const shown = await picker.evaluate((element) => String((element as HTMLElement & { value: string }).value));
+  const [year, month] = shown.split("-").map(Number);
+  const months = (date.getFullYear() - year) * 12 + date.getMonth() + 1 - month;
+  for (let i = 0; i < Math.abs(months); i++) {
+    await picker.getByLabel(months > 0 ? "Next month" : "Previous month").click();
+    await page.waitForTimeout(700);
+  }
+  await page.locator(datePicker.day(date)).first().click();
+  await page.locator(datePicker.done).click();
+  await page.locator(datePicker.root).waitFor({ state: "detached" });
+}
