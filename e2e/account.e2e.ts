@@ -2,13 +2,21 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { LanguageHelper } from "../src/helpers/languageHelper";
 import { demoAccounts, startApp, type AppSession } from "./support/app";
-import { homeScreen } from "./screens/home";
-import { loginScreen, messageDialog, readAndCloseDialog } from "./screens/login";
+import { homeScreen, tileIndex } from "./screens/home";
+import { productScreen } from "./screens/product";
+import { loginScreen } from "./screens/login";
 import { accountScreen, contact, pushTags, secureEntryNames } from "./screens/account";
-import { confirmDialog, isCoUserNotCheckNetPriceTicked, settingScreen } from "./screens/setting";
+import {
+  confirmDialog,
+  isCoUserNotCheckNetPriceTicked,
+  messageDialogParts,
+  readMessageDialog,
+  settingScreen,
+} from "./screens/setting";
 
 const vi = LanguageHelper.keys.vi_VN;
 const settingPath = "/QLXPartner/api/production/v2/api/Setting";
+const discountWithVat = '[data-testid="product-discount-vat"] .kit-label-value-value';
 
 let app: AppSession | null = null;
 
@@ -20,6 +28,12 @@ afterEach(async () => {
 async function openAccount(page: Page): Promise<void> {
   await page.locator(homeScreen.account).tap();
   await page.locator(accountScreen.customerNumber).waitFor();
+}
+
+async function signOut(page: Page): Promise<void> {
+  if ((await page.locator(accountScreen.root).count()) === 0) await openAccount(page);
+  await page.locator(accountScreen.logout).tap();
+  await page.locator(loginScreen.root).waitFor();
 }
 
 async function openSetting(page: Page): Promise<void> {
@@ -98,7 +112,7 @@ describe("display setting", () => {
     await page.locator(settingScreen.coUserNotCheckNetPrice).tap();
     await page.locator(settingScreen.save).tap();
     await page.locator(confirmDialog.ok).tap();
-    expect(await readAndCloseDialog(page)).toEqual({
+    expect(await readMessageDialog(page)).toEqual({
       title: vi.str_Notification,
       message: vi.str_DataSuccessfullySaved,
     });
@@ -133,6 +147,42 @@ describe("display setting", () => {
   });
 });
 
+describe("co-user prices", () => {
+  it("follow the main user's saved setting on the product screen", async () => {
+    app = await startApp();
+    const { page } = app;
+    const coUserDiscount = async (): Promise<string> => {
+      await app!.signIn(demoAccounts.coUser);
+      await page.locator(homeScreen.tiles).first().waitFor();
+      await page.locator(homeScreen.tile(await tileIndex(page, "Sản phẩm"))).tap();
+      await page.locator(productScreen.search).fill("123.45.678");
+      await page.locator(productScreen.search).press("Enter");
+      await page.locator(productScreen.detail).waitFor();
+      const value = (await page.locator(discountWithVat).innerText()).trim();
+      await page.locator('[data-route="/product"] [data-testid="app-bar-back"]').tap();
+      await signOut(page);
+      return value;
+    };
+
+    for (const hidden of [false, true]) {
+      await app.signIn(demoAccounts.main);
+      await openAccount(page);
+      await openSetting(page);
+      if ((await isCoUserNotCheckNetPriceTicked(page)) !== hidden) {
+        await page.locator(settingScreen.coUserNotCheckNetPrice).tap();
+      }
+      await page.locator(settingScreen.save).tap();
+      await page.locator(confirmDialog.ok).tap();
+      await readMessageDialog(page);
+      await page.locator(accountScreen.root).waitFor();
+      await signOut(page);
+      const discount = await coUserDiscount();
+      if (hidden) expect(discount).toBe("0");
+      else expect(Number(discount.replace(/,/g, ""))).toBeGreaterThan(0);
+    }
+  });
+});
+
 describe("sign-out", () => {
   it("returns to the Vietnamese login screen with an empty store and no push tags", async () => {
     app = await startApp();
@@ -144,7 +194,7 @@ describe("sign-out", () => {
     await page.locator(loginScreen.root).waitFor();
     await page.locator(accountScreen.root).waitFor({ state: "detached" });
     expect(await page.locator(homeScreen.root).count()).toBe(0);
-    expect(await page.locator(messageDialog.root).count()).toBe(0);
+    expect(await page.locator(messageDialogParts.root).count()).toBe(0);
     expect((await page.locator(loginScreen.submit).innerText()).trim()).toBe(vi.str_Login);
     // The login screen writes its own flag as it loads; nothing of the account is left.
     expect(await secureEntryNames(page)).toEqual(["SecureStorageConfig_isLogin"]);

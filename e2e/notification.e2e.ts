@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { Page, Request } from "playwright-core";
 import { startApp, type AppSession } from "./support/app";
 import { homeScreen, unreadBadge } from "./screens/home";
-import { loginScreen, messageDialog, readAndCloseDialog } from "./screens/login";
+import { loginScreen } from "./screens/login";
+import { readMessageDialog } from "./screens/setting";
 import { secureEntryCount } from "./screens/account";
 import {
   notificationDetailScreen,
@@ -185,8 +186,7 @@ describe("pushed notifications", () => {
     expect(await page.locator(notificationDetailScreen.root).count()).toBe(0);
 
     // This browser has no platform authenticator: the automatic biometric attempt says so.
-    await page.locator(messageDialog.ok).waitFor({ timeout: 45_000 });
-    await readAndCloseDialog(page);
+    await readMessageDialog(page, 45_000);
     await app.signIn();
     await page.locator(homeScreen.tiles).first().waitFor();
     await page.waitForTimeout(500);
@@ -213,7 +213,7 @@ describe("pushed notifications", () => {
     // A refused check on the next start keeps the login screen up while the push is tapped.
     await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: false });
     await restartOnLoginScreen(page);
-    await readAndCloseDialog(page);
+    await readMessageDialog(page);
     await pushAndTap(app, "Giao hàng sáng mai");
 
     await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: true });
