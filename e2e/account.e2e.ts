@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { LanguageHelper } from "../src/helpers/languageHelper";
 import { demoAccounts, startApp, type AppSession } from "./support/app";
-import { homeScreen, tileIndex } from "./screens/home";
+import { homeScreen, tileIndex, unreadBadge } from "./screens/home";
 import { productScreen } from "./screens/product";
 import { loginScreen } from "./screens/login";
 import { accountScreen, contact, pushTags, secureEntryNames } from "./screens/account";
@@ -200,8 +200,22 @@ describe("sign-out", () => {
     expect(await secureEntryNames(page)).toEqual(["SecureStorageConfig_isLogin"]);
     expect(await pushTags(page)).toEqual({});
 
-    // The next account starts with controllers of its own: a co-user sees no settings action.
+    // The next account starts with controllers of its own: its bell counts its pushes, and a co-user
+    // sees no settings action.
     await app.signIn(demoAccounts.coUser);
+    await page.locator(homeScreen.tiles).first().waitFor();
+    const before = (await unreadBadge(page)) ?? 0;
+    await expect
+      .poll(async () => {
+        const sent = await app!.demo.push({
+          customerNumber: "100001",
+          userName: "sales01",
+          title: "Xin chào",
+        });
+        return (sent as { delivered?: number }).delivered;
+      })
+      .toBeGreaterThan(0);
+    await expect.poll(() => unreadBadge(page)).toBeGreaterThan(before);
     await openAccount(page);
     await page.waitForTimeout(300);
     expect(await page.locator(accountScreen.setting).count()).toBe(0);
