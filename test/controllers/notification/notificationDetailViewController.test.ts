@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { NotificationDetailViewBinding } from "../../../src/bindings/notification/notificationDetailViewBinding";
 import { NotificationDetailViewController } from "../../../src/controllers/notification/notificationDetailViewController";
 import { getIt } from "../../../src/injections/injection";
+import { Get } from "../../../src/toolkit/controllerRegistry";
+import { Nav } from "../../../src/toolkit/router";
 import { registerCoreFakes, type CoreFakes } from "../../fixtures/coreFakes";
 import { fakeNotificationJson } from "../../fixtures/notificationFixtures";
 import { okEnvelope, RequestLogApiHelper } from "../../fixtures/requestLog";
@@ -58,5 +61,24 @@ describe("notification detail", () => {
     expect(fakes.dialog.dialogs).toEqual([]);
     // The overlay a list row left up is released, so the page can be left.
     expect(fakes.dialog.loadingShown).toBe(false);
+  });
+});
+
+describe("notification detail route", () => {
+  const detailPage = {
+    name: "/notification/detail",
+    binding: async () => new NotificationDetailViewBinding(),
+    view: async () => () => null,
+  };
+
+  it.each([
+    ["/notification/detail?notificationGuid=a%26b", "a&b"],
+    ["/notification/detail", null],
+  ])("%s gives the controller the identifier %j", async (location, guid) => {
+    Get.reset();
+    Nav.configure([detailPage]);
+    void Nav.offAllNamed(location);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(Get.find(NotificationDetailViewController).notificationGuid).toBe(guid);
   });
 });
