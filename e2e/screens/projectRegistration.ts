@@ -1,0 +1,131 @@
+import type { Locator, Page } from "playwright-core";
+
+const list = '[data-testid="project-registration-list-screen"]';
+const create = '[data-testid="project-registration-create-screen"]';
+const update = '[data-testid="project-registration-update-screen"]';
+const detail = '[data-testid="project-registration-detail-screen"]';
+
+/** Selectors of the registration list; the view carries the same data-testids. */
+export const registrationList = {
+  root: list,
+  add: `${list} [data-testid="project-registration-add"]`,
+  refresh: `${list} [data-testid="project-registration-refresh"]`,
+  rows: `${list} [data-testid="project-registration-row"]`,
+  row: (guid: string) => `${list} [data-testid="project-registration-row"][data-guid="${guid}"]`,
+  names: `${list} [data-testid="project-registration-name"]`,
+  card: '[data-testid="project-registration-card"]',
+  modify: '[data-testid="project-registration-modify"]',
+  delete: '[data-testid="project-registration-delete"]',
+  address: '[data-testid="project-registration-address"]',
+  empty: `${list} .kit-empty-picture`,
+};
+
+/** Selectors of the form inside the create, update or detail screen whose root is given. */
+export function registrationForm(root: string) {
+  const field = (id: string) => `${root} [data-testid="pr-field-${id}"]`;
+  return {
+    root,
+    save: `${root} [data-testid="project-registration-save"]`,
+    reset: `${root} [data-testid="project-registration-reset"]`,
+    reload: `${root} [data-testid="project-registration-reload"]`,
+    field,
+    input: (id: string) => `${field(id)} input.native-input:not(.cloned-input)`,
+    error: (id: string) => `${root} [data-testid="pr-error-${id}"]`,
+    select: (id: string) => `${field(id)} ion-select`,
+    categories: `${root} [data-testid="pr-categories"]`,
+    categoriesValue: `${root} [data-testid="pr-categories-value"]`,
+    dateInput: `${field("estimatedDeliveryDate")} input.native-input:not(.cloned-input)`,
+    addPhoto: `${root} [data-testid="pr-photo-add"]`,
+    tiles: `${root} [data-testid="pr-photo-tile"]`,
+    tileOpen: (index: number) => `${root} [data-testid="pr-photo-tile"] >> nth=${index} >> [data-testid="pr-photo-open"]`,
+    tileDelete: (index: number) =>
+      `${root} [data-testid="pr-photo-tile"] >> nth=${index} >> [data-testid="pr-photo-delete"]`,
+    pickedPictures: `${root} [data-testid="pr-photo-picked"]`,
+    storedPictures: `${root} img[data-testid="pr-photo-stored"]`,
+    cameraPictures: `${root} [data-testid="pr-photo-camera"]`,
+  };
+}
+
+export const createForm = registrationForm(create);
+export const updateForm = registrationForm(update);
+export const detailForm = registrationForm(detail);
+
+export const confirmDialog = {
+  root: '[data-testid="confirm-dialog"]',
+  message: '[data-testid="confirm-dialog"] .alert-message',
+  ok: '[data-testid="confirm-dialog"] .app-dialog-button-ok',
+  cancel: '[data-testid="confirm-dialog"] .app-dialog-button-cancel',
+};
+
+/** Chooses the entry `text` of a drop-down of the form. */
+export async function choose(page: Page, form: ReturnType<typeof registrationForm>, id: string, text: string): Promise<void> {
+  await page.locator(form.select(id)).tap();
+  const option = page.locator("ion-popover ion-item", { hasText: text }).first();
+  await option.tap();
+  await page.locator("ion-popover").waitFor({ state: "detached" });
+}
+
+/** Ticks the categories named in the multi-select dialog and confirms it. */
+export async function chooseCategories(page: Page, form: ReturnType<typeof registrationForm>, names: string[]): Promise<void> {
+  await page.locator(form.categories).tap();
+  const dialog = page.locator(".pr-categories-dialog");
+  for (const name of names) await dialog.locator("button.alert-checkbox-button", { hasText: name }).tap();
+  await dialog.locator(".alert-button-group button").last().tap();
+  await dialog.waitFor({ state: "detached" });
+}
+
+/** Types `text` one key at a time, as a user would. */
+export async function typeKeys(page: Page, selector: string, text: string): Promise<void> {
+  await page.locator(selector).tap();
+  await page.locator(selector).pressSequentially(text);
+}
+
+/** Picks `file` for the tile at `index` through the picker sheet's entry ("Photo Library" or "Camera"). */
+export async function pickPhoto(
+  page: Page,
+  form: ReturnType<typeof registrationForm>,
+  index: number,
+  entry: "Photo Library" | "Camera",
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  await page.locator(form.tileOpen(index)).tap();
+  const sheet = page.locator("ion-action-sheet");
+  await sheet.locator("button.action-sheet-button").first().waitFor();
+  const buttons = await sheet.locator("button.action-sheet-button").allInnerTexts();
+  if (buttons.map((text) => text.trim()).join("|") !== "Photo Library|Camera") {
+    throw new Error(`picker sheet shows ${buttons.join(", ")}`);
+  }
+  const chooser = page.waitForEvent("filechooser");
+  await sheet.locator("button.action-sheet-button", { hasText: entry }).tap();
+  await (await chooser).setFiles(file);
+  await sheet.waitFor({ state: "detached" });
+}
+
+/** Slides a row towards the start edge with a finger (touch events), uncovering its actions. */
+export async function slideOpen(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error("row not visible");
+  const y = Math.round(box.y + box.height / 2);
+  const startX = Math.round(box.x + box.width - 30);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+  await touch("touchStart", startX);
+  for (let step = 1; step <= 12; step++) {
+    await touch("touchMove", startX - step * 20);
+    await page.waitForTimeout(16);
+  }
+  await touch("touchEnd", startX - 240);
+  await cdp.detach();
+  // Open once the row has come to rest beside its actions (its slide is a CSS transition).
+  const itemLeft = async () => (await row.locator("ion-item").boundingBox())?.x ?? 0;
+  let last = NaN;
+  for (let tries = 0; tries < 50; tries++) {
+    const left = await itemLeft();
+    if (left < 0 && left === last) break;
+    last = left;
+    await page.waitForTimeout(100);
+  }
+  if (!((await itemLeft()) < 0)) throw new Error("the row did not slide open");
+  await row.locator("ion-item-option").last().waitFor();
+}
