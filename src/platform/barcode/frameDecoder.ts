@@ -58,17 +58,54 @@ export async function zxingHintsAsync(): Promise<Map<DecodeHintType, unknown>> {
   ]);
 }
 
-async function zxingFrameDecoderAsync(): Promise<FrameDecoder> {
-  const { BrowserMultiFormatReader } = await import("@zxing/library");
-  const reader = new BrowserMultiFormatReader(await zxingHintsAsync());
-  return async (video) => {
-    if (!video.videoWidth || !video.videoHeight) return null;
+/** Reads a code from grey values (one byte per pixel, row by row), or null when there is none. */
+export type GreyDecoder = (grey: Uint8ClampedArray, width: number, height: number) => string | null;
+
+export async function createGreyDecoderAsync(): Promise<GreyDecoder> {
+  const { BinaryBitmap, HybridBinarizer, MultiFormatReader, RGBLuminanceSource } = await import("@zxing/library");
+  const reader = new MultiFormatReader();
+  reader.setHints(await zxingHintsAsync());
+  return (grey, width, height) => {
     try {
-      return reader.decodeBitmap(reader.createBinaryBitmap(video)).getText() || null;
+      const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(grey, width, height)));
+      return reader.decodeWithState(bitmap).getText() || null;
     } catch {
-      // No readable code in this frame (not found, checksum or format failure): try the next one.
+      // No readable code in this picture (not found, checksum or format failure).
       return null;
+    } finally {
+      reader.reset();
     }
+  };
+}
+
+/** Largest side of the frame handed to ZXing; bigger camera pictures are scaled down first. */
+const maxDecodeSide = 960;
+
+/**
+ * ZXing on the grey values of the current frame, drawn on a canvas of our own: its browser reader,
+ * which grabs frames itself and inverts every other one, did not read a plain EAN-13 from Chromium's
+ * camera at all.
+ */
+async function zxingFrameDecoderAsync(): Promise<FrameDecoder> {
+  const decode = await createGreyDecoderAsync();
+  const canvas = document.createElement("canvas");
+  const context = canvas.getContext("2d", { willReadFrequently: true });
+  return async (video) => {
+    if (!context || !video.videoWidth || !video.videoHeight) return null;
+    const scale = Math.min(1, maxDecodeSide / Math.max(video.videoWidth, video.videoHeight));
+    const width = Math.round(video.videoWidth * scale);
+    const height = Math.round(video.videoHeight * scale);
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+    }
+    context.drawImage(video, 0, 0, width, height);
+    const rgba = context.getImageData(0, 0, width, height).data;
+    const grey = new Uint8ClampedArray(width * height);
+    for (let i = 0, j = 0; j < grey.length; i += 4, j++) {
+      grey[j] = (306 * rgba[i] + 601 * rgba[i + 1] + 117 * rgba[i + 2] + 0x200) >> 10;
+    }
+    return decode(grey, width, height);
   };
 }
 

@@ -1,8 +1,12 @@
-import { BinaryBitmap, HybridBinarizer, MultiFormatReader, RGBLuminanceSource } from "@zxing/library";
+import { BarcodeFormat, MultiFormatWriter } from "@zxing/library";
 import { describe, expect, it } from "vitest";
 import { drawEan13, ean13CheckDigit, ean13Modules } from "../../../e2e/support/barcodeEan13";
 import { y4mVideo } from "../../../e2e/support/barcodeY4m";
-import { nativeFrameDecoderAsync, zxingHintsAsync, type BarcodeDetectorType } from "../../../src/platform/barcode/frameDecoder";
+import {
+  createGreyDecoderAsync,
+  nativeFrameDecoderAsync,
+  type BarcodeDetectorType,
+} from "../../../src/platform/barcode/frameDecoder";
 
 function detectorType(supported: string[] | Error, found: string[] = []) {
   const made: string[][] = [];
@@ -42,11 +46,18 @@ describe("frame decoder choice", () => {
 });
 
 /** Decodes a grey picture the way the fallback reads a camera frame. */
-async function decodeWithFallbackHints(luma: Uint8Array, width: number, height: number): Promise<string> {
-  const reader = new MultiFormatReader();
-  reader.setHints(await zxingHintsAsync());
-  const source = new RGBLuminanceSource(new Uint8ClampedArray(luma), width, height);
-  return reader.decodeWithState(new BinaryBitmap(new HybridBinarizer(source))).getText();
+async function decodeWithFallback(luma: Uint8Array, width: number, height: number): Promise<string | null> {
+  return (await createGreyDecoderAsync())(new Uint8ClampedArray(luma), width, height);
+}
+
+/** A code drawn by ZXing's own writer, as grey values with a white border. */
+function written(format: BarcodeFormat, text: string, width: number, height: number) {
+  const matrix = new MultiFormatWriter().encode(text, format, width, height, new Map());
+  const luma = new Uint8Array(matrix.getWidth() * matrix.getHeight());
+  for (let y = 0; y < matrix.getHeight(); y++) {
+    for (let x = 0; x < matrix.getWidth(); x++) luma[y * matrix.getWidth() + x] = matrix.get(x, y) ? 20 : 240;
+  }
+  return { luma, width: matrix.getWidth(), height: matrix.getHeight() };
 }
 
 describe("EAN-13 pictures", () => {
@@ -67,7 +78,17 @@ describe("EAN-13 pictures", () => {
 
   it.each(["8936180100013", "4006381333931", "0012345678905"])("draws %s so that the scanner's decoder reads it back", async (code) => {
     const picture = drawEan13(code);
-    expect(await decodeWithFallbackHints(picture.luma, picture.width, picture.height)).toBe(code);
+    expect(await decodeWithFallback(picture.luma, picture.width, picture.height)).toBe(code);
+  });
+
+  it("reads a QR code as well", async () => {
+    const text = "https://example.com/p/123.45.678";
+    const picture = written(BarcodeFormat.QR_CODE, text, 300, 300);
+    expect(await decodeWithFallback(picture.luma, picture.width, picture.height)).toBe(text);
+  });
+
+  it("finds nothing in a blank picture", async () => {
+    expect(await decodeWithFallback(new Uint8Array(640 * 480).fill(235), 640, 480)).toBeNull();
   });
 
   it("wraps the picture in an I420 video of whole frames", () => {
