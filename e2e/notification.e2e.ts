@@ -178,6 +178,31 @@ describe("pushed notifications", () => {
     expect((await page.locator(notificationDetailScreen.title).innerText()).trim()).toBe("Đơn hàng đã giao");
   });
 
+  it("tapped while a detail is shown opens its own detail over it", async () => {
+    app = await signedInApp();
+    const { page, demo } = app;
+    await openList(page);
+    const first = (await notificationRows(page))[0];
+    await page.locator(notificationListScreen.rows).first().tap();
+    await expect.poll(() => detailTitle(page)).toBe(first.title);
+
+    await expect
+      .poll(
+        async () =>
+          ((await demo.push({ customerNumber: "100001", title: "Tin mới" })) as { delivered?: number })
+            .delivered,
+      )
+      .toBeGreaterThan(0);
+    await expect.poll(() => systemNotificationTitles(page)).toContain("Tin mới");
+    await tapSystemNotification(page, (await systemNotificationTitles(page)).indexOf("Tin mới"));
+    await expect.poll(() => detailTitle(page)).toBe("Tin mới");
+
+    await page
+      .locator(`.route-page-top ${notificationDetailScreen.back}`)
+      .tap();
+    await expect.poll(() => detailTitle(page)).toBe(first.title);
+  });
+
   it("tapped before sign-in is kept, and gone after a password sign-in", async () => {
     app = await signedInApp();
     const { page } = app;
@@ -253,4 +278,10 @@ async function pushAndTap(session: AppSession, title: string): Promise<void> {
   const entries = await secureEntryCount(page);
   await tapSystemNotification(page, (await systemNotificationTitles(page)).indexOf(title));
   await expect.poll(() => secureEntryCount(page)).toBe(entries + 1);
+}
+
+/** The title of the detail page on top. */
+async function detailTitle(page: Page): Promise<string> {
+  const top = page.locator(`.route-page-top ${notificationDetailScreen.title}`);
+  return (await top.count()) === 0 ? "" : (await top.innerText()).trim();
 }

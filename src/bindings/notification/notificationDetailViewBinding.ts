@@ -1,4 +1,7 @@
-import { NotificationDetailViewController } from "../../controllers/notification/notificationDetailViewController";
+import {
+  NotificationDetailViewController,
+  notificationDetailTag,
+} from "../../controllers/notification/notificationDetailViewController";
 import { Get } from "../../toolkit/controllerRegistry";
 import { Nav, type Bindings } from "../../toolkit/router";
 
@@ -8,6 +11,9 @@ export class NotificationDetailViewBinding implements Bindings {
     Get.lazyPut(
       NotificationDetailViewController,
       () => new NotificationDetailViewController(notificationGuid),
+      {
+        tag: notificationDetailTag(notificationGuid),
+      },
     );
   }
 }

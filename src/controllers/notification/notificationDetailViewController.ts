@@ -6,6 +6,14 @@ import { getIt } from "../../injections/injection";
 import { NotificationService } from "../../services/notification/notificationService";
 import { RxStatus } from "../../toolkit/stateController";
 
+/**
+ * Each opened notification has a controller of its own, so a detail opened over another (a push tapped
+ * while one is shown) does not take over the one beneath.
+ */
+export function notificationDetailTag(notificationGuid: string | null): string {
+  return notificationGuid ?? "";
+}
+
 export class NotificationDetailViewController extends ControllerBase<NotificationDTO> {
   notification = new NotificationDTO({ url: "" });
   /** The shown page is the notification's HTML text rather than an address. */

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { NotificationDetailViewBinding } from "../../../src/bindings/notification/notificationDetailViewBinding";
-import { NotificationDetailViewController } from "../../../src/controllers/notification/notificationDetailViewController";
+import {
+  NotificationDetailViewController,
+  notificationDetailTag,
+} from "../../../src/controllers/notification/notificationDetailViewController";
 import { getIt } from "../../../src/injections/injection";
 import { Get } from "../../../src/toolkit/controllerRegistry";
 import { Nav } from "../../../src/toolkit/router";
@@ -79,6 +82,22 @@ describe("notification detail route", () => {
     Nav.configure([detailPage]);
     void Nav.offAllNamed(location);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(Get.find(NotificationDetailViewController).notificationGuid).toBe(guid);
+    expect(Get.find(NotificationDetailViewController, notificationDetailTag(guid)).notificationGuid).toBe(
+      guid,
+    );
+  });
+
+  it("gives a detail opened over another a controller of its own, and leaves the lower one", async () => {
+    Get.reset();
+    Nav.configure([detailPage]);
+    void Nav.offAllNamed("/notification/detail?notificationGuid=a");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const lower = Get.find(NotificationDetailViewController, "a");
+    void Nav.toNamed("/notification/detail?notificationGuid=b");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(Get.find(NotificationDetailViewController, "b").notificationGuid).toBe("b");
+    Nav.back();
+    expect(Get.isRegistered(NotificationDetailViewController, "b")).toBe(false);
+    expect(Get.find(NotificationDetailViewController, "a")).toBe(lower);
   });
 });

@@ -1,14 +1,20 @@
-import type { ReactNode } from "react";
-import { NotificationDetailViewController } from "../../../controllers/notification/notificationDetailViewController";
+import { useState, type ReactNode } from "react";
+import {
+  NotificationDetailViewController,
+  notificationDetailTag,
+} from "../../../controllers/notification/notificationDetailViewController";
 import { Get } from "../../../toolkit/controllerRegistry";
 import { useController } from "../../../toolkit/hooks";
+import { Nav } from "../../../toolkit/router";
 import { AppBarCustomWidget } from "../../customs/appBarCustomWidget";
 import { StatusViewCustomWidget } from "../../customs/statusViewCustomWidget";
 import { WebViewShared } from "../../shared/webViewShared";
 import "./notification.css";
 
 export function NotificationDetailView(): ReactNode {
-  const c = useController(Get.find(NotificationDetailViewController));
+  // First drawn while its route is on top, so the parameters are this route's own.
+  const [tag] = useState(() => notificationDetailTag(Nav.parameters["notificationGuid"] || null));
+  const c = useController(Get.find(NotificationDetailViewController, tag));
   const notification = c.value;
   return (
     <div className="notification-page" data-testid="notification-detail-screen">
