@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode, type SyntheticEvent } from "react";
 import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-icon.js";
 import { openOutline } from "ionicons/icons";
 import { Nav } from "../../toolkit/router";
@@ -40,18 +40,24 @@ function Frame(props: {
   onFrame: (frame: HTMLIFrameElement | null) => void;
   onLoad: (frame: HTMLIFrameElement) => void;
 }): ReactNode {
-  const ref = useRef<HTMLIFrameElement | null>(null);
   const { onFrame, onLoad } = props;
-  useEffect(() => {
-    const frame = ref.current;
-    if (!frame) return;
-    onFrame(frame);
-    const listener = (): void => onLoad(frame);
-    frame.addEventListener("load", listener);
-    return () => frame.removeEventListener("load", listener);
-  }, [onFrame, onLoad]);
-
-  const common = { ref, title: props.title, className: "web-view-frame", "data-testid": "web-view-frame" } as const;
+  const kind = props.content.kind;
+  // An empty frame loads while it is being inserted, when React does not deliver events; it is
+  // reported from here instead.
+  const ref = useCallback(
+    (frame: HTMLIFrameElement | null) => {
+      onFrame(frame);
+      if (frame && kind === "empty") onLoad(frame);
+    },
+    [kind, onFrame, onLoad],
+  );
+  const common = {
+    ref,
+    title: props.title,
+    className: "web-view-frame",
+    "data-testid": "web-view-frame",
+    onLoad: kind === "empty" ? undefined : (event: SyntheticEvent<HTMLIFrameElement>) => onLoad(event.currentTarget),
+  } as const;
   switch (props.content.kind) {
     case "address":
       return <iframe {...common} src={props.content.url} data-kind="address" />;

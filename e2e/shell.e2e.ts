@@ -1,0 +1,276 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { createServer, type ViteDevServer } from "vite";
+import type { Browser, Page } from "playwright-core";
+import { launchChromium, newPhoneContext } from "./support/browser";
+
+// The shell's dialogs, loading overlay and web page, driven through the running app's own modules on
+// Vite's dev server.
+let server: ViteDevServer;
+let browser: Browser;
+let page: Page;
+
+type Answer = boolean | null | "pending";
+
+/**
+ * Runs `source` (an async function of one argument) in the page. It travels as text: the test runner
+ * would otherwise rewrite its `import()` calls for Node.
+ */
+function inPage<T = unknown>(source: string, arg?: unknown): Promise<T> {
+  return page.evaluate(([code, value]) => (0, eval)(code as string)(value), [source, arg] as const) as Promise<T>;
+}
+
+const dialogs = `(await import("/src/injections/injection.ts")).getIt.get((await import("/src/helpers/dialogHelper.ts")).DialogHelper).service`;
+const openWebView = `(await import("/src/views/shared/webViewShared.tsx")).openWebViewAsync`;
+
+beforeAll(async () => {
+  server = await createServer({
+    configFile: "vite.config.ts",
+    logLevel: "silent",
+    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
+  });
+  await server.listen();
+  const address = server.resolvedUrls?.local[0];
+  if (!address) throw new Error("dev server has no address");
+  browser = await launchChromium();
+  const context = await newPhoneContext(browser, { baseURL: address, locale: "en-US" });
+  page = await context.newPage();
+  await page.goto("/");
+  await page.waitForSelector('[data-route="/login"]');
+  await inPage(`async () => {
+    const { changeLocale } = await import("/src/helpers/languageHelper.ts");
+    const { english } = await import("/src/toolkit/locale.ts");
+    changeLocale(english);
+  }`);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Opens a confirmation dialog; its answer is kept on the page. */
+async function openConfirm(title: string, message: string): Promise<void> {
+  await inPage(
+    `async ([title, message]) => {
+      window.answer = "pending";
+      const service = ${dialogs};
+      void service.showConfirmDiagAsync(title, message).then((answer) => (window.answer = answer));
+    }`,
+    [title, message],
+  );
+  await page.locator('ion-alert [data-testid="confirm-dialog"]').waitFor({ state: "visible" });
+  await opened();
+}
+
+/** Ionic ignores taps on an alert that is still opening. */
+async function opened(): Promise<void> {
+  await page.waitForFunction(() => {
+    const alerts = document.querySelectorAll("ion-alert");
+    const top = alerts[alerts.length - 1];
+    return top !== undefined && top.getAnimations({ subtree: true }).every((animation) => animation.playState !== "running");
+  });
+}
+
+/** The pushed page slides in; a tap inside its frame must wait until it stands still. */
+async function pageSettled(route: string): Promise<void> {
+  await page.waitForFunction(
+    (name) =>
+      document
+        .querySelector(`[data-route="${name}"]`)
+        ?.getAnimations()
+        .every((animation) => animation.playState !== "running") ?? false,
+    route,
+  );
+}
+
+async function answer(): Promise<Answer> {
+  await page.waitForFunction(() => (window as unknown as { answer: unknown }).answer !== "pending");
+  return page.evaluate(() => (window as unknown as { answer: Answer }).answer);
+}
+
+async function dialogGone(): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector("ion-alert"));
+}
+
+describe("dialogs", () => {
+  test("message dialog: title centred, radius 20, one green OK a quarter of the width that closes it", async () => {
+    await inPage(`async () => {
+      window.messageClosed = false;
+      const service = ${dialogs};
+      void service.showDiagAsync("Error", "Wrong password").then(() => (window.messageClosed = true));
+    }`);
+    const dialog = page.locator('ion-alert [data-testid="message-dialog"]');
+    await dialog.waitFor({ state: "visible" });
+    await opened();
+    await expect(dialog.locator(".alert-title").textContent()).resolves.toBe("Error");
+    await expect(dialog.locator(".alert-message").textContent()).resolves.toBe("Wrong password");
+    const look = await page.locator("ion-alert").evaluate((element) => ({
+      title: getComputedStyle(element.querySelector(".alert-head") as Element).textAlign,
+      radius: getComputedStyle(element.querySelector(".alert-wrapper") as Element).borderRadius,
+      buttons: [...element.querySelectorAll("button.alert-button")].map((button) => ({
+        text: button.textContent?.trim(),
+        background: getComputedStyle(button).backgroundColor,
+        color: getComputedStyle(button).color,
+        // Its laid-out width; the opening animation scales the box.
+        width: parseFloat(getComputedStyle(button).width),
+      })),
+    }));
+    expect(look.title).toBe("center");
+    expect(look.radius).toBe("20px");
+    expect(look.buttons).toEqual([
+      { text: "OK", background: "rgb(40, 167, 69)", color: "rgb(255, 255, 255)", width: 390 / 4 },
+    ]);
+    expect(await page.evaluate(() => (window as unknown as { messageClosed: boolean }).messageClosed)).toBe(false);
+    await page.locator("button.app-dialog-button-ok").tap();
+    await page.waitForFunction(() => (window as unknown as { messageClosed: boolean }).messageClosed);
+    await dialogGone();
+  });
+
+  test("confirm dialog: OK answers true, Cancel false, a tap outside null", async () => {
+    await openConfirm("Confirm", "Save the data?");
+    const colours = await page.$$eval("ion-alert button.alert-button", (buttons) =>
+      buttons.map((button) => [button.textContent?.trim(), getComputedStyle(button).backgroundColor]),
+    );
+    expect(colours).toEqual([
+      ["OK", "rgb(40, 167, 69)"],
+      ["Cancel", "rgb(210, 10, 40)"],
+    ]);
+    await page.locator("button.app-dialog-button-ok").tap();
+    expect(await answer()).toBe(true);
+    await dialogGone();
+
+    await openConfirm("Confirm", "Remove the photo?");
+    await page.locator("button.app-dialog-button-cancel").tap();
+    expect(await answer()).toBe(false);
+    await dialogGone();
+
+    await openConfirm("Confirm", "Save the data?");
+    await page.touchscreen.tap(20, 20);
+    expect(await answer()).toBeNull();
+    await dialogGone();
+  });
+});
+
+describe("loading overlay", () => {
+  test("a pushed page: back closes a dialog first; the overlay asked for many times is shown once, over the app bar", async () => {
+    await inPage(`async () => void (${openWebView})({ title: "Information", html: "<p>Xin chào</p>" })`);
+    const appBar = page.locator('[data-route="webView"] [data-testid="app-bar"]');
+    await appBar.waitFor({ state: "visible" });
+
+    // The browser's back first closes an open dialog, without a choice, and keeps the page.
+    await openConfirm("Confirm", "Leave?");
+    await page.goBack();
+    expect(await answer()).toBeNull();
+    await dialogGone();
+    expect(await page.locator('[data-route="webView"]').count()).toBe(1);
+
+    const toolbar = await appBar.evaluate((bar) => {
+      const element = bar.querySelector("ion-toolbar") as HTMLElement;
+      const background = element.shadowRoot?.querySelector(".toolbar-background") as Element | null;
+      return background ? getComputedStyle(background).backgroundColor : "";
+    });
+    expect(toolbar).toBe("rgb(210, 10, 40)");
+
+    await inPage(`async () => {
+      const service = ${dialogs};
+      void service.showLoadingAsync();
+      void service.showLoadingAsync();
+      await service.showLoadingAsync();
+      await service.showLoadingAsync();
+    }`);
+    const overlay = page.locator('ion-loading[data-testid="loading-overlay"]');
+    await overlay.waitFor({ state: "visible" });
+    await page.waitForTimeout(300);
+    expect(await page.locator("ion-loading").count()).toBe(1);
+    await expect(overlay.locator(".loading-content").textContent()).resolves.toBe("Loading...");
+
+    // The app bar's back arrow lies under the overlay: a tap there does not reach it.
+    const back = await page.locator('[data-route="webView"] [data-testid="app-bar-back"]').boundingBox();
+    if (!back) throw new Error("no back arrow");
+    const [x, y] = [back.x + back.width / 2, back.y + back.height / 2];
+    expect(await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest("ion-loading") !== null, [x, y])).toBe(true);
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(200);
+    expect(await page.locator('[data-route="webView"]').count()).toBe(1);
+    expect(await overlay.isVisible()).toBe(true);
+
+    await inPage(`async () => {
+      const service = ${dialogs};
+      await service.hideLoadingAsync();
+      await service.hideLoadingAsync();
+    }`);
+    await page.waitForFunction(() => !document.querySelector("ion-loading"));
+  });
+
+  test("a dialog hides the overlay first, so it is never covered", async () => {
+    await inPage(`async () => {
+      const service = ${dialogs};
+      await service.showLoadingAsync();
+      void service.showDiagAsync("Error", "Server busy");
+    }`);
+    await page.locator('ion-alert [data-testid="message-dialog"]').waitFor({ state: "visible" });
+    await opened();
+    await page.waitForFunction(() => !document.querySelector("ion-loading"));
+    await page.locator("button.app-dialog-button-ok").tap();
+    await dialogGone();
+  });
+});
+
+describe("in-app web page", () => {
+  test("HTML text runs sandboxed; back and forward move the frame; closing keeps the route stack in step", async () => {
+    // A page left open by an earlier test is closed with its back arrow.
+    if (await page.locator('[data-route="webView"]').count()) {
+      await page.locator('[data-route="webView"] [data-testid="app-bar-back"]').tap();
+      await page.waitForFunction(() => !document.querySelector('[data-route="webView"]'));
+    }
+
+    const second = encodeURIComponent('<p id="two">Trang hai</p>');
+    const html = `<p id='one'>Trang một</p><a id='next' href='data:text/html,${second}'>next</a>
+      <script>document.body.dataset.origin = String(window.origin);
+      try { localStorage.length; document.body.dataset.storage = "open"; } catch { document.body.dataset.storage = "closed"; }</script>`;
+    await inPage(`async (html) => void (${openWebView})({ title: "Khuyến mãi", html })`, html);
+    const frameElement = page.locator('[data-route="webView"] iframe[data-testid="web-view-frame"]');
+    await frameElement.waitFor();
+    expect(await frameElement.getAttribute("sandbox")).toBe("allow-scripts");
+    await page.locator('[data-route="webView"] [data-testid="web-view-progress"]').waitFor({ state: "detached" });
+    expect(await page.locator('[data-route="webView"] [data-testid="web-view-open-browser"]').count()).toBe(0);
+    const frame = page.frameLocator('[data-route="webView"] iframe[data-testid="web-view-frame"]');
+    await expect(frame.locator("body").getAttribute("data-origin")).resolves.toBe("null");
+    await expect(frame.locator("body").getAttribute("data-storage")).resolves.toBe("closed");
+
+    await pageSettled("webView");
+    await frame.locator("#next").tap();
+    await frame.locator("#two").waitFor();
+    await page.locator('[data-testid="web-view-back"]').tap();
+    await frame.locator("#one").waitFor();
+    await page.locator('[data-testid="web-view-forward"]').tap();
+    await frame.locator("#two").waitFor();
+    await page.locator('[data-testid="web-view-back"]').tap();
+    await frame.locator("#one").waitFor();
+    // Back on the first page of the frame does nothing.
+    await page.locator('[data-testid="web-view-back"]').tap();
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-route="webView"]').count()).toBe(1);
+    await frame.locator("#one").waitFor();
+
+    await page.locator('[data-route="webView"] [data-testid="app-bar-back"]').tap();
+    await page.waitForFunction(() => !document.querySelector('[data-route="webView"]'));
+    await page.waitForTimeout(500);
+    const stack = await inPage<{ routes: string[]; state: unknown; top: number }>(`async () => {
+      const { Nav } = await import("/src/toolkit/router.ts");
+      return { routes: Nav.entries.map((entry) => entry.name), state: history.state, top: Nav.current.id };
+    }`);
+    expect(stack.routes).toEqual(["/login"]);
+    expect(stack.state).toEqual({ route: stack.top });
+
+    // A page opened next still pairs its back with the browser's; a javascript: address shows nothing.
+    await inPage(`async () => void (${openWebView})({ title: "Again", url: "javascript:alert(1)" })`);
+    const again = page.locator('[data-route="webView"] iframe[data-testid="web-view-frame"]');
+    await again.waitFor();
+    expect(await again.getAttribute("data-kind")).toBe("empty");
+    await page.locator('[data-route="webView"] [data-testid="web-view-progress"]').waitFor({ state: "detached" });
+    await page.goBack();
+    await page.waitForFunction(() => !document.querySelector('[data-route="webView"]'));
+    expect(await page.locator('[data-route="/login"]').count()).toBe(1);
+  });
+});
