@@ -4,15 +4,9 @@ import { LanguageHelper } from "../src/helpers/languageHelper";
 import { demoAccounts, startApp, type AppSession } from "./support/app";
 import { homeScreen, tileIndex, unreadBadge } from "./screens/home";
 import { productScreen } from "./screens/product";
-import { loginScreen } from "./screens/login";
+import { loginScreen, messageDialog, readAndCloseDialog } from "./screens/login";
 import { accountScreen, contact, pushTags, secureEntryNames } from "./screens/account";
-import {
-  confirmDialog,
-  isCoUserNotCheckNetPriceTicked,
-  messageDialogParts,
-  readMessageDialog,
-  settingScreen,
-} from "./screens/setting";
+import { confirmDialog, isCoUserNotCheckNetPriceTicked, settingScreen } from "./screens/setting";
 
 const vi = LanguageHelper.keys.vi_VN;
 const settingPath = "/QLXPartner/api/production/v2/api/Setting";
@@ -112,7 +106,7 @@ describe("display setting", () => {
     await page.locator(settingScreen.coUserNotCheckNetPrice).tap();
     await page.locator(settingScreen.save).tap();
     await page.locator(confirmDialog.ok).tap();
-    expect(await readMessageDialog(page)).toEqual({
+    expect(await readAndCloseDialog(page)).toEqual({
       title: vi.str_Notification,
       message: vi.str_DataSuccessfullySaved,
     });
@@ -173,7 +167,7 @@ describe("co-user prices", () => {
       }
       await page.locator(settingScreen.save).tap();
       await page.locator(confirmDialog.ok).tap();
-      await readMessageDialog(page);
+      await readAndCloseDialog(page);
       await page.locator(accountScreen.root).waitFor();
       await signOut(page);
       const discount = await coUserDiscount();
@@ -194,7 +188,7 @@ describe("sign-out", () => {
     await page.locator(loginScreen.root).waitFor();
     await page.locator(accountScreen.root).waitFor({ state: "detached" });
     expect(await page.locator(homeScreen.root).count()).toBe(0);
-    expect(await page.locator(messageDialogParts.root).count()).toBe(0);
+    expect(await page.locator(messageDialog.root).count()).toBe(0);
     expect((await page.locator(loginScreen.submit).innerText()).trim()).toBe(vi.str_Login);
     // The login screen writes its own flag as it loads; nothing of the account is left.
     expect(await secureEntryNames(page)).toEqual(["SecureStorageConfig_isLogin"]);

@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { Page, Request } from "playwright-core";
 import { startApp, type AppSession } from "./support/app";
 import { homeScreen, unreadBadge } from "./screens/home";
-import { loginScreen } from "./screens/login";
-import { readMessageDialog } from "./screens/setting";
+import { loginScreen, messageDialog, readAndCloseDialog } from "./screens/login";
 import { secureEntryCount } from "./screens/account";
 import {
   notificationDetailScreen,
@@ -197,9 +196,7 @@ describe("pushed notifications", () => {
     await tapSystemNotification(page, (await systemNotificationTitles(page)).indexOf("Tin mới"));
     await expect.poll(() => detailTitle(page)).toBe("Tin mới");
 
-    await page
-      .locator(`.route-page-top ${notificationDetailScreen.back}`)
-      .tap();
+    await page.locator(`.route-page-top ${notificationDetailScreen.back}`).tap();
     await expect.poll(() => detailTitle(page)).toBe(first.title);
   });
 
@@ -211,7 +208,8 @@ describe("pushed notifications", () => {
     expect(await page.locator(notificationDetailScreen.root).count()).toBe(0);
 
     // This browser has no platform authenticator: the automatic biometric attempt says so.
-    await readMessageDialog(page, 45_000);
+    await page.locator(messageDialog.ok).waitFor({ timeout: 45_000 });
+    await readAndCloseDialog(page);
     await app.signIn();
     await page.locator(homeScreen.tiles).first().waitFor();
     await page.waitForTimeout(500);
@@ -238,7 +236,7 @@ describe("pushed notifications", () => {
     // A refused check on the next start keeps the login screen up while the push is tapped.
     await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: false });
     await restartOnLoginScreen(page);
-    await readMessageDialog(page);
+    await readAndCloseDialog(page);
     await pushAndTap(app, "Giao hàng sáng mai");
 
     await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: true });
