@@ -9,6 +9,6 @@ export const webViewPage = {
   root: '[data-testid="web-view"]',
   title: '[data-testid="web-view"] [data-testid="app-bar-title"]',
   frame: '[data-testid="web-view-frame"]',
-  back: '[data-testid="web-view-back"]',
+  navigation: '[data-testid="web-view-navigation"]',
   openBrowser: '[data-testid="web-view-open-browser"]',
 };

@@ -14,6 +14,8 @@ import { CacheImageCustomWidget } from "../../customs/cacheImageCustomWidget";
 export function ProductGallery(props: { images: ImageDTO[]; controller: ProductInformationViewController }): ReactNode {
   const { images, controller } = props;
   const container = useRef<HTMLDivElement | null>(null);
+  // Swiper's loop needs a few more slides than it shows: short galleries are shown twice over.
+  const slides = images.length > 1 && images.length < 4 ? [...images, ...images] : images;
 
   useEffect(() => {
     if (!container.current) return;
@@ -21,10 +23,10 @@ export function ProductGallery(props: { images: ImageDTO[]; controller: ProductI
       modules: [Autoplay],
       slidesPerView: 1.25,
       centeredSlides: true,
-      loop: images.length > 2,
+      loop: slides.length > 1,
       speed: 2000,
-      autoplay: { delay: 4000, disableOnInteraction: false, pauseOnMouseEnter: true },
-      on: { realIndexChange: (instance) => controller.onImageSlideChanged(instance.realIndex) },
+      autoplay: slides.length > 1 ? { delay: 4000, disableOnInteraction: false, pauseOnMouseEnter: true } : false,
+      on: { realIndexChange: (instance) => controller.onImageSlideChanged(instance.realIndex % images.length) },
     });
     // Held while a finger is on the carousel, as the autoplay pauses for a mouse only.
     const element = container.current;
@@ -47,7 +49,7 @@ export function ProductGallery(props: { images: ImageDTO[]; controller: ProductI
     <div className="product-gallery" data-testid="product-gallery">
       <div className="swiper product-gallery-swiper" ref={container}>
         <div className="swiper-wrapper">
-          {images.map((image, index) => (
+          {slides.map((image, index) => (
             <div className="swiper-slide product-gallery-slide" key={index}>
               <CacheImageCustomWidget imageUrl={image.defaultUrl ?? ""} fit="fill" className="product-gallery-picture" />
             </div>
