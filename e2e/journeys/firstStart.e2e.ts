@@ -34,7 +34,13 @@ async function signInAnswer(session: AppSession, account = demoAccounts.main): P
   const response = await fetch(`${session.serverUrl}${paths.signIn}`, {
     method: "POST",
     headers: { "content-type": "application/json", accept: "application/json", "content-language": "vi-VN" },
-    body: JSON.stringify({ ...account, userName: "", logOnCoUser: false, tokenKey: null, appVersion: "1.0.0" }),
+    body: JSON.stringify({
+      ...account,
+      userName: "",
+      logOnCoUser: false,
+      tokenKey: null,
+      appVersion: "1.0.0",
+    }),
   });
   expect(response.status).toBe(200);
   return response.text();
@@ -81,7 +87,9 @@ describe("first start", () => {
         await expectErrorDialog(page, "vi", fault.message("vi"));
         // Still on the form, with what was typed, and nothing of a sign-in stored.
         expect(await page.locator(homeScreen.root).count()).toBe(0);
-        expect(await page.locator(loginScreen.customerNumber).inputValue()).toBe(demoAccounts.main.customerNumber);
+        expect(await page.locator(loginScreen.customerNumber).inputValue()).toBe(
+          demoAccounts.main.customerNumber,
+        );
         expect(await page.locator(loginScreen.password).inputValue()).toBe(demoAccounts.main.password);
         expect(await secureEntryNames(page)).toEqual(storedBefore);
       }
@@ -120,7 +128,9 @@ describe("first start", () => {
       await page.locator(homeScreen.tile(index)).tap();
       if (screen) {
         await page.locator(pageParts.title(screen.route)).waitFor();
-        expect((await page.locator(pageParts.title(screen.route)).innerText()).trim()).toBe(screen.title.toUpperCase());
+        expect((await page.locator(pageParts.title(screen.route)).innerText()).trim()).toBe(
+          screen.title.toUpperCase(),
+        );
         await expectNoDialog(page);
         await expectNoRawKeys(page);
         await page.locator(pageParts.back(screen.route)).tap();
@@ -134,7 +144,9 @@ describe("first start", () => {
       } else {
         await page.locator(webPage.frame).waitFor();
         expect((await page.locator(webPage.title).innerText()).trim()).toBe(tile.nameVN);
-        expect(new URL((await page.locator(webPage.frame).getAttribute("src")) ?? "").pathname).toBe(siteUrl(tile));
+        expect(new URL((await page.locator(webPage.frame).getAttribute("src")) ?? "").pathname).toBe(
+          siteUrl(tile),
+        );
         await page.locator(webPage.close).tap();
         await page.locator(webPage.root).waitFor({ state: "detached" });
       }

@@ -43,7 +43,8 @@ export interface Fault {
   message(lang: Lang): string;
 }
 
-const envelope = (message: string): string => JSON.stringify({ code: 403, message, errormessage: "", data: null });
+const envelope = (message: string): string =>
+  JSON.stringify({ code: 403, message, errormessage: "", data: null });
 
 /** The three quick faults of the demo control surface; the slow one is `scriptSlowAnswer`. */
 export const faults: Fault[] = [
@@ -59,13 +60,23 @@ export const faults: Fault[] = [
   },
   {
     name: "a body that is not JSON",
-    answer: () => ({ status: 200, body: "<html><body><h1>502 Bad Gateway</h1></body></html>", contentType: "text/html" }),
+    answer: () => ({
+      status: 200,
+      body: "<html><body><h1>502 Bad Gateway</h1></body></html>",
+      contentType: "text/html",
+    }),
     message: (lang) => texts(lang).str_AnErrorHasOccurred,
   },
 ];
 
 /** Scripts the next request of `method` `path` (exact, or a prefix ending in "*") to fail with `fault`. */
-export function scriptFault(demo: DemoControl, method: string, path: string, fault: Fault, lang: Lang): Promise<void> {
+export function scriptFault(
+  demo: DemoControl,
+  method: string,
+  path: string,
+  fault: Fault,
+  lang: Lang,
+): Promise<void> {
   return demo.script({ method, path, count: 1, ...fault.answer(lang) });
 }
 
@@ -87,7 +98,9 @@ export async function expectNoDialog(page: Page): Promise<void> {
 }
 
 export async function overlayGone(page: Page): Promise<void> {
-  await page.locator(loadingOverlay.root).waitFor({ state: "detached", timeout: 60_000 });
+  await page.waitForFunction((selector) => document.querySelector(selector) === null, loadingOverlay.root, {
+    timeout: 60_000,
+  });
 }
 
 /**
@@ -95,11 +108,13 @@ export async function overlayGone(page: Page): Promise<void> {
  * the overlay, not on the control.
  */
 export async function expectOverlayCovers(page: Page, lang: Lang, underneath: string): Promise<void> {
-  await page.locator(loadingOverlay.root).waitFor({ state: "visible" });
-  await expect.poll(async () => (await page.locator(loadingOverlay.message).innerText()).trim()).toBe(
-    texts(lang).str_Loading,
-  );
-  const box = await page.locator(loadingOverlay.root).boundingBox();
+  // A dismissed overlay may still be fading out while the next one shows: the newest is the last.
+  const overlay = page.locator(loadingOverlay.root).last();
+  await overlay.waitFor({ state: "visible" });
+  await expect
+    .poll(async () => (await overlay.locator(".loading-content").innerText()).trim())
+    .toBe(texts(lang).str_Loading);
+  const box = await overlay.boundingBox();
   const viewport = page.viewportSize();
   expect(box).not.toBeNull();
   expect(viewport).not.toBeNull();
@@ -130,7 +145,12 @@ export function nextAnswer(page: Page, method: string, test: (path: string) => b
  * Replays `body` (a real answer recorded earlier) for the next `method` `path` request after 30 seconds:
  * a very slow network. The app sets no time limit, so the answer arrives and must be shown.
  */
-export function scriptSlowAnswer(demo: DemoControl, method: string, path: string, body: string): Promise<void> {
+export function scriptSlowAnswer(
+  demo: DemoControl,
+  method: string,
+  path: string,
+  body: string,
+): Promise<void> {
   return demo.script({ method, path, count: 1, status: 200, body, delayMs: 30_000 });
 }
 
@@ -184,12 +204,19 @@ export function openedLinks(page: Page): Promise<string[]> {
 }
 
 /** The partner server as a second device of the same account sees it: what is really stored. */
-export function serverView(app: AppSession, account: { customerNumber: string; password: string; userName?: string } = demoAccounts.main) {
+export function serverView(
+  app: AppSession,
+  account: { customerNumber: string; password: string; userName?: string } = demoAccounts.main,
+) {
   let token: string | null = null;
   const signIn = async (): Promise<string> => {
     const response = await fetch(`${app.serverUrl}${paths.signIn}`, {
       method: "POST",
-      headers: { "content-type": "application/json", accept: "application/json", "content-language": "vi-VN" },
+      headers: {
+        "content-type": "application/json",
+        accept: "application/json",
+        "content-language": "vi-VN",
+      },
       body: JSON.stringify({
         customerNumber: account.customerNumber,
         password: account.password,
@@ -206,7 +233,11 @@ export function serverView(app: AppSession, account: { customerNumber: string; p
     for (let attempt = 0; attempt < 2; attempt++) {
       token ??= await signIn();
       const response = await fetch(`${app.serverUrl}${path}`, {
-        headers: { authorization: `Bearer ${token}`, accept: "application/json", "content-language": "vi-VN" },
+        headers: {
+          authorization: `Bearer ${token}`,
+          accept: "application/json",
+          "content-language": "vi-VN",
+        },
       });
       if (response.status === 401) {
         token = null;
@@ -218,4 +249,9 @@ export function serverView(app: AppSession, account: { customerNumber: string; p
     throw new Error(`${path}: refused twice`);
   };
   return { get };
+}
+
+/** Everything the page of `route` shows, as the user reads it. */
+export function pageText(page: Page, route: string): Promise<string> {
+  return page.locator(`[data-route="${route}"]`).innerText();
 }
