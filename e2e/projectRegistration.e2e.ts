@@ -13,6 +13,7 @@ import {
   confirmDialog,
   createForm,
   detailForm,
+  pickDayOfShownMonth,
   pickPhoto,
   registrationList,
   slideOpen,
@@ -121,6 +122,7 @@ async function fillEveryField(page: Page): Promise<void> {
   await page.locator(createForm.input("email")).fill("lan@sunrise.vn");
   await page.locator(createForm.input("website")).fill("sunrise.vn");
   await page.locator(createForm.input("note")).fill("Lobby first");
+  await pickDayOfShownMonth(page, createForm, 15);
 }
 
 describe("project registration", () => {
@@ -137,6 +139,9 @@ describe("project registration", () => {
     await fillEveryField(page);
     expect(await page.locator(createForm.input("estimatedTurnover")).inputValue()).toBe("1.500.000");
     expect(await page.locator(createForm.input("phoneNumber")).inputValue()).toBe("0901234567");
+    const today = new Date();
+    const pickedDay = `15-${String(today.getMonth() + 1).padStart(2, "0")}-${today.getFullYear()}`;
+    expect(await page.locator(createForm.dateInput).inputValue()).toBe(pickedDay);
     expect(await page.locator(createForm.categoriesValue).innerText()).toBe(categories.map((c) => c[1]).join(", "));
 
     await pickPhoto(page, createForm, 0, "Photo Library", firstPicture);
@@ -176,6 +181,9 @@ describe("project registration", () => {
       email: "lan@sunrise.vn",
       website: "sunrise.vn",
       note: "Lobby first",
+      estimatedDeliveryDate: expect.stringMatching(
+        new RegExp(`^${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, "0")}-15T00:00:00`),
+      ),
       categories: categories.map(([id]) => expect.objectContaining({ id })),
     });
     const createdPhotos = created.projectRegistrationPhotos;

@@ -74,6 +74,18 @@ export async function chooseCategories(page: Page, form: ReturnType<typeof regis
   await dialog.waitFor({ state: "detached" });
 }
 
+/** Opens the date field's picker, picks `day` of the month it shows and confirms. */
+export async function pickDayOfShownMonth(page: Page, form: ReturnType<typeof registrationForm>, day: number): Promise<void> {
+  await page.locator(form.dateInput).tap();
+  const picker = page.locator('[data-testid="pr-date-picker"]');
+  const today = new Date();
+  await picker
+    .locator(`.calendar-day[data-day="${day}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`)
+    .tap();
+  await picker.locator("#confirm-button").tap();
+  await picker.waitFor({ state: "detached" });
+}
+
 /** Types `text` one key at a time, as a user would. */
 export async function typeKeys(page: Page, selector: string, text: string): Promise<void> {
   await page.locator(selector).tap();

@@ -1,10 +1,8 @@
 import { useState, type ReactNode } from "react";
-import { actionSheetController, alertController } from "@ionic/core/components";
+import { actionSheetController, alertController, modalController } from "@ionic/core/components";
 import { defineCustomElement as defineIonActionSheet } from "@ionic/core/components/ion-action-sheet.js";
 import { defineCustomElement as defineIonAlert } from "@ionic/core/components/ion-alert.js";
-import { defineCustomElement as defineIonDatetime } from "@ionic/core/components/ion-datetime.js";
 import { defineCustomElement as defineIonInput } from "@ionic/core/components/ion-input.js";
-import { defineCustomElement as defineIonModal } from "@ionic/core/components/ion-modal.js";
 import { camera, images } from "ionicons/icons";
 import { classifierName } from "../../../../controllers/project/registration/classifierName";
 import type { FormKey } from "../../../../controllers/project/registration/formKey";
@@ -16,9 +14,7 @@ import { FieldError, requiredLabel } from "./projectRegistrationFormFields";
 
 defineIonActionSheet();
 defineIonAlert();
-defineIonDatetime();
 defineIonInput();
-defineIonModal();
 
 const pad = (value: number): string => String(value).padStart(2, "0");
 const isoDate = (date: Date): string => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
@@ -26,6 +22,42 @@ const isoDate = (date: Date): string => `${date.getFullYear()}-${pad(date.getMon
 function fromIsoDate(text: string): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
   return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
+}
+
+/**
+ * The date picker in a modal, built outside React (Ionic moves a presented overlay to the app's root).
+ * Answers the picked date, or null when it was cancelled.
+ */
+async function pickDateAsync(initial: Date): Promise<Date | null> {
+  const [{ defineCustomElement: defineIonDatetime }, { defineCustomElement: defineIonModal }] = await Promise.all([
+    import("@ionic/core/components/ion-datetime.js"),
+    import("@ionic/core/components/ion-modal.js"),
+  ]);
+  defineIonDatetime();
+  defineIonModal();
+  const datetime = document.createElement("ion-datetime");
+  Object.assign(datetime, {
+    presentation: "date",
+    locale: currentLocale().languageCode === "en" ? "en-US" : "vi-VN",
+    min: "2020-01-01",
+    max: "2100-01-01",
+    value: isoDate(initial),
+    showDefaultButtons: true,
+    doneText: tr("str_OK"),
+    cancelText: tr("str_Cancel"),
+  });
+  datetime.setAttribute("data-testid", "pr-date-picker");
+  const modal = await modalController.create({ component: datetime, cssClass: "pr-date-modal" });
+  let picked: Date | null = null;
+  datetime.addEventListener("ionChange", (event) => {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
+    picked = typeof value === "string" ? fromIsoDate(value) : null;
+    void modal.dismiss();
+  });
+  datetime.addEventListener("ionCancel", () => void modal.dismiss());
+  await modal.present();
+  await modal.onDidDismiss();
+  return picked;
 }
 
 /** The picker sheet of a photo tile; its two entries are shown as written, not translated. */
@@ -91,47 +123,32 @@ export function CategoriesEntry(props: { c: ProjectRegistrationChildViewControll
 export function DeliveryDateEntry(props: { c: ProjectRegistrationChildViewController; formKey: FormKey }): ReactNode {
   const { c, formKey } = props;
   const [open, setOpen] = useState(false);
-  const locale = currentLocale().languageCode === "en" ? "en-US" : "vi-VN";
+  const openPicker = (): void => {
+    if (c.isReadOnly || open) return;
+    blurFocusedElement();
+    setOpen(true);
+    void pickDateAsync(c.deliveryDate())
+      .then((picked) => {
+        if (!picked) return;
+        c.onPickDeliveryDate(picked);
+        formKey.validateField("estimatedDeliveryDate");
+      })
+      .finally(() => setOpen(false));
+  };
   return (
     <div className="pr-entry" data-testid="pr-field-estimatedDeliveryDate">
-      <ion-input
-        className="pr-input pr-date-input"
-        label={requiredLabel("str_EstimatedDeliveryDate")}
-        labelPlacement="floating"
-        fill="outline"
-        readonly
-        value={c.deliveryDateText()}
-        onClick={() => {
-          if (c.isReadOnly) return;
-          blurFocusedElement();
-          setOpen(true);
-        }}
-      />
+      {/* The tap is taken on the frame: the input's scroll assist may move the press off the input itself. */}
+      <div className="pr-date-field" onClick={openPicker}>
+        <ion-input
+          className="pr-input pr-date-input"
+          label={requiredLabel("str_EstimatedDeliveryDate")}
+          labelPlacement="floating"
+          fill="outline"
+          readonly
+          value={c.deliveryDateText()}
+        />
+      </div>
       <FieldError formKey={formKey} id="estimatedDeliveryDate" />
-      {open ? (
-        <ion-modal isOpen className="pr-date-modal" onionModalDidDismiss={() => setOpen(false)}>
-          <ion-datetime
-            presentation="date"
-            data-testid="pr-date-picker"
-            locale={locale}
-            min="2020-01-01"
-            max="2100-01-01"
-            value={isoDate(c.deliveryDate())}
-            showDefaultButtons
-            doneText={tr("str_OK")}
-            cancelText={tr("str_Cancel")}
-            onionChange={(event) => {
-              const picked = typeof event.detail.value === "string" ? fromIsoDate(event.detail.value) : null;
-              if (picked) {
-                c.onPickDeliveryDate(picked);
-                formKey.validateField("estimatedDeliveryDate");
-              }
-              setOpen(false);
-            }}
-            onionCancel={() => setOpen(false)}
-          />
-        </ion-modal>
-      ) : null}
     </div>
   );
 }
