@@ -151,6 +151,33 @@ describe("dialogs", () => {
   });
 });
 
+describe("picture viewer", () => {
+  test("shows the fetched picture full screen with a 64 brand-red close icon top right", async () => {
+    await inPage(`async () => {
+      window.viewerClosed = false;
+      const service = ${dialogs};
+      void service.showImageDiagAsync("/assets/images/icEmpty.svg", { "x-demo": "1" }).then(() => (window.viewerClosed = true));
+    }`);
+    await page.locator('[data-testid="image-viewer-picture"]').waitFor({ state: "visible" });
+    await page.waitForFunction(() =>
+      document.querySelector("ion-modal")?.getAnimations({ subtree: true }).every((a) => a.playState !== "running"),
+    );
+    const close = page.locator('[data-testid="image-viewer-close"]');
+    const box = await close.boundingBox();
+    if (!box) throw new Error("no close icon");
+    expect(box.x + box.width).toBeGreaterThan(390 - 16);
+    expect(box.y).toBeLessThan(16);
+    const icon = await close.locator("ion-icon").evaluate((element) => ({
+      size: getComputedStyle(element).fontSize,
+      color: getComputedStyle(element).color,
+    }));
+    expect(icon).toEqual({ size: "64px", color: "rgb(210, 10, 40)" });
+    await close.tap();
+    await page.waitForFunction(() => (window as unknown as { viewerClosed: boolean }).viewerClosed);
+    await page.waitForFunction(() => !document.querySelector("ion-modal"));
+  });
+});
+
 describe("loading overlay", () => {
   test("a pushed page: back closes a dialog first; the overlay asked for many times is shown once, over the app bar", async () => {
     await inPage(`async () => void (${openWebView})({ title: "Information", html: "<p>Xin chào</p>" })`);
