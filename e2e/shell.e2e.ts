@@ -159,14 +159,12 @@ describe("picture viewer", () => {
       void service.showImageDiagAsync("/assets/images/icEmpty.svg", { "x-demo": "1" }).then(() => (window.viewerClosed = true));
     }`);
     await page.locator('[data-testid="image-viewer-picture"]').waitFor({ state: "visible" });
-    await page.waitForFunction(() =>
-      document.querySelector("ion-modal")?.getAnimations({ subtree: true }).every((a) => a.playState !== "running"),
-    );
+    // The viewer slides up as it opens; the close icon ends in the top-right corner.
+    await page.waitForFunction(() => {
+      const rect = document.querySelector('[data-testid="image-viewer-close"]')?.getBoundingClientRect();
+      return rect !== undefined && rect.top < 16 && rect.right > 390 - 16;
+    });
     const close = page.locator('[data-testid="image-viewer-close"]');
-    const box = await close.boundingBox();
-    if (!box) throw new Error("no close icon");
-    expect(box.x + box.width).toBeGreaterThan(390 - 16);
-    expect(box.y).toBeLessThan(16);
     const icon = await close.locator("ion-icon").evaluate((element) => ({
       size: getComputedStyle(element).fontSize,
       color: getComputedStyle(element).color,
