@@ -70,14 +70,26 @@ async function serverAccount(app: AppSession) {
   const signIn = await fetch(`${app.serverUrl}/QLXPartner/authenapi/production/v2/api/Account`, {
     method: "POST",
     headers: { "content-type": "application/json", accept: "application/json", "content-language": "vi-VN" },
-    body: JSON.stringify({ ...demoAccounts.main, userName: "", logOnCoUser: false, tokenKey: null, appVersion: "1.0.0" }),
+    body: JSON.stringify({
+      ...demoAccounts.main,
+      userName: "",
+      logOnCoUser: false,
+      tokenKey: null,
+      appVersion: "1.0.0",
+    }),
   });
   const { data } = (await signIn.json()) as { data: { tokenKey: string } };
   const headers = { authorization: `Bearer ${data.tokenKey}`, accept: "application/json" };
   return {
-    async registration(guid: string): Promise<Record<string, unknown> & { projectRegistrationPhotos: StoredPhoto[] }> {
+    async registration(
+      guid: string,
+    ): Promise<Record<string, unknown> & { projectRegistrationPhotos: StoredPhoto[] }> {
       const response = await fetch(`${app.serverUrl}${registrationPath}/${guid}`, { headers });
-      return ((await response.json()) as { data: Record<string, unknown> & { projectRegistrationPhotos: StoredPhoto[] } }).data;
+      return (
+        (await response.json()) as {
+          data: Record<string, unknown> & { projectRegistrationPhotos: StoredPhoto[] };
+        }
+      ).data;
     },
     async picture(photoUrl: string): Promise<Buffer> {
       const response = await fetch(new URL(new URL(photoUrl).pathname, app.serverUrl), { headers });
@@ -115,7 +127,11 @@ async function fillEveryField(page: Page): Promise<void> {
   await page.locator(createForm.input("address")).fill("12 Lê Lợi");
   await choose(page, createForm, "projectType", projectType[1]);
   await choose(page, createForm, "projectStatusType", projectStatus[1]);
-  await chooseCategories(page, createForm, categories.map((category) => category[1]));
+  await chooseCategories(
+    page,
+    createForm,
+    categories.map((category) => category[1]),
+  );
   await typeKeys(page, createForm.input("estimatedTurnover"), "1500000");
   await page.locator(createForm.input("contactPerson")).fill("Trần Thị Lan");
   await typeKeys(page, createForm.input("phoneNumber"), "09a01234567");
@@ -142,7 +158,9 @@ describe("project registration", () => {
     const today = new Date();
     const pickedDay = `15-${String(today.getMonth() + 1).padStart(2, "0")}-${today.getFullYear()}`;
     expect(await page.locator(createForm.dateInput).inputValue()).toBe(pickedDay);
-    expect(await page.locator(createForm.categoriesValue).innerText()).toBe(categories.map((c) => c[1]).join(", "));
+    expect(await page.locator(createForm.categoriesValue).innerText()).toBe(
+      categories.map((c) => c[1]).join(", "),
+    );
 
     await pickPhoto(page, createForm, 0, "Photo Library", firstPicture);
     await page.locator(createForm.addPhoto).tap();
@@ -155,13 +173,17 @@ describe("project registration", () => {
 
     // The list shows the new registration first, without loading again.
     await page.locator(registrationList.root).waitFor();
-    await expect.poll(() => page.locator(registrationList.names).first().innerText()).toBe("Sunrise Residences");
+    await expect
+      .poll(() => page.locator(registrationList.names).first().innerText())
+      .toBe("Sunrise Residences");
     expect(listReads).toHaveLength(0);
     expect(posts).toHaveLength(1);
     const row = page.locator(registrationList.rows).first();
     const guid = (await row.getAttribute("data-guid")) ?? "";
     expect(guid).not.toBe("");
-    expect(await row.locator(registrationList.address).innerText()).toBe(`12 Lê Lợi - ${ward} - ${district.name} - ${province.name}`);
+    expect(await row.locator(registrationList.address).innerText()).toBe(
+      `12 Lê Lợi - ${ward} - ${district.name} - ${province.name}`,
+    );
 
     const server = await serverAccount(app);
     const created = await server.registration(guid);
@@ -187,8 +209,13 @@ describe("project registration", () => {
       categories: categories.map(([id]) => expect.objectContaining({ id })),
     });
     const createdPhotos = created.projectRegistrationPhotos;
-    expect(createdPhotos.map((photo) => photo.photo)).toEqual(createdPhotos.map((photo) => `${photo.guid}.png`));
-    expect(createdPhotos.map((photo) => photo.guid)).toEqual([expect.stringMatching(uuidV1), expect.stringMatching(uuidV1)]);
+    expect(createdPhotos.map((photo) => photo.photo)).toEqual(
+      createdPhotos.map((photo) => `${photo.guid}.png`),
+    );
+    expect(createdPhotos.map((photo) => photo.guid)).toEqual([
+      expect.stringMatching(uuidV1),
+      expect.stringMatching(uuidV1),
+    ]);
     const createdBytes = await Promise.all(createdPhotos.map((photo) => server.picture(photo.photoUrl)));
     expect(createdBytes.map((bytes) => bytes.equals(firstPicture.buffer))).toEqual([true, false]);
     expect(createdBytes[1].equals(secondPicture.buffer)).toBe(true);
@@ -240,7 +267,10 @@ describe("project registration", () => {
     await page.locator(createForm.input("name")).waitFor();
     await page.locator(createForm.input("name")).fill("Only a name");
     await page.locator(createForm.save).tap();
-    expect(await readAndCloseDialog(page)).toEqual({ title: vi.str_Error, message: vi.vl_EnterFullRequiredFields });
+    expect(await readAndCloseDialog(page)).toEqual({
+      title: vi.str_Error,
+      message: vi.vl_EnterFullRequiredFields,
+    });
     expect(await page.locator(createForm.error("owner")).innerText()).toBe(vi.vl_DataIsNull);
     expect(await page.locator(createForm.error("name")).count()).toBe(0);
     expect(await page.locator(createForm.error("website")).count()).toBe(0);
@@ -269,7 +299,9 @@ describe("project registration", () => {
     expect(title).toBe(vi.str_Notification);
     await expect.poll(() => page.locator(registrationList.row(guid)).count()).toBe(0);
     expect(await page.locator(registrationList.rows).count()).toBe(count - 1);
-    expect(deletes.map((request) => new URL(request.url()).pathname)).toEqual([`${registrationPath}/${guid}`]);
+    expect(deletes.map((request) => new URL(request.url()).pathname)).toEqual([
+      `${registrationPath}/${guid}`,
+    ]);
     expect(await page.locator(messageDialog.root).count()).toBe(0);
   });
 });

@@ -37,7 +37,8 @@ export function registrationForm(root: string) {
     dateInput: `${field("estimatedDeliveryDate")} input.native-input:not(.cloned-input)`,
     addPhoto: `${root} [data-testid="pr-photo-add"]`,
     tiles: `${root} [data-testid="pr-photo-tile"]`,
-    tileOpen: (index: number) => `${root} [data-testid="pr-photo-tile"] >> nth=${index} >> [data-testid="pr-photo-open"]`,
+    tileOpen: (index: number) =>
+      `${root} [data-testid="pr-photo-tile"] >> nth=${index} >> [data-testid="pr-photo-open"]`,
     tileDelete: (index: number) =>
       `${root} [data-testid="pr-photo-tile"] >> nth=${index} >> [data-testid="pr-photo-delete"]`,
     pickedPictures: `${root} [data-testid="pr-photo-picked"]`,
@@ -58,7 +59,12 @@ export const confirmDialog = {
 };
 
 /** Chooses the entry `text` of a drop-down of the form. */
-export async function choose(page: Page, form: ReturnType<typeof registrationForm>, id: string, text: string): Promise<void> {
+export async function choose(
+  page: Page,
+  form: ReturnType<typeof registrationForm>,
+  id: string,
+  text: string,
+): Promise<void> {
   await page.locator(form.select(id)).tap();
   const option = page.locator("ion-popover ion-item", { hasText: text }).first();
   await option.tap();
@@ -66,7 +72,11 @@ export async function choose(page: Page, form: ReturnType<typeof registrationFor
 }
 
 /** Ticks the categories named in the multi-select dialog and confirms it. */
-export async function chooseCategories(page: Page, form: ReturnType<typeof registrationForm>, names: string[]): Promise<void> {
+export async function chooseCategories(
+  page: Page,
+  form: ReturnType<typeof registrationForm>,
+  names: string[],
+): Promise<void> {
   await page.locator(form.categories).tap();
   const dialog = page.locator(".pr-categories-dialog");
   for (const name of names) await dialog.locator("button.alert-checkbox-button", { hasText: name }).tap();
@@ -75,12 +85,18 @@ export async function chooseCategories(page: Page, form: ReturnType<typeof regis
 }
 
 /** Opens the date field's picker, picks `day` of the month it shows and confirms. */
-export async function pickDayOfShownMonth(page: Page, form: ReturnType<typeof registrationForm>, day: number): Promise<void> {
+export async function pickDayOfShownMonth(
+  page: Page,
+  form: ReturnType<typeof registrationForm>,
+  day: number,
+): Promise<void> {
   await page.locator(form.dateInput).tap();
   const picker = page.locator('[data-testid="pr-date-picker"]');
   const today = new Date();
   await picker
-    .locator(`.calendar-day[data-day="${day}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`)
+    .locator(
+      `.calendar-day[data-day="${day}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
+    )
     .tap();
   await picker.locator("#confirm-button").tap();
   await picker.waitFor({ state: "detached" });

@@ -1,5 +1,14 @@
 import { customDateTimeConverter, parseCustomDateTime } from "../converters/customDateTimeConverter";
-import { elementRecord, readDate, readDouble, readInt, readList, readObject, readString, type JsonMap } from "./json";
+import {
+  elementRecord,
+  readDate,
+  readDouble,
+  readInt,
+  readList,
+  readObject,
+  readString,
+  type JsonMap,
+} from "./json";
 import { CategoryTypeDTO } from "./categoryTypeDTO";
 import { ProjectRegistrationPhotoDTO } from "./projectRegistrationPhotoDTO";
 import { ProjectStatusTypeDTO } from "./projectStatusTypeDTO";
@@ -91,7 +100,8 @@ export class ProjectRegistrationDTO {
       offeree: this.offeree,
       website: this.website,
       categories: this.categories?.map((category) => category?.toJson() ?? null) ?? null,
-      projectRegistrationPhotos: this.projectRegistrationPhotos?.map((photo) => photo?.toJson() ?? null) ?? null,
+      projectRegistrationPhotos:
+        this.projectRegistrationPhotos?.map((photo) => photo?.toJson() ?? null) ?? null,
     };
   }
 }

@@ -33,7 +33,11 @@ export class ProjectRegistrationDropdownDTO {
 
   static fromJson(json: JsonMap): ProjectRegistrationDropdownDTO {
     const dto = new ProjectRegistrationDropdownDTO();
-    dto.projectStatusTypes = readList(json, "projectStatusTypes", elementRecord(ProjectStatusTypeDTO.fromJson));
+    dto.projectStatusTypes = readList(
+      json,
+      "projectStatusTypes",
+      elementRecord(ProjectStatusTypeDTO.fromJson),
+    );
     dto.projectTypes = readList(json, "projectTypes", elementRecord(ProjectTypeDTO.fromJson));
     dto.categoryTypes = readList(json, "categoryTypes", elementRecord(CategoryTypeDTO.fromJson));
     dto.statusTypes = readList(json, "statusTypes", elementRecord(StatusTypeDTO.fromJson));

@@ -11,7 +11,8 @@ vi.mock("@capacitor/camera", () => ({
 }));
 
 describe("browser picker", () => {
-  const pickerInput = (): HTMLInputElement => document.querySelector("input[data-photo-picker]") as HTMLInputElement;
+  const pickerInput = (): HTMLInputElement =>
+    document.querySelector("input[data-photo-picker]") as HTMLInputElement;
   const choose = (input: HTMLInputElement, file: File | null): void => {
     Object.defineProperty(input, "files", { value: file ? [file] : [], configurable: true });
     input.dispatchEvent(new Event("change"));
@@ -20,18 +21,21 @@ describe("browser picker", () => {
   it.each([
     { source: "camera" as const, capture: "environment" },
     { source: "gallery" as const, capture: null },
-  ])("opens a hidden image input for the $source and hands over the chosen file unchanged", async ({ source, capture }) => {
-    const picking = new BrowserPhotoPicker().pickAsync(source);
-    const input = pickerInput();
-    expect(input.type).toBe("file");
-    expect(input.accept).toBe("image/*");
-    expect(input.hidden).toBe(true);
-    expect(input.getAttribute("capture")).toBe(capture);
-    const file = new File(["jpeg bytes"], "holiday.jpg", { type: "image/jpeg" });
-    choose(input, file);
-    await expect(picking).resolves.toBe(file);
-    expect(pickerInput()).toBeNull();
-  });
+  ])(
+    "opens a hidden image input for the $source and hands over the chosen file unchanged",
+    async ({ source, capture }) => {
+      const picking = new BrowserPhotoPicker().pickAsync(source);
+      const input = pickerInput();
+      expect(input.type).toBe("file");
+      expect(input.accept).toBe("image/*");
+      expect(input.hidden).toBe(true);
+      expect(input.getAttribute("capture")).toBe(capture);
+      const file = new File(["jpeg bytes"], "holiday.jpg", { type: "image/jpeg" });
+      choose(input, file);
+      await expect(picking).resolves.toBe(file);
+      expect(pickerInput()).toBeNull();
+    },
+  );
 
   it("answers null when the chooser is cancelled or closed without a file", async () => {
     const cancelled = new BrowserPhotoPicker().pickAsync("gallery");
@@ -49,21 +53,27 @@ describe("native picker", () => {
   const picture = new Blob(["png"], { type: "image/png" });
   beforeEach(() => {
     getPhoto.mockReset();
-    vi.stubGlobal("fetch", vi.fn(async () => new Response(picture)));
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response(picture)),
+    );
   });
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([
     { source: "camera" as const, pluginSource: "CAMERA" },
     { source: "gallery" as const, pluginSource: "PHOTOS" },
-  ])("asks the plugin for the $source at the given quality, rear camera", async ({ source, pluginSource }) => {
-    getPhoto.mockResolvedValue({ webPath: "capacitor://localhost/_capacitor_file_/a.jpg", format: "jpeg" });
-    const blob = await new NativePhotoPicker().pickAsync(source, 50);
-    expect(getPhoto).toHaveBeenCalledWith(
-      expect.objectContaining({ quality: 50, resultType: "uri", source: pluginSource, direction: "REAR" }),
-    );
-    expect(await blob?.text()).toBe("png");
-  });
+  ])(
+    "asks the plugin for the $source at the given quality, rear camera",
+    async ({ source, pluginSource }) => {
+      getPhoto.mockResolvedValue({ webPath: "capacitor://localhost/_capacitor_file_/a.jpg", format: "jpeg" });
+      const blob = await new NativePhotoPicker().pickAsync(source, 50);
+      expect(getPhoto).toHaveBeenCalledWith(
+        expect.objectContaining({ quality: 50, resultType: "uri", source: pluginSource, direction: "REAR" }),
+      );
+      expect(await blob?.text()).toBe("png");
+    },
+  );
 
   it("treats the plugin's cancel as no picture and lets other failures through", async () => {
     getPhoto.mockRejectedValueOnce(new Error("User cancelled photos app"));

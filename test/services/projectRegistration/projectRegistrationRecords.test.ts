@@ -69,18 +69,37 @@ describe("ProjectRegistrationDTO", () => {
 });
 
 it("a photo never writes its picked file", () => {
-  const photo = Object.assign(new ProjectRegistrationPhotoDTO(), { guid: "g", fileStatus: 1, photoFile: fakePicture() });
+  const photo = Object.assign(new ProjectRegistrationPhotoDTO(), {
+    guid: "g",
+    fileStatus: 1,
+    photoFile: fakePicture(),
+  });
   expect(photo.toJson()).toEqual({ guid: "g", photo: null, photoUrl: null, fileStatus: 1 });
 });
 
 it("reads the reference data: absent lists stay null, districts carry their wards", () => {
   const dto = ProjectRegistrationDropdownDTO.fromJson({
     projectTypes: [{ id: 1, nameVN: "Chung cư", nameENG: "Apartment" }],
-    districts: [{ districtId: "d1", name: "Ba Đình", type: "Quận", wards: [{ wardId: "w1", name: "Kim Mã", type: "Phường" }] }],
+    districts: [
+      {
+        districtId: "d1",
+        name: "Ba Đình",
+        type: "Quận",
+        wards: [{ wardId: "w1", name: "Kim Mã", type: "Phường" }],
+      },
+    ],
   });
   expect(dto.projectTypes?.[0]?.id).toBe(1);
   expect(dto.provinces).toBeNull();
   expect(dto.districts?.[0]).toBeInstanceOf(DistrictDTO);
   expect(dto.districts?.[0]?.wards?.[0]?.name).toBe("Kim Mã");
-  expect(Object.values(ProjectRegistrationDropdownDTO.empty().toJson())).toEqual([[], [], [], [], [], [], []]);
+  expect(Object.values(ProjectRegistrationDropdownDTO.empty().toJson())).toEqual([
+    [],
+    [],
+    [],
+    [],
+    [],
+    [],
+    [],
+  ]);
 });

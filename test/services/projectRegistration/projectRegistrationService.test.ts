@@ -28,10 +28,13 @@ describe("list, detail and delete addresses", () => {
     { args: [3, 20, null], path: "/3/20" },
     { args: [1, 20, "  Tower  "], path: "/1/20/Tower" },
     { args: [1, 10, "a/b?c"], path: "/1/10/a%2Fb%3Fc" },
-  ] as { args: [number, number?, (string | null)?]; path: string }[])("page request $args goes to $path", async ({ args, path }) => {
-    await service.getProjectRegistrationListAsync(...args);
-    expect(api.paths).toEqual([registrationPath + path]);
-  });
+  ] as { args: [number, number?, (string | null)?]; path: string }[])(
+    "page request $args goes to $path",
+    async ({ args, path }) => {
+      await service.getProjectRegistrationListAsync(...args);
+      expect(api.paths).toEqual([registrationPath + path]);
+    },
+  );
 
   it("asks for one registration and deletes one by its identifier", async () => {
     await service.getProjectRegistrationDetailAsync("8f1c-22");
@@ -62,7 +65,13 @@ describe("create", () => {
     const [upload] = api.uploads;
     expect(picked.guid).toMatch(uuidV1);
     expect(upload.form.files).toEqual([
-      { field: "files", fileName: `${picked.guid}.png`, length: picture.size, contentType: "application/octet-stream", file: picture },
+      {
+        field: "files",
+        fileName: `${picked.guid}.png`,
+        length: picture.size,
+        contentType: "application/octet-stream",
+        file: picture,
+      },
     ]);
     expect(upload.record.projectRegistrationPhotos).toEqual([
       { guid: picked.guid, photo: `${picked.guid}.png`, photoUrl: null, fileStatus: 1 },
@@ -80,23 +89,34 @@ describe("create", () => {
   });
 
   it("sends the whole record as the JSON text field, every key in order", async () => {
-    const record = fakeProjectRegistration({ guid: null, estimatedTurnover: 1_500_000, estimatedDeliveryDate: new Date(2024, 4, 6) });
+    const record = fakeProjectRegistration({
+      guid: null,
+      estimatedTurnover: 1_500_000,
+      estimatedDeliveryDate: new Date(2024, 4, 6),
+    });
     await service.createProjectRegistrationAsync(record);
     const [upload] = api.uploads;
     expect(upload.form.fields.map(([name]) => name)).toEqual(["ProjectRegistrationDTO"]);
     expect(Object.keys(upload.record)).toEqual(Object.keys(new ProjectRegistrationDTO().toJson()));
-    expect(upload.record).toMatchObject({ estimatedTurnover: 1_500_000, estimatedDeliveryDate: "2024-05-06T00:00:00.000" });
+    expect(upload.record).toMatchObject({
+      estimatedTurnover: 1_500_000,
+      estimatedDeliveryDate: "2024-05-06T00:00:00.000",
+    });
   });
 
   it("with a null photo list sends no file and a null list", async () => {
-    await service.createProjectRegistrationAsync(fakeProjectRegistration({ projectRegistrationPhotos: null }));
+    await service.createProjectRegistrationAsync(
+      fakeProjectRegistration({ projectRegistrationPhotos: null }),
+    );
     expect(api.uploads[0].form.files).toEqual([]);
     expect(api.uploads[0].record.projectRegistrationPhotos).toBeNull();
   });
 
   it("lets a failure of the client through, with the record already changed", async () => {
     api.uploadAnswer = new Error("offline");
-    const record = fakeProjectRegistration({ projectRegistrationPhotos: [fakePhoto(), fakePhoto({ photoFile: fakePicture() })] });
+    const record = fakeProjectRegistration({
+      projectRegistrationPhotos: [fakePhoto(), fakePhoto({ photoFile: fakePicture() })],
+    });
     await expect(service.createProjectRegistrationAsync(record)).rejects.toThrow("offline");
     expect(record.projectRegistrationPhotos).toHaveLength(1);
   });
@@ -111,7 +131,9 @@ describe("update", () => {
     const addedPicture = fakePicture("new one");
     const added = fakePhoto({ guid: "client-made", photoFile: addedPicture });
     const empty = fakePhoto();
-    const record = fakeProjectRegistration({ projectRegistrationPhotos: [stored, replaced, removed, added, empty] });
+    const record = fakeProjectRegistration({
+      projectRegistrationPhotos: [stored, replaced, removed, added, empty],
+    });
 
     await service.updateProjectRegistrationAsync(record);
 
@@ -132,7 +154,9 @@ describe("update", () => {
   });
 
   it("with a null photo list sends no file and a null list", async () => {
-    await service.updateProjectRegistrationAsync(fakeProjectRegistration({ projectRegistrationPhotos: null }));
+    await service.updateProjectRegistrationAsync(
+      fakeProjectRegistration({ projectRegistrationPhotos: null }),
+    );
     expect(api.uploads[0].form.files).toEqual([]);
     expect(api.uploads[0].record.projectRegistrationPhotos).toBeNull();
   });

@@ -6,7 +6,9 @@ import type { Bindings } from "../../../toolkit/router";
 export class ProjectRegistrationListViewBinding implements Bindings {
   dependencies(): void {
     if (!Get.isRegistered(ProjectRegistrationListViewController)) {
-      Get.put(ProjectRegistrationListViewController, new ProjectRegistrationListViewController(), { permanent: true });
+      Get.put(ProjectRegistrationListViewController, new ProjectRegistrationListViewController(), {
+        permanent: true,
+      });
     }
   }
 }

@@ -8,7 +8,8 @@ export function formatAmount(value: number | null | undefined): string {
   return amountFormat.format(value);
 }
 
-const isDigit = (character: string | undefined): boolean => character !== undefined && character >= "0" && character <= "9";
+const isDigit = (character: string | undefined): boolean =>
+  character !== undefined && character >= "0" && character <= "9";
 
 /**
  * The text after one edit of the amount field. Only typing one character at the end or deleting the

@@ -20,6 +20,7 @@ import { MasterDataService } from "../../../services/masterData/masterDataServic
 import { Get } from "../../../toolkit/controllerRegistry";
 import { formatAmount, formatAmountEdit, parseAmount } from "./amountInputFormatter";
 import type { FormFields } from "./formKey";
+import { checkField, presentFieldIds } from "./projectRegistrationFieldRules";
 
 /** The registry tag of the form's controller. */
 export const projectRegistrationChildTag = "ProjectRegistrationChildViewController";
@@ -28,15 +29,21 @@ export const projectRegistrationChildTag = "ProjectRegistrationChildViewControll
  * The form's controller of the hosting screen, registered on first use. It outlives the form's body
  * across reloads of the same screen and goes when that screen closes.
  */
-export function projectRegistrationFormController(isReadOnly: boolean): ProjectRegistrationChildViewController {
+export function projectRegistrationFormController(
+  isReadOnly: boolean,
+): ProjectRegistrationChildViewController {
   if (Get.isRegistered(ProjectRegistrationChildViewController, projectRegistrationChildTag)) {
     const existing = Get.find(ProjectRegistrationChildViewController, projectRegistrationChildTag);
     existing.isReadOnly = isReadOnly;
     return existing;
   }
-  return Get.put(ProjectRegistrationChildViewController, new ProjectRegistrationChildViewController(isReadOnly), {
-    tag: projectRegistrationChildTag,
-  });
+  return Get.put(
+    ProjectRegistrationChildViewController,
+    new ProjectRegistrationChildViewController(isReadOnly),
+    {
+      tag: projectRegistrationChildTag,
+    },
+  );
 }
 
 export function releaseProjectRegistrationForm(): void {
@@ -47,15 +54,7 @@ export const photoQuality = 50;
 export const phoneNumberMaxLength = 11;
 
 export type TextFieldId =
-  | "name"
-  | "owner"
-  | "offeree"
-  | "address"
-  | "contactPerson"
-  | "phoneNumber"
-  | "email"
-  | "website"
-  | "note";
+  "name" | "owner" | "offeree" | "address" | "contactPerson" | "phoneNumber" | "email" | "website" | "note";
 
 export type FieldId =
   | TextFieldId
@@ -79,7 +78,10 @@ const present = <T>(list: readonly (T | null)[] | null | undefined): T[] =>
   (list ?? []).filter((item): item is T => item !== null);
 
 /** The logic of the registration form shared by the create, update and detail screens. */
-export class ProjectRegistrationChildViewController extends ControllerBase<ProjectRegistrationDTO> implements FormFields {
+export class ProjectRegistrationChildViewController
+  extends ControllerBase<ProjectRegistrationDTO>
+  implements FormFields
+{
   readonly keyBodyLayout = "keyBodyLayout";
   readonly keyPhoto = "keyPhoto";
   readonly keyprojectType = "keyprojectType";
@@ -129,10 +131,13 @@ export class ProjectRegistrationChildViewController extends ControllerBase<Proje
         await this.onGetDistrictWardDataAsync(record.province);
         const dropdown = this.projectRegistrationDropdown;
         if (dropdown) {
-          dropdown.wards = present(dropdown.districts).find((district) => district.name === record.district)?.wards ?? null;
+          dropdown.wards =
+            present(dropdown.districts).find((district) => district.name === record.district)?.wards ?? null;
         }
       } else if (this.projectRegistrationDropdown) {
-        this.projectRegistrationDropdown.districts = [Object.assign(new DistrictDTO(), { name: record.district })];
+        this.projectRegistrationDropdown.districts = [
+          Object.assign(new DistrictDTO(), { name: record.district }),
+        ];
         this.projectRegistrationDropdown.wards = [Object.assign(new WardDTO(), { name: record.ward })];
       }
     }
@@ -305,7 +310,9 @@ export class ProjectRegistrationChildViewController extends ControllerBase<Proje
     const record = this.editable;
     if (!record) return;
     const chosen = new Set(ids);
-    record.categories = this.categoryTypes.filter((category) => category.id !== null && chosen.has(category.id));
+    record.categories = this.categoryTypes.filter(
+      (category) => category.id !== null && chosen.has(category.id),
+    );
     this.update([this.keyCategoryType]);
   }
 
@@ -320,54 +327,11 @@ export class ProjectRegistrationChildViewController extends ControllerBase<Proje
 
   /** The fields the form shows now: a drop-down whose list is empty is not part of it. */
   presentFieldIds(): FieldId[] {
-    const ids: FieldId[] = ["name", "owner", "offeree"];
-    if (this.provinces.length > 0) ids.push("province");
-    if (this.districts.length > 0) ids.push("district");
-    if (this.wards.length > 0) ids.push("ward");
-    ids.push("address");
-    if (this.projectTypes.length > 0) ids.push("projectType");
-    if (this.projectStatusTypes.length > 0) ids.push("projectStatusType");
-    if (this.categoryTypes.length > 0) ids.push("categories");
-    ids.push("estimatedTurnover", "estimatedDeliveryDate", "contactPerson", "phoneNumber", "email", "website");
-    return ids;
+    return presentFieldIds(this);
   }
 
   checkField(id: string): string | null {
-    const record = this.projectRegistrationData;
-    const check = this.validationHelper.service;
-    const selected = (value: unknown): string | null => (value ? null : tr("vl_DataIsNull"));
-    switch (id as FieldId) {
-      case "name":
-      case "owner":
-      case "offeree":
-      case "address":
-      case "contactPerson":
-        return check.checkNullOrEmpty(record?.[id as TextFieldId] ?? null);
-      case "estimatedTurnover":
-        return check.checkPositiveCurrency(this.estimatedTurnoverText);
-      case "phoneNumber":
-        return check.checkPhoneNumber(record?.phoneNumber ?? null);
-      case "email":
-        return check.checkEmail(record?.email ?? null);
-      case "website":
-        return check.checkUrl(record?.website ?? null);
-      case "estimatedDeliveryDate":
-        return check.checkNullOrEmpty(this.deliveryDateText());
-      case "province":
-        return selected(this.selectedProvince());
-      case "district":
-        return selected(this.selectedDistrict());
-      case "ward":
-        return selected(this.selectedWard());
-      case "projectType":
-        return selected(this.selectedProjectType());
-      case "projectStatusType":
-        return selected(this.selectedProjectStatusType());
-      case "categories":
-        return selected(this.selectedCategories().length > 0);
-      default:
-        return null;
-    }
+    return checkField(this, id);
   }
 
   // Photo slots.
@@ -445,7 +409,10 @@ export class ProjectRegistrationChildViewController extends ControllerBase<Proje
   }
 }
 
-function byName<T extends { name: string | null }>(list: readonly T[], name: string | null | undefined): T | null {
+function byName<T extends { name: string | null }>(
+  list: readonly T[],
+  name: string | null | undefined,
+): T | null {
   if (!name) return null;
   return list.find((item) => item.name === name) ?? null;
 }

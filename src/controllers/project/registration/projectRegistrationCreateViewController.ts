@@ -10,7 +10,9 @@ export function newProjectRegistration(): ProjectRegistrationDTO {
   const record = new ProjectRegistrationDTO();
   record.statusTypeId = 0;
   record.estimatedDeliveryDate = new Date();
-  record.projectRegistrationPhotos = [Object.assign(new ProjectRegistrationPhotoDTO(), { fileStatus: PhotoFileStatus.added })];
+  record.projectRegistrationPhotos = [
+    Object.assign(new ProjectRegistrationPhotoDTO(), { fileStatus: PhotoFileStatus.added }),
+  ];
   return record;
 }
 

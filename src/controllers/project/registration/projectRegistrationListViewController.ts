@@ -51,7 +51,9 @@ export class ProjectRegistrationListViewController extends ControllerBase<Projec
     const pass = this.pass;
     let envelope;
     try {
-      envelope = await this.projectRegistrationService.service.getProjectRegistrationListAsync(this.pageIndex);
+      envelope = await this.projectRegistrationService.service.getProjectRegistrationListAsync(
+        this.pageIndex,
+      );
     } catch (error) {
       if (pass !== this.pass) return;
       throw error;
@@ -61,7 +63,10 @@ export class ProjectRegistrationListViewController extends ControllerBase<Projec
       if (this.rows.length === 0) this.change(null, RxStatus.empty());
       return;
     }
-    const page = PaginationDTO.fromJson(normalizedData(envelope), elementRecord(ProjectRegistrationDTO.fromJson));
+    const page = PaginationDTO.fromJson(
+      normalizedData(envelope),
+      elementRecord(ProjectRegistrationDTO.fromJson),
+    );
     const records = (page.dataList ?? []).filter((row): row is ProjectRegistrationDTO => row !== null);
     if ((page.dataList?.length ?? 0) >= projectRegistrationPageSize) {
       this.loadMoreDistance = defaultLoadMoreDistance;
@@ -116,9 +121,14 @@ export class ProjectRegistrationListViewController extends ControllerBase<Projec
         await dialog.showDiagAsync(tr("str_Error"), tr("vl_DataIsNull"));
         return;
       }
-      const answer = await dialog.showConfirmDiagAsync(tr("str_Notification"), tr("str_AreYouSureWantToRemove"));
+      const answer = await dialog.showConfirmDiagAsync(
+        tr("str_Notification"),
+        tr("str_AreYouSureWantToRemove"),
+      );
       if (answer !== true) return;
-      const envelope = await this.projectRegistrationService.service.deleteProjectRegistrationAsync(projectRegistration.guid);
+      const envelope = await this.projectRegistrationService.service.deleteProjectRegistrationAsync(
+        projectRegistration.guid,
+      );
       await dialog.showDiagAsync(tr("str_Notification"), envelope.message ?? "");
       const index = this.rows.indexOf(projectRegistration);
       if (index >= 0) this.rows.splice(index, 1);

@@ -5,7 +5,8 @@ import {
   parseAmount,
 } from "../../../../src/controllers/project/registration/amountInputFormatter";
 
-const typeInto = (keys: string, start = ""): string => [...keys].reduce((text, key) => formatAmountEdit(text, text + key), start);
+const typeInto = (keys: string, start = ""): string =>
+  [...keys].reduce((text, key) => formatAmountEdit(text, text + key), start);
 
 describe("amount field edits", () => {
   it("groups the digits of one and a half million typed one by one", () => {

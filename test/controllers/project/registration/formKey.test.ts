@@ -10,7 +10,11 @@ function keyWith(messages: Record<string, string | null>, present = Object.keys(
 it("checks only the fields present and keeps each failing field's message", () => {
   const key = keyWith({ name: "Data is null", email: null, district: "Data is null" }, ["name", "email"]);
   expect(key.validate()).toBe(false);
-  expect([key.errorOf("name"), key.errorOf("email"), key.errorOf("district")]).toEqual(["Data is null", null, null]);
+  expect([key.errorOf("name"), key.errorOf("email"), key.errorOf("district")]).toEqual([
+    "Data is null",
+    null,
+    null,
+  ]);
 });
 
 it("re-checks one field on a change and clears the messages on reset", () => {

@@ -19,14 +19,24 @@ import {
   later,
   page,
 } from "../../../fixtures/projectRegistrationFixtures";
-import { registerProjectRegistrationFakes, settle, type ProjectRegistrationFakes } from "../../../fixtures/projectRegistrationControllerFakes";
+import {
+  registerProjectRegistrationFakes,
+  settle,
+  type ProjectRegistrationFakes,
+} from "../../../fixtures/projectRegistrationControllerFakes";
 
 const masterData = "/QLXPartner/api/production/v2/api/MasterData";
-const districtsOfHanoi = page([fakeDistrict("Ba Đình", ["Kim Mã", "Ngọc Hà"]).toJson(), fakeDistrict("Cầu Giấy", ["Dịch Vọng"]).toJson()]);
+const districtsOfHanoi = page([
+  fakeDistrict("Ba Đình", ["Kim Mã", "Ngọc Hà"]).toJson(),
+  fakeDistrict("Cầu Giấy", ["Dịch Vọng"]).toJson(),
+]);
 
 let fakes: ProjectRegistrationFakes;
 
-function formFor(record: ProjectRegistrationDTO | null, isReadOnly = false): ProjectRegistrationChildViewController {
+function formFor(
+  record: ProjectRegistrationDTO | null,
+  isReadOnly = false,
+): ProjectRegistrationChildViewController {
   const form = new ProjectRegistrationChildViewController(isReadOnly);
   form.onInit();
   form.setProjectRegistrationData(record);
@@ -44,7 +54,14 @@ describe("initial load", () => {
   it("keeps the request headers and the reference data and rebuilds every region that shows them", async () => {
     fakes.api.answer(envelope(fakeDropdown().toJson()));
     const form = formFor(fakeProjectRegistration({ ward: "" }));
-    const regions = ["keyprojectStatusType", "keyprojectType", "keyCategoryType", "keuProvince", "keyDistrictWard", "keyPhoto"];
+    const regions = [
+      "keyprojectStatusType",
+      "keyprojectType",
+      "keyCategoryType",
+      "keuProvince",
+      "keyDistrictWard",
+      "keyPhoto",
+    ];
     await form.createLayout();
     expect(form.requestHeader).toEqual(fakes.api.headers);
     expect(form.provinces.map((province) => province.name)).toEqual(["Hà Nội", "Đà Nẵng"]);
@@ -87,8 +104,16 @@ describe("initial load", () => {
     await form.createLayout();
     expect(form.projectRegistrationDropdown).toBeNull();
     expect(form.presentFieldIds()).toEqual([
-      "name", "owner", "offeree", "address", "estimatedTurnover", "estimatedDeliveryDate",
-      "contactPerson", "phoneNumber", "email", "website",
+      "name",
+      "owner",
+      "offeree",
+      "address",
+      "estimatedTurnover",
+      "estimatedDeliveryDate",
+      "contactPerson",
+      "phoneNumber",
+      "email",
+      "website",
     ]);
   });
 
@@ -96,7 +121,9 @@ describe("initial load", () => {
     fakes.api.answer(new Error("offline"));
     const form = formFor(fakeProjectRegistration());
     await form.createLayout();
-    expect(fakes.dialog.dialogs).toEqual(["dialog:Error:An error has occurred, please press reload page to try again"]);
+    expect(fakes.dialog.dialogs).toEqual([
+      "dialog:Error:An error has occurred, please press reload page to try again",
+    ]);
     expect(form.presentFieldIds()).not.toContain("province");
   });
 });
@@ -175,17 +202,20 @@ describe("photo slots", () => {
   it.each([
     { isCamera: true, source: "camera" },
     { isCamera: false, source: "gallery" },
-  ])("fills a new slot from the $source at quality 50 after the permission request", async ({ isCamera, source }) => {
-    const picture = fakePicture();
-    fakes.picker.answers.push(picture);
-    const slot = record.projectRegistrationPhotos?.[1] ?? fakePhoto();
-    await form.onShowCameraAsync(isCamera, slot);
-    expect(fakes.permission.requests).toBe(1);
-    expect(fakes.picker.requests).toEqual([{ source, quality: 50 }]);
-    expect(slot.photoFile).toBe(picture);
-    expect(slot.fileStatus).toBe(1);
-    expect(form.photoPicture(slot)).toEqual({ kind: "file", file: picture });
-  });
+  ])(
+    "fills a new slot from the $source at quality 50 after the permission request",
+    async ({ isCamera, source }) => {
+      const picture = fakePicture();
+      fakes.picker.answers.push(picture);
+      const slot = record.projectRegistrationPhotos?.[1] ?? fakePhoto();
+      await form.onShowCameraAsync(isCamera, slot);
+      expect(fakes.permission.requests).toBe(1);
+      expect(fakes.picker.requests).toEqual([{ source, quality: 50 }]);
+      expect(slot.photoFile).toBe(picture);
+      expect(slot.fileStatus).toBe(1);
+      expect(form.photoPicture(slot)).toEqual({ kind: "file", file: picture });
+    },
+  );
 
   it("marks a stored photo whose picture was replaced with status 2", async () => {
     fakes.picker.answers.push(fakePicture());
@@ -213,7 +243,10 @@ describe("photo slots", () => {
   });
 
   it("removes a stored photo by hiding it with status 3, and a new slot by taking it out", async () => {
-    const [stored, added] = record.projectRegistrationPhotos as [ReturnType<typeof fakePhoto>, ReturnType<typeof fakePhoto>];
+    const [stored, added] = record.projectRegistrationPhotos as [
+      ReturnType<typeof fakePhoto>,
+      ReturnType<typeof fakePhoto>,
+    ];
     stored.photoFile = fakePicture();
     await form.onRemovePhotoAsync(stored);
     await form.onRemovePhotoAsync(added);
@@ -234,12 +267,19 @@ describe("photo slots", () => {
   });
 
   it("shows the camera picture for an empty slot and the stored photo only once headers are known", async () => {
-    const [stored, added] = record.projectRegistrationPhotos as [ReturnType<typeof fakePhoto>, ReturnType<typeof fakePhoto>];
+    const [stored, added] = record.projectRegistrationPhotos as [
+      ReturnType<typeof fakePhoto>,
+      ReturnType<typeof fakePhoto>,
+    ];
     expect(form.photoPicture(added)).toEqual({ kind: "camera" });
     expect(form.photoPicture(stored)).toEqual({ kind: "none" });
     fakes.api.answer(envelope(null));
     await form.createLayout();
-    expect(form.photoPicture(stored)).toEqual({ kind: "stored", url: stored.photoUrl, headers: fakes.api.headers });
+    expect(form.photoPicture(stored)).toEqual({
+      kind: "stored",
+      url: stored.photoUrl,
+      headers: fakes.api.headers,
+    });
   });
 
   it("on the read-only form opens a stored photo enlarged and changes no slot", async () => {
@@ -305,7 +345,8 @@ describe("field rules", () => {
     expect(form.estimatedTurnoverText).toBe("1.500.000");
     expect(record.estimatedTurnover).toBe(1_500_000);
     expect(form.checkField("estimatedTurnover")).toBeNull();
-    while (form.estimatedTurnoverText) form.onChangeEstimatedTurnover(form.estimatedTurnoverText.slice(0, -1));
+    while (form.estimatedTurnoverText)
+      form.onChangeEstimatedTurnover(form.estimatedTurnoverText.slice(0, -1));
     expect(record.estimatedTurnover).toBeNull();
     expect(form.checkField("estimatedTurnover")).toBe(dataIsNull);
     form.onChangeEstimatedTurnover("-");
@@ -313,7 +354,9 @@ describe("field rules", () => {
   });
 
   it("starts the turnover text from the record, grouped", () => {
-    expect(formFor(fakeProjectRegistration({ estimatedTurnover: 2_500_000 })).estimatedTurnoverText).toBe("2.500.000");
+    expect(formFor(fakeProjectRegistration({ estimatedTurnover: 2_500_000 })).estimatedTurnoverText).toBe(
+      "2.500.000",
+    );
   });
 
   it("takes digits only into the phone number, at most 11", () => {
@@ -341,7 +384,11 @@ describe("field rules", () => {
   it("selects type and status by id and writes both the record and its id", () => {
     form.onChangeProjectType(form.projectTypes[1]);
     form.onChangeProjectStatusType(form.projectStatusTypes[0]);
-    expect([record.projectTypeId, record.projectType?.nameENG, record.projectStatusTypeId]).toEqual([3, "Hotel", 2]);
+    expect([record.projectTypeId, record.projectType?.nameENG, record.projectStatusTypeId]).toEqual([
+      3,
+      "Hotel",
+      2,
+    ]);
   });
 
   it("a read-only form changes nothing", () => {

@@ -3,8 +3,18 @@ import { ProjectRegistrationListViewController } from "../../../../src/controlle
 import { ProjectRegistrationDTO } from "../../../../src/dtos/projectRegistrationDTO";
 import { CustomerException } from "../../../../src/exceptions/customerException";
 import { Nav } from "../../../../src/toolkit/router";
-import { envelope, fakeProjectRegistration, later, page, registrationRows } from "../../../fixtures/projectRegistrationFixtures";
-import { registerProjectRegistrationFakes, settle, type ProjectRegistrationFakes } from "../../../fixtures/projectRegistrationControllerFakes";
+import {
+  envelope,
+  fakeProjectRegistration,
+  later,
+  page,
+  registrationRows,
+} from "../../../fixtures/projectRegistrationFixtures";
+import {
+  registerProjectRegistrationFakes,
+  settle,
+  type ProjectRegistrationFakes,
+} from "../../../fixtures/projectRegistrationControllerFakes";
 
 const listPath = "/QLXPartner/api/production/v2/api/Project/Registration";
 let fakes: ProjectRegistrationFakes;
@@ -82,7 +92,11 @@ describe("paging", () => {
     await settle();
     expect(fakes.dialog.dialogs).toEqual(["dialog:Error:Server busy"]);
     expect(pagesAsked()).toEqual(["/1/20", "/2/20"]);
-    expect([controller.rows.length, controller.pageIndex, controller.status.kind]).toEqual([20, 2, "success"]);
+    expect([controller.rows.length, controller.pageIndex, controller.status.kind]).toEqual([
+      20,
+      2,
+      "success",
+    ]);
     expect(controller.isHasLoadMore).toBe(false);
   });
 
@@ -227,7 +241,9 @@ describe("navigation", () => {
     ["reg-7", "/projectregistration/detail?projectRegistrationGuid=reg-7"],
     [null, "/projectregistration/detail"],
   ])("a tap on a row with guid %s opens %s and waits for it", async (guid, location) => {
-    const tapping = controller.onTapProjectRegistrationAsync(Object.assign(new ProjectRegistrationDTO(), { guid }));
+    const tapping = controller.onTapProjectRegistrationAsync(
+      Object.assign(new ProjectRegistrationDTO(), { guid }),
+    );
     await settle();
     expect(Nav.current?.location).toBe(location);
     expect(controller.isBusy).toBe(true);

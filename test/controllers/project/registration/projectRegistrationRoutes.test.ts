@@ -11,7 +11,10 @@ import { ConfigRoute } from "../../../../src/routes/configRoute";
 import { ViewRoute } from "../../../../src/routes/viewRoute";
 import { Get } from "../../../../src/toolkit/controllerRegistry";
 import { Nav, type Bindings } from "../../../../src/toolkit/router";
-import { registerProjectRegistrationFakes, settle } from "../../../fixtures/projectRegistrationControllerFakes";
+import {
+  registerProjectRegistrationFakes,
+  settle,
+} from "../../../fixtures/projectRegistrationControllerFakes";
 
 const page = (name: string, binding: () => Bindings) => ({
   name,

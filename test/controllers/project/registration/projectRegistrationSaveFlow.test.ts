@@ -24,7 +24,11 @@ import {
   page,
   registrationRows,
 } from "../../../fixtures/projectRegistrationFixtures";
-import { registerProjectRegistrationFakes, settle, type ProjectRegistrationFakes } from "../../../fixtures/projectRegistrationControllerFakes";
+import {
+  registerProjectRegistrationFakes,
+  settle,
+  type ProjectRegistrationFakes,
+} from "../../../fixtures/projectRegistrationControllerFakes";
 
 const registrationPath = "/QLXPartner/api/production/v2/api/Project/Registration";
 const askToSave = "confirm:Notification:Do you want to save data";
@@ -68,7 +72,9 @@ async function openRoute(location: string): Promise<void> {
 
 beforeEach(async () => {
   fakes = await registerProjectRegistrationFakes();
-  list = Get.put(ProjectRegistrationListViewController, new ProjectRegistrationListViewController(), { permanent: true });
+  list = Get.put(ProjectRegistrationListViewController, new ProjectRegistrationListViewController(), {
+    permanent: true,
+  });
   fakes.api.answer(envelope(page(registrationRows(2))));
   await list.createLayout();
   fakes.api.requests.length = 0;
@@ -117,8 +123,14 @@ describe("create screen", () => {
     await host.onSaveDataAsync();
 
     expect(fakes.dialog.dialogs).toEqual([askToSave, "dialog:Notification:Created"]);
-    expect(fakes.api.uploads.map(({ method, url }) => [method, new URL(url).pathname])).toEqual([["POST", registrationPath]]);
-    expect(fakes.api.uploads[0].record).toMatchObject({ name: "Lakeside Villas", estimatedTurnover: 1_500_000, statusTypeId: 0 });
+    expect(fakes.api.uploads.map(({ method, url }) => [method, new URL(url).pathname])).toEqual([
+      ["POST", registrationPath],
+    ]);
+    expect(fakes.api.uploads[0].record).toMatchObject({
+      name: "Lakeside Villas",
+      estimatedTurnover: 1_500_000,
+      statusTypeId: 0,
+    });
     expect(record.guid).toBe("server-guid");
     expect(list.rows[0]).toBe(record);
     expect(list.rows.map((row) => row.guid)).toEqual(["server-guid", "reg-1", "reg-2"]);
@@ -271,7 +283,10 @@ describe("detail screen", () => {
   it("loads the registration with the loading status first and reloads on refresh", async () => {
     const host = new ProjectRegistrationDetailViewController("reg-1");
     host.onInit();
-    fakes.api.answer(envelope(fakeProjectRegistration({ name: "First" }).toJson()), envelope(fakeProjectRegistration({ name: "Second" }).toJson()));
+    fakes.api.answer(
+      envelope(fakeProjectRegistration({ name: "First" }).toJson()),
+      envelope(fakeProjectRegistration({ name: "Second" }).toJson()),
+    );
     const loading = host.createLayout();
     expect(host.status.kind).toBe("loading");
     await loading;

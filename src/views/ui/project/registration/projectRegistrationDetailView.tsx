@@ -14,7 +14,9 @@ export function ProjectRegistrationDetailView(): ReactNode {
       title={tr("str_ProjectRegistrationDetail")}
       isReadOnly
       testId="project-registration-detail-screen"
-      actions={<RefreshActionCustomWidget onRefresh={() => c.refreshLayout()} testId="project-registration-reload" />}
+      actions={
+        <RefreshActionCustomWidget onRefresh={() => c.refreshLayout()} testId="project-registration-reload" />
+      }
     />
   );
 }

@@ -125,7 +125,10 @@ export function SelectEntry<T>(
   if (items.length === 0) return null;
   const index = props.selected === null ? -1 : items.indexOf(props.selected);
   return (
-    <div className={props.fitContent ? "pr-entry pr-entry-fit" : "pr-entry"} data-testid={`pr-field-${props.field}`}>
+    <div
+      className={props.fitContent ? "pr-entry pr-entry-fit" : "pr-entry"}
+      data-testid={`pr-field-${props.field}`}
+    >
       <ion-select
         className="pr-select"
         label={props.label}

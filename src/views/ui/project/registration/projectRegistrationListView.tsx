@@ -32,7 +32,10 @@ function addressLine(row: ProjectRegistrationDTO): string {
   return [row.address, row.ward, row.district, row.province].map((part) => part ?? "").join(" - ");
 }
 
-function ProjectRegistrationRow(props: { row: ProjectRegistrationDTO; controller: ProjectRegistrationListViewController }): ReactNode {
+function ProjectRegistrationRow(props: {
+  row: ProjectRegistrationDTO;
+  controller: ProjectRegistrationListViewController;
+}): ReactNode {
   const { row, controller } = props;
   const sliding = useRef<HTMLIonItemSlidingElement | null>(null);
   const closeThen = (action: () => void) => () => {
@@ -49,7 +52,11 @@ function ProjectRegistrationRow(props: { row: ProjectRegistrationDTO; controller
         >
           <TextCustomWidget text={row.name} className="pr-row-name" testId="project-registration-name" />
           <div className="pr-row-line">
-            <TextCustomWidget text={classifierName(row.projectType)} className="pr-row-type" testId="project-registration-type" />
+            <TextCustomWidget
+              text={classifierName(row.projectType)}
+              className="pr-row-type"
+              testId="project-registration-type"
+            />
             <TextCustomWidget
               text={classifierName(row.projectStatusType)}
               className="pr-row-status"
@@ -58,7 +65,11 @@ function ProjectRegistrationRow(props: { row: ProjectRegistrationDTO; controller
           </div>
           <div className="pr-row-line">
             <TextCustomWidget text={`${tr("str_ProjectAddress")} : `} className="pr-row-address-label" />
-            <TextCustomWidget text={addressLine(row)} className="pr-row-address" testId="project-registration-address" />
+            <TextCustomWidget
+              text={addressLine(row)}
+              className="pr-row-address"
+              testId="project-registration-address"
+            />
           </div>
         </BorderItemCustomWidget>
       </ion-item>
@@ -107,7 +118,10 @@ export function ProjectRegistrationListView(): ReactNode {
                 <ion-icon icon={addCircle} aria-hidden="true" class="pr-add-badge" />
               </span>
             </GestureDetectorCustomWidget>
-            <RefreshActionCustomWidget onRefresh={() => c.refreshLayout()} testId="project-registration-refresh" />
+            <RefreshActionCustomWidget
+              onRefresh={() => c.refreshLayout()}
+              testId="project-registration-refresh"
+            />
           </>
         }
       />

@@ -20,7 +20,10 @@ function PickedPicture(props: { file: Blob }): ReactNode {
   return <img className="pr-photo-picked" src={url} alt="" data-testid="pr-photo-picked" />;
 }
 
-function PhotoPicture(props: { c: ProjectRegistrationChildViewController; photo: ProjectRegistrationPhotoDTO }): ReactNode {
+function PhotoPicture(props: {
+  c: ProjectRegistrationChildViewController;
+  photo: ProjectRegistrationPhotoDTO;
+}): ReactNode {
   const picture = props.c.photoPicture(props.photo);
   switch (picture.kind) {
     case "file":
@@ -30,11 +33,21 @@ function PhotoPicture(props: { c: ProjectRegistrationChildViewController; photo:
     case "none":
       return null;
     case "stored":
-      return <ImageCustomWidget url={picture.url} headers={picture.headers} className="pr-photo-stored" testId="pr-photo-stored" />;
+      return (
+        <ImageCustomWidget
+          url={picture.url}
+          headers={picture.headers}
+          className="pr-photo-stored"
+          testId="pr-photo-stored"
+        />
+      );
   }
 }
 
-function PhotoTile(props: { c: ProjectRegistrationChildViewController; photo: ProjectRegistrationPhotoDTO }): ReactNode {
+function PhotoTile(props: {
+  c: ProjectRegistrationChildViewController;
+  photo: ProjectRegistrationPhotoDTO;
+}): ReactNode {
   const { c, photo } = props;
   return (
     <div className="pr-photo-tile" data-testid="pr-photo-tile" data-guid={photo.guid ?? ""}>
@@ -78,7 +91,12 @@ export function PhotoSection(props: { c: ProjectRegistrationChildViewController 
       <div className="pr-photos-header">
         <TextCustomWidget text={`${tr("str_Photo")} : `} className="pr-photos-caption" />
         {c.isReadOnly ? null : (
-          <GestureDetectorCustomWidget label={iconLabel("str_AddPhoto")} className="pr-photo-add" testId="pr-photo-add" onTap={() => c.onAddPhoto()}>
+          <GestureDetectorCustomWidget
+            label={iconLabel("str_AddPhoto")}
+            className="pr-photo-add"
+            testId="pr-photo-add"
+            onTap={() => c.onAddPhoto()}
+          >
             <span className="pr-photo-add-icon">
               <ion-icon icon={camera} aria-hidden="true" />
               <ion-icon icon={add} aria-hidden="true" class="pr-photo-add-plus" />

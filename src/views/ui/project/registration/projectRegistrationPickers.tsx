@@ -17,7 +17,8 @@ defineIonAlert();
 defineIonInput();
 
 const pad = (value: number): string => String(value).padStart(2, "0");
-const isoDate = (date: Date): string => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+const isoDate = (date: Date): string =>
+  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 
 function fromIsoDate(text: string): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
@@ -29,10 +30,11 @@ function fromIsoDate(text: string): Date | null {
  * Answers the picked date, or null when it was cancelled.
  */
 async function pickDateAsync(initial: Date): Promise<Date | null> {
-  const [{ defineCustomElement: defineIonDatetime }, { defineCustomElement: defineIonModal }] = await Promise.all([
-    import("@ionic/core/components/ion-datetime.js"),
-    import("@ionic/core/components/ion-modal.js"),
-  ]);
+  const [{ defineCustomElement: defineIonDatetime }, { defineCustomElement: defineIonModal }] =
+    await Promise.all([
+      import("@ionic/core/components/ion-datetime.js"),
+      import("@ionic/core/components/ion-modal.js"),
+    ]);
   defineIonDatetime();
   defineIonModal();
   const datetime = document.createElement("ion-datetime");
@@ -61,7 +63,10 @@ async function pickDateAsync(initial: Date): Promise<Date | null> {
 }
 
 /** The picker sheet of a photo tile; its two entries are shown as written, not translated. */
-export async function showPhotoPickerAsync(c: ProjectRegistrationChildViewController, photo: ProjectRegistrationPhotoDTO): Promise<void> {
+export async function showPhotoPickerAsync(
+  c: ProjectRegistrationChildViewController,
+  photo: ProjectRegistrationPhotoDTO,
+): Promise<void> {
   const sheet = await actionSheetController.create({
     cssClass: "pr-photo-sheet",
     buttons: [
@@ -73,7 +78,10 @@ export async function showPhotoPickerAsync(c: ProjectRegistrationChildViewContro
 }
 
 /** The categories field: shows the selection; a tap opens the multi-select dialog. */
-export function CategoriesEntry(props: { c: ProjectRegistrationChildViewController; formKey: FormKey }): ReactNode {
+export function CategoriesEntry(props: {
+  c: ProjectRegistrationChildViewController;
+  formKey: FormKey;
+}): ReactNode {
   const { c, formKey } = props;
   const options = c.categoryTypes;
   if (options.length === 0) return null;
@@ -120,7 +128,10 @@ export function CategoriesEntry(props: { c: ProjectRegistrationChildViewControll
 }
 
 /** The read-only date field; on an editable form a tap opens the date picker (2020 to 2100). */
-export function DeliveryDateEntry(props: { c: ProjectRegistrationChildViewController; formKey: FormKey }): ReactNode {
+export function DeliveryDateEntry(props: {
+  c: ProjectRegistrationChildViewController;
+  formKey: FormKey;
+}): ReactNode {
   const { c, formKey } = props;
   const [open, setOpen] = useState(false);
   const openPicker = (): void => {

@@ -33,7 +33,10 @@ export function ProjectRegistrationUpdateView(): ReactNode {
           >
             <ion-icon icon={save} aria-hidden="true" class="kit-app-bar-icon" />
           </GestureDetectorCustomWidget>
-          <RefreshActionCustomWidget onRefresh={() => c.refreshLayout()} testId="project-registration-reload" />
+          <RefreshActionCustomWidget
+            onRefresh={() => c.refreshLayout()}
+            testId="project-registration-reload"
+          />
         </>
       }
     />
