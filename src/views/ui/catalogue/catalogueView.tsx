@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from "react";
+import { memo, type MouseEvent, type ReactNode } from "react";
 import icNew from "../../../../assets/images/icNew.svg";
 import { CatalogueViewController } from "../../../controllers/catalogue/catalogueViewController";
 import type { CatalogueDTO } from "../../../dtos/catalogueDTO";
@@ -32,7 +32,12 @@ function RowButton(props: { label: string; className: string; testId: string; on
   );
 }
 
-function CatalogueRow(props: { row: CatalogueDTO; index: number; controller: CatalogueViewController }): ReactNode {
+// Rows keep their objects from page to page, so appending a page renders only the new ones.
+const CatalogueRow = memo(function CatalogueRow(props: {
+  row: CatalogueDTO;
+  index: number;
+  controller: CatalogueViewController;
+}): ReactNode {
   const { row, index, controller } = props;
   return (
     <BorderItemCustomWidget onClick={() => void controller.onTapCatalogueAsync(row)} testId="catalogue-row" className="catalogue-row">
@@ -60,7 +65,7 @@ function CatalogueRow(props: { row: CatalogueDTO; index: number; controller: Cat
       </div>
     </BorderItemCustomWidget>
   );
-}
+});
 
 export function CatalogueView(): ReactNode {
   const c = useController(Get.find(CatalogueViewController));

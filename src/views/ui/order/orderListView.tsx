@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { memo, useEffect, useRef, type ReactNode } from "react";
 import { defineCustomElement as defineIonSelect } from "@ionic/core/components/ion-select.js";
 import { defineCustomElement as defineIonSelectOption } from "@ionic/core/components/ion-select-option.js";
 import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-icon.js";
@@ -120,10 +120,10 @@ function StateRow(props: { controller: OrderListViewController }): ReactNode {
   );
 }
 
-function OrderRow(props: { order: OrderListDTO; onTap: () => void }): ReactNode {
-  const { order } = props;
+const OrderRow = memo(function OrderRow(props: { order: OrderListDTO; controller: OrderListViewController }): ReactNode {
+  const { order, controller } = props;
   return (
-    <BorderItemCustomWidget onClick={props.onTap} testId="order-row">
+    <BorderItemCustomWidget onClick={() => void controller.onTapOrderAsync(order)} testId="order-row">
       <div className="order-line">
         <TextCustomWidget text={order.orderNumber} className="order-number" testId="order-row-number" />
         <TextCustomWidget text={order.orderStateMessage} className="order-secondary" textAlign="right" />
@@ -137,7 +137,7 @@ function OrderRow(props: { order: OrderListDTO; onTap: () => void }): ReactNode 
       <TextCustomWidget text={order.customerReference} />
     </BorderItemCustomWidget>
   );
-}
+});
 
 export function OrderListView(): ReactNode {
   const c = useController(Get.find(OrderListViewController));
@@ -167,7 +167,7 @@ export function OrderListView(): ReactNode {
           {() => (
             <div className="order-rows">
               {(c.value ?? []).map((order, index) => (
-                <OrderRow key={`${order.orderNumber}-${index}`} order={order} onTap={() => void c.onTapOrderAsync(order)} />
+                <OrderRow key={`${order.orderNumber}-${index}`} order={order} controller={c} />
               ))}
             </div>
           )}
