@@ -189,14 +189,23 @@ export class Navigator {
   bindHistory(): void {
     if (this.historyBound || typeof window === "undefined") return;
     this.historyBound = true;
-    window.addEventListener("popstate", () => {
+    window.addEventListener("popstate", (event) => {
       if (this.pendingHistoryPops > 0) {
         this.pendingHistoryPops--;
         return;
       }
+      const top = this.current;
+      if (!top) return;
+      const target = (event.state as { route?: number } | null)?.route;
+      if (target === top.id) return;
+      if (typeof target === "number" && target > top.id) {
+        // Forward into a page that was closed: step back to where the app is.
+        this.pendingHistoryPops++;
+        history.back();
+        return;
+      }
       if (dismissTopOverlay() || !this.popTop(undefined)) {
-        const top = this.current;
-        if (top) history.pushState({ route: top.id }, "", this.href(top));
+        history.pushState({ route: top.id }, "", this.href(top));
       }
     });
   }
