@@ -31,9 +31,10 @@ function watchProductRequests(page: Page): string[] {
   return seen;
 }
 
-/** The app with Chromium's fake camera playing a picture of `code` as an EAN-13 barcode. */
-async function appWithCameraShowing(code: string): Promise<AppSession> {
-  const video = writeY4mFile(join(videoDir, `${code}.y4m`), drawEan13(code));
+/** The app with Chromium's fake camera playing a picture of `code` as an EAN-13 barcode (null: a blank wall). */
+async function appWithCameraShowing(code: string | null): Promise<AppSession> {
+  const picture = code ? drawEan13(code) : { width: 640, height: 480, luma: new Uint8Array(640 * 480).fill(235) };
+  const video = writeY4mFile(join(videoDir, `${code ?? "blank"}.y4m`), picture);
   const session = await startApp({
     permissions: ["camera"],
     chromiumArgs: [
@@ -73,9 +74,8 @@ describe("product lookup", () => {
     expect(await page.locator(productScreen.name).innerText()).toBe(hinge.nameVN);
     expect(await page.locator(productScreen.stockRows).count()).toBeGreaterThan(0);
 
+    // The camera view may open and close again faster than it can be watched: the lookup tells.
     await page.locator(productScreen.scan).tap();
-    await page.locator(scannerView.root).waitFor();
-    await page.locator(scannerView.root).waitFor({ state: "detached", timeout: 20_000 });
     await page.waitForFunction(
       ([selector, code]) => (document.querySelector(selector as string) as HTMLInputElement | null)?.value === code,
       [productScreen.search, lock.eanCode] as const,
@@ -85,14 +85,17 @@ describe("product lookup", () => {
       [productScreen.code, lock.articleNumber] as const,
     );
     expect(requests).toEqual([compact, lock.eanCode]);
+    expect(await page.locator(scannerView.root).count()).toBe(0);
   });
 
   it("closes the camera view without a lookup", async () => {
-    app = await appWithCameraShowing("0012345678905");
+    app = await appWithCameraShowing(null);
     const { page } = app;
     const requests = watchProductRequests(page);
     await page.locator(homeScreen.tile(await tileIndex(page, "Product"))).tap();
     await page.locator(productScreen.scan).tap();
+    await page.locator(scannerView.root).waitFor();
+    await page.waitForTimeout(1000);
     await page.locator(scannerView.close).tap();
     await page.locator(scannerView.root).waitFor({ state: "detached" });
     await page.waitForTimeout(300);
