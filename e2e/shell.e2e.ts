@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { createServer, type ViteDevServer } from "vite";
 import type { Browser, Page } from "playwright-core";
@@ -8,6 +11,7 @@ import { launchChromium, newPhoneContext } from "./support/browser";
 let server: ViteDevServer;
 let browser: Browser;
 let page: Page;
+const cacheDir = mkdtempSync(join(tmpdir(), "shell-e2e-vite-"));
 
 type Answer = boolean | null | "pending";
 
@@ -27,6 +31,9 @@ beforeAll(async () => {
     configFile: "vite.config.ts",
     logLevel: "silent",
     server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
+    // Every dependency is bundled before the page opens: one found later would reload the page mid-test.
+    optimizeDeps: { entries: ["index.html", "src/**/*.{ts,tsx}"] },
+    cacheDir,
   });
   await server.listen();
   const address = server.resolvedUrls?.local[0];
@@ -46,6 +53,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
+  rmSync(cacheDir, { recursive: true, force: true });
 });
 
 /** Opens a confirmation dialog; its answer is kept on the page. */
