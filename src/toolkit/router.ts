@@ -139,6 +139,7 @@ export class Navigator {
 
   /** Hardware or browser back: false when there is nothing to go back to. */
   handleSystemBack(): boolean {
+    if (typeof document !== "undefined" && dismissTopOverlay()) return true;
     if (this.stack.length <= 1) return false;
     this.back();
     return true;

@@ -26,7 +26,8 @@ export function openableUrl(raw: string | null | undefined): string {
   if (!url) return "";
   if (url.protocol === "http:" || url.protocol === "https:") return url.href;
   // A phone number: digits and the usual dial characters only.
-  if (url.protocol === "tel:" && /^[+]?[0-9*#(),;.\- ]+$/.test(decodeURIComponentSafe(url.pathname))) return url.href;
+  if (url.protocol === "tel:" && /^[+]?[0-9*#(),;.\- ]+$/.test(decodeURIComponentSafe(url.pathname)))
+    return url.href;
   return "";
 }
 
@@ -36,4 +37,14 @@ function decodeURIComponentSafe(text: string): string {
   } catch {
     return "";
   }
+}
+
+/**
+ * The sandbox of a framed address: a page on the app's own origin would share its storage (and so
+ * the sealed tokens), so it runs in an opaque origin; pages of other origins are kept apart already.
+ */
+export function addressSandbox(url: string, appOrigin: string): string | undefined {
+  const target = parsed(url);
+  if (!target || target.origin !== appOrigin) return undefined;
+  return "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox";
 }

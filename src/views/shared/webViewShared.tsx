@@ -1,6 +1,15 @@
-import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode, type SyntheticEvent } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type SyntheticEvent,
+} from "react";
 import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-icon.js";
 import { openOutline } from "ionicons/icons";
+import { addressSandbox } from "../../platform/linkOpener/safeUrl";
 import { Nav } from "../../toolkit/router";
 import { AppBarCustomWidget } from "../customs/appBarCustomWidget";
 import { GestureDetectorCustomWidget } from "../customs/gestureDetectorCustomWidget";
@@ -56,11 +65,21 @@ function Frame(props: {
     title: props.title,
     className: "web-view-frame",
     "data-testid": "web-view-frame",
-    onLoad: kind === "empty" ? undefined : (event: SyntheticEvent<HTMLIFrameElement>) => onLoad(event.currentTarget),
+    onLoad:
+      kind === "empty"
+        ? undefined
+        : (event: SyntheticEvent<HTMLIFrameElement>) => onLoad(event.currentTarget),
   } as const;
   switch (props.content.kind) {
     case "address":
-      return <iframe {...common} src={props.content.url} data-kind="address" />;
+      return (
+        <iframe
+          {...common}
+          src={props.content.url}
+          sandbox={addressSandbox(props.content.url, window.location.origin)}
+          data-kind="address"
+        />
+      );
     case "html":
       // Server HTML runs its scripts in an opaque origin: no access to the app's storage or requests.
       return <iframe {...common} srcDoc={props.content.html} sandbox="allow-scripts" data-kind="html" />;

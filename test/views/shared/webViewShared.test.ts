@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { frameableUrl, openableUrl } from "../../../src/platform/linkOpener/safeUrl";
+import { addressSandbox, frameableUrl, openableUrl } from "../../../src/platform/linkOpener/safeUrl";
 import { FakeLinkOpener, linkOpener } from "../../../src/platform/linkOpener/linkOpener";
 import { frameContent } from "../../../src/views/shared/webViewController";
 import { WebViewSharedState } from "../../../src/views/shared/webViewSharedState";
@@ -10,7 +10,11 @@ import { registerCoreFakes, type CoreFakes } from "../../fixtures/coreFakes";
 describe("scheme filter", () => {
   test.each<[string | null | undefined, string, string]>([
     // raw address, framed, opened
-    ["https://corvane.example/warranty?id=1", "https://corvane.example/warranty?id=1", "https://corvane.example/warranty?id=1"],
+    [
+      "https://corvane.example/warranty?id=1",
+      "https://corvane.example/warranty?id=1",
+      "https://corvane.example/warranty?id=1",
+    ],
     ["  http://corvane.example/a  ", "http://corvane.example/a", "http://corvane.example/a"],
     ["HTTPS://Corvane.Example", "https://corvane.example/", "https://corvane.example/"],
     ["tel:0281234567", "", "tel:0281234567"],
@@ -38,10 +42,27 @@ describe("scheme filter", () => {
     ["https://a.example/p", null, { kind: "address", url: "https://a.example/p" }],
     ["javascript:alert(1)", false, { kind: "empty" }],
     [null, false, { kind: "empty" }],
-    ["<h1>Khuyến mãi</h1><script>1</script>", true, { kind: "html", html: "<h1>Khuyến mãi</h1><script>1</script>" }],
+    [
+      "<h1>Khuyến mãi</h1><script>1</script>",
+      true,
+      { kind: "html", html: "<h1>Khuyến mãi</h1><script>1</script>" },
+    ],
     [null, true, { kind: "html", html: "" }],
   ])("page content of %j (HTML %j)", (url, isHtml, expected) => {
     expect(frameContent(url, isHtml)).toEqual(expected);
+  });
+});
+
+describe("framed addresses of the app's own origin", () => {
+  test.each<[string, string | undefined]>([
+    [
+      "https://app.corvane.example/demo-site/vi/page/a",
+      "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox",
+    ],
+    ["https://www.corvane.example/warranty", undefined],
+    ["http://app.corvane.example/x", undefined],
+  ])("%s", (url, sandbox) => {
+    expect(addressSandbox(url, "https://app.corvane.example")).toBe(sandbox);
   });
 });
 
@@ -81,7 +102,13 @@ describe("WebViewSharedState", () => {
   afterEach(() => linkOpener.reset());
 
   const page = (url: string | null, isHtmlContent = false) =>
-    new WebViewSharedState({ url, title: "T", isShowNavigation: true, isHtmlContent, isShowOpenBrowser: true });
+    new WebViewSharedState({
+      url,
+      title: "T",
+      isShowNavigation: true,
+      isHtmlContent,
+      isShowOpenBrowser: true,
+    });
 
   test("open in browser opens the address given to the page, inside a guarded call", async () => {
     const state = page("https://corvane.example/start");
@@ -176,11 +203,7 @@ class FakeNavigation implements NavigationLike {
   readonly traversals: string[] = [];
   currentEntry = { key: "route-7", index: 2 };
   entries() {
-    return [
-      { key: "login", index: 0 },
-      { key: "home", index: 1 },
-      this.currentEntry,
-    ];
+    return [{ key: "login", index: 0 }, { key: "home", index: 1 }, this.currentEntry];
   }
   traverseTo(key: string): unknown {
     this.traversals.push(key);
