@@ -1,4 +1,5 @@
 import { localeStore, vietnamese, type Locale } from "../toolkit/locale";
+import { accessibilityTexts } from "./accessibilityTexts";
 
 type Table = Record<string, string>;
 
@@ -224,6 +225,7 @@ const translationTables: Readonly<Record<string, Readonly<Table>>> = {
     vl_PositiveNumberIsInvalid: "Positive number is invalid",
     vl_PositiveFloatNumberIsInvalid: "Positive float number is invalid",
     vl_EnterFullRequiredFields: "Please enter value for required fields",
+    ...accessibilityTexts.en_US,
   },
   vi_VN: {
     str_AccessoryType: "Loại phụ kiện",
@@ -450,6 +452,7 @@ const translationTables: Readonly<Record<string, Readonly<Table>>> = {
     str_EnterTheSearchString: "Nhập nội dung cần tìm",
     str_SalesRepersentative: "Sales representative",
     vl_AccountIsNotExist: "Tài khoản không tồn tại",
+    ...accessibilityTexts.vi_VN,
   },
 };
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { LanguageHelper, changeLocale, currentLocale, tr } from "../../src/helpers/languageHelper";
+import { accessibilityTexts } from "../../src/helpers/accessibilityTexts";
 import { english, vietnamese } from "../../src/toolkit/locale";
 
 const en = LanguageHelper.keys.en_US!;
@@ -10,8 +11,15 @@ afterEach(() => changeLocale(vietnamese));
 describe("the translation table", () => {
   it("holds the English and Vietnamese maps, sharing all keys but five", () => {
     expect(Object.keys(LanguageHelper.keys)).toEqual(["en_US", "vi_VN"]);
-    expect(Object.keys(en)).toHaveLength(219);
-    expect(Object.keys(vi)).toHaveLength(222);
+    // Beside the accessible names of icon-only controls, merged into both maps.
+    const named = Object.keys(accessibilityTexts.en_US);
+    expect(Object.keys(accessibilityTexts.vi_VN)).toEqual(named);
+    for (const key of named) {
+      expect(en[key]).toBe(accessibilityTexts.en_US[key]);
+      expect(vi[key]).toBe(accessibilityTexts.vi_VN[key]);
+    }
+    expect(Object.keys(en).filter((key) => !named.includes(key))).toHaveLength(219);
+    expect(Object.keys(vi).filter((key) => !named.includes(key))).toHaveLength(222);
     expect(Object.keys(en).filter((key) => !(key in vi))).toEqual(["vl_NoData"]);
     expect(Object.keys(vi).filter((key) => !(key in en))).toEqual([
       "str_CreateTicket",
