@@ -1,20 +1,9 @@
-import { readInt, readString, type JsonMap } from "./json";
+import type { JsonMap } from "./json";
+import { ClassifierDTO } from "./classifierDTO";
 
 /** Classifier: a product category of a project, named in both languages. */
-export class CategoryTypeDTO {
-  id: number | null = null;
-  nameVN: string | null = null;
-  nameENG: string | null = null;
-
+export class CategoryTypeDTO extends ClassifierDTO {
   static fromJson(json: JsonMap): CategoryTypeDTO {
-    const dto = new CategoryTypeDTO();
-    dto.id = readInt(json, "id");
-    dto.nameVN = readString(json, "nameVN");
-    dto.nameENG = readString(json, "nameENG");
-    return dto;
-  }
-
-  toJson(): JsonMap {
-    return { id: this.id, nameVN: this.nameVN, nameENG: this.nameENG };
+    return ClassifierDTO.readInto(new CategoryTypeDTO(), json);
   }
 }
