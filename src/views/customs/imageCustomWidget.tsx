@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-icon.js";
 import { imageOutline } from "ionicons/icons";
-import { fetchImage, imageMemoryCache } from "./imageLoader";
+import { imageMemoryCache, startImageLoad, type ImageLoad } from "./imageLoader";
 import { imageProgress, ProgressRingCustomWidget } from "./progressRingCustomWidget";
 import "./customs.css";
 
@@ -16,10 +16,7 @@ export interface ImageCustomWidgetProps {
   testId?: string;
 }
 
-type Load =
-  | { kind: "loading"; received: number; total: number | null }
-  | { kind: "done"; src: string }
-  | { kind: "failed" };
+type Load = ImageLoad;
 
 /**
  * A network picture fetched with request headers, fresh on every build: each time the parent renders
@@ -33,29 +30,8 @@ export function ImageCustomWidget(props: ImageCustomWidgetProps): ReactNode {
   // so this runs once per build by the parent, not on progress updates.
   useEffect(() => {
     imageMemoryCache.clear();
-    const abort = new AbortController();
-    let objectUrl: string | null = null;
     setLoad({ kind: "loading", received: 0, total: null });
-    fetchImage(props.url, {
-      headers: props.headers,
-      signal: abort.signal,
-      onProgress: (received, total) => {
-        if (!abort.signal.aborted) setLoad({ kind: "loading", received, total });
-      },
-    }).then(
-      (blob) => {
-        if (abort.signal.aborted) return;
-        objectUrl = URL.createObjectURL(blob);
-        setLoad({ kind: "done", src: objectUrl });
-      },
-      () => {
-        if (!abort.signal.aborted) setLoad({ kind: "failed" });
-      },
-    );
-    return () => {
-      abort.abort();
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
+    return startImageLoad(props.url, props.headers, setLoad);
   }, [props]);
 
   const className = props.className ? `kit-image ${props.className}` : "kit-image";

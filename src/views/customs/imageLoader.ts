@@ -56,7 +56,11 @@ export async function fetchImage(
   url: string,
   options: { headers?: Record<string, string>; signal?: AbortSignal; onProgress: ProgressListener },
 ): Promise<Blob> {
-  const response = await fetch(url, { headers: options.headers, signal: options.signal, credentials: "same-origin" });
+  const response = await fetch(url, {
+    headers: options.headers,
+    signal: options.signal,
+    credentials: "same-origin",
+  });
   if (!response.ok) throw new ImageLoadError(`HTTP ${response.status}`);
   return readWithProgress(response, options.onProgress);
 }
@@ -86,10 +90,51 @@ export async function writePersistentAsync(url: string, blob: Blob): Promise<voi
     await cache?.put(
       url,
       new Response(blob, {
-        headers: { "content-type": blob.type || "application/octet-stream", "content-length": String(blob.size) },
+        headers: {
+          "content-type": blob.type || "application/octet-stream",
+          "content-length": String(blob.size),
+        },
       }),
     );
   } catch {
     // A full or unavailable cache only costs a download next time.
   }
+}
+
+export type ImageLoad =
+  | { kind: "loading"; received: number; total: number | null }
+  | { kind: "done"; src: string }
+  | { kind: "failed" };
+
+/**
+ * Fetches a picture with request headers and reports each step; the returned cleanup aborts the fetch
+ * and frees the picture's object URL. Meant as the body of an effect.
+ */
+export function startImageLoad(
+  url: string,
+  headers: Record<string, string>,
+  report: (load: ImageLoad) => void,
+): () => void {
+  const abort = new AbortController();
+  let objectUrl: string | null = null;
+  fetchImage(url, {
+    headers,
+    signal: abort.signal,
+    onProgress: (received, total) => {
+      if (!abort.signal.aborted) report({ kind: "loading", received, total });
+    },
+  }).then(
+    (blob) => {
+      if (abort.signal.aborted) return;
+      objectUrl = URL.createObjectURL(blob);
+      report({ kind: "done", src: objectUrl });
+    },
+    () => {
+      if (!abort.signal.aborted) report({ kind: "failed" });
+    },
+  );
+  return () => {
+    abort.abort();
+    if (objectUrl) URL.revokeObjectURL(objectUrl);
+  };
 }

@@ -8,7 +8,7 @@ import Swiper from "swiper";
 import { Zoom } from "swiper/modules";
 import "swiper/css";
 import "swiper/css/zoom";
-import { fetchImage } from "../customs/imageLoader";
+import { startImageLoad, type ImageLoad } from "../customs/imageLoader";
 import { imageProgress, ProgressRingCustomWidget } from "../customs/progressRingCustomWidget";
 import { GestureDetectorCustomWidget } from "../customs/gestureDetectorCustomWidget";
 import { kitLabel } from "../customs/kitLabels";
@@ -17,10 +17,7 @@ import "./shared.css";
 defineIonModal();
 defineIonIcon();
 
-type Load =
-  | { kind: "loading"; received: number; total: number | null }
-  | { kind: "done"; src: string }
-  | { kind: "failed" };
+type Load = ImageLoad;
 
 function ZoomablePicture(props: { src: string }): ReactNode {
   const container = useRef<HTMLDivElement | null>(null);
@@ -49,33 +46,16 @@ function ZoomablePicture(props: { src: string }): ReactNode {
 }
 
 /** Full-screen picture fetched with request headers; pinch or double-tap to zoom, drag to pan. */
-export function ImageViewer(props: { url: string; headers: Record<string, string>; onClose: () => void }): ReactNode {
+export function ImageViewer(props: {
+  url: string;
+  headers: Record<string, string>;
+  onClose: () => void;
+}): ReactNode {
   const { url, headers } = props;
   const [load, setLoad] = useState<Load>({ kind: "loading", received: 0, total: null });
 
   useEffect(() => {
-    const abort = new AbortController();
-    let objectUrl: string | null = null;
-    fetchImage(url, {
-      headers,
-      signal: abort.signal,
-      onProgress: (received, total) => {
-        if (!abort.signal.aborted) setLoad({ kind: "loading", received, total });
-      },
-    }).then(
-      (blob) => {
-        if (abort.signal.aborted) return;
-        objectUrl = URL.createObjectURL(blob);
-        setLoad({ kind: "done", src: objectUrl });
-      },
-      () => {
-        if (!abort.signal.aborted) setLoad({ kind: "failed" });
-      },
-    );
-    return () => {
-      abort.abort();
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
+    return startImageLoad(url, headers, setLoad);
   }, [url, headers]);
 
   return (
