@@ -8,7 +8,7 @@ import {
   expectErrorBody,
   expectErrorDialog,
   expectNoDialog,
-  expectNoRawKeys,
+  expectScreenIn,
   expectOverlayCovers,
   faults,
   openedLinks,
@@ -16,6 +16,7 @@ import {
   recordOpenedLinks,
   scriptFault,
   scriptSlowAnswer,
+  signInAnswer,
   slowTestTimeout,
   vi,
   watchRequests,
@@ -28,23 +29,6 @@ afterEach(async () => {
   await app?.close();
   app = null;
 });
-
-/** What the server answers a password sign-in of `account`, as text. */
-async function signInAnswer(session: AppSession, account = demoAccounts.main): Promise<string> {
-  const response = await fetch(`${session.serverUrl}${paths.signIn}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", accept: "application/json", "content-language": "vi-VN" },
-    body: JSON.stringify({
-      ...account,
-      userName: "",
-      logOnCoUser: false,
-      tokenKey: null,
-      appVersion: "1.0.0",
-    }),
-  });
-  expect(response.status).toBe(200);
-  return response.text();
-}
 
 /** Where each tile of the seeded menu leads, by its code. */
 const screenOfTile: Record<number, { route: string; title: string }> = {
@@ -75,7 +59,7 @@ describe("first start", () => {
       });
       // A first start offers no biometric sign-in and asks nothing.
       await expectNoDialog(page);
-      await expectNoRawKeys(page);
+      await expectScreenIn(page, "vi");
       expect(await page.locator(loginScreen.customerNumber).inputValue()).toBe("");
       const storedBefore = await secureEntryNames(page);
 
@@ -121,7 +105,7 @@ describe("first start", () => {
     await page.locator(homeScreen.tiles).first().waitFor();
     const home = await tileTexts(page);
     expect(home).toEqual(menuSeeds.map((tile) => ({ name: tile.nameVN, description: tile.descriptionVN })));
-    await expectNoRawKeys(page);
+    await expectScreenIn(page, "vi");
 
     for (const [index, tile] of menuSeeds.entries()) {
       const screen = screenOfTile[tile.id];
@@ -132,7 +116,7 @@ describe("first start", () => {
           screen.title.toUpperCase(),
         );
         await expectNoDialog(page);
-        await expectNoRawKeys(page);
+        await expectScreenIn(page, "vi");
         await page.locator(pageParts.back(screen.route)).tap();
         await page.locator(route(screen.route)).waitFor({ state: "detached" });
       } else if (tile.id === 6) {

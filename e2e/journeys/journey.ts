@@ -165,6 +165,36 @@ export function watchRequests(page: Page, method: string, test: (path: string) =
   return seen;
 }
 
+/**
+ * The screen speaks `lang`: no translation key shows as it is, and no field label or app-bar action name
+ * of the top page is a text of the other language only (in English, none carries Vietnamese letters).
+ */
+export async function expectScreenIn(page: Page, lang: Lang): Promise<void> {
+  await expectNoRawKeys(page);
+  const labels = await page.evaluate(() => {
+    const top = [...document.querySelectorAll("[data-route]")].find(
+      (element) => !element.hasAttribute("aria-hidden"),
+    );
+    if (!top) return [];
+    const found: string[] = [];
+    for (const element of top.querySelectorAll(".kit-label-value-label"))
+      found.push((element.textContent ?? "").trim());
+    for (const element of top.querySelectorAll("[aria-label]"))
+      found.push(element.getAttribute("aria-label") ?? "");
+    for (const element of top.querySelectorAll("ion-input[label], ion-select[label], ion-textarea[label]"))
+      found.push(element.getAttribute("label") ?? "");
+    return found;
+  });
+  const own = new Set(Object.values(texts(lang)));
+  const other = new Set(Object.values(texts(lang === "en" ? "vi" : "en")));
+  const bare = (label: string): string => label.replace(/\s*[:*]$/, "").trim();
+  const vietnamese = /[ăâđêôơưàáạảãầấậẩẫằắặẳẵèéẹẻẽềếệểễìíịỉĩòóọỏõồốộổỗờớợởỡùúụủũừứựửữỳýỵỷỹ]/i;
+  const foreign = labels
+    .map(bare)
+    .filter((label) => (other.has(label) && !own.has(label)) || (lang === "en" && vietnamese.test(label)));
+  expect(foreign).toEqual([]);
+}
+
 /** No translation key is shown as it is: every text went through the translation table. */
 export async function expectNoRawKeys(page: Page): Promise<void> {
   const shown = await page.evaluate(() => {
@@ -254,4 +284,15 @@ export function serverView(
 /** Everything the page of `route` shows, as the user reads it. */
 export function pageText(page: Page, route: string): Promise<string> {
   return page.locator(`[data-route="${route}"]`).innerText();
+}
+
+/** What the server answers a password sign-in of `account` from another device, as text: a valid token record. */
+export async function signInAnswer(session: AppSession, account = demoAccounts.main): Promise<string> {
+  const response = await fetch(`${session.serverUrl}${paths.signIn}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", accept: "application/json", "content-language": "vi-VN" },
+    body: JSON.stringify({ ...account, userName: "", logOnCoUser: false, tokenKey: null, appVersion: "1.0.0" }),
+  });
+  expect(response.status).toBe(200);
+  return response.text();
 }

@@ -18,7 +18,7 @@ import {
   expectErrorBody,
   expectErrorDialog,
   expectNoDialog,
-  expectNoRawKeys,
+  expectScreenIn,
   expectOverlayCovers,
   faults,
   nextAnswer,
@@ -115,7 +115,7 @@ describe("notifications", () => {
     expect((await page.locator(pageParts.title(routes.notificationList)).innerText()).trim()).toBe(
       vi.str_Notification.toUpperCase(),
     );
-    await expectNoRawKeys(page);
+    await expectScreenIn(page, "vi");
 
     for (const fault of faults) {
       await scriptFault(demo, "GET", firstPage, fault, "vi");
@@ -194,7 +194,7 @@ describe("account and display setting", () => {
     expect((await page.locator(pageParts.title(routes.account)).innerText()).trim()).toBe(
       vi.str_AccountInformation.toUpperCase(),
     );
-    await expectNoRawKeys(page);
+    await expectScreenIn(page, "vi");
     for (const fault of faults) {
       await scriptFault(demo, "GET", paths.customer, fault, "vi");
       await page.locator(accountScreen.refresh).tap();
@@ -210,7 +210,7 @@ describe("account and display setting", () => {
     await page.locator(accountScreen.setting).tap();
     await page.locator(settingScreen.coUserNotCheckNetPrice).waitFor();
     await overlayGone(page);
-    await expectNoRawKeys(page);
+    await expectScreenIn(page, "vi");
     const stored = async () =>
       (await view.get<{ isCoUserNotCheckNetPrice: boolean | null }>(paths.setting))
         .isCoUserNotCheckNetPrice ?? false;

@@ -9,7 +9,7 @@ import {
   expectErrorBody,
   expectErrorDialog,
   expectNoDialog,
-  expectNoRawKeys,
+  expectScreenIn,
   expectOverlayCovers,
   faults,
   nextAnswer,
@@ -87,7 +87,7 @@ describe("orders", () => {
     expect((await page.locator(pageParts.title(routes.orderList)).innerText()).trim()).toBe(
       en.str_OrderList.toUpperCase(),
     );
-    await expectNoRawKeys(page);
+    await expectScreenIn(page, "en");
     const listRequests = watchRequests(page, "GET", isListPath);
 
     // Each fault: the dialog, the error body, the date and state rows still there; the retry (the
@@ -117,7 +117,7 @@ describe("orders", () => {
     expect((await page.locator(pageParts.title(routes.orderDetail)).innerText()).trim()).toBe(
       en.str_OrderDetail.toUpperCase(),
     );
-    await expectNoRawKeys(page);
+    await expectScreenIn(page, "en");
     for (const fault of faults) {
       await scriptFault(demo, "GET", `${paths.order}/${shipped[0]}`, fault, "en");
       await page.locator(pageParts.refresh(routes.orderDetail)).tap();
@@ -140,7 +140,7 @@ describe("orders", () => {
     expect((await page.locator(pageParts.title(routes.shipmentDetail)).innerText()).trim()).toBe(
       en.str_ShipmentDetail.toUpperCase(),
     );
-    await expectNoRawKeys(page);
+    await expectScreenIn(page, "en");
     for (const fault of faults) {
       await scriptFault(demo, "GET", `${paths.shipment}/*`, fault, "en");
       await page.locator(pageParts.refresh(routes.shipmentDetail)).tap();

@@ -13,7 +13,7 @@ import {
   expectErrorBody,
   expectErrorDialog,
   expectNoDialog,
-  expectNoRawKeys,
+  expectScreenIn,
   expectOverlayCovers,
   faults,
   nextAnswer,
@@ -92,7 +92,7 @@ describe("products, catalogue and warranty", () => {
     const shown = await productShown(page);
     expect(shown).toMatchObject({ code: product.articleNumber, name: product.nameVN });
     expect(shown.stock.length).toBeGreaterThan(0);
-    await expectNoRawKeys(page);
+    await expectScreenIn(page, "vi");
     for (const [attempt, fault] of faults.entries()) {
       await scriptFault(demo, "GET", `${paths.product}/*`, fault, "vi");
       if (attempt === 0) await searchProduct(page, product.articleNumber);
@@ -113,7 +113,7 @@ describe("products, catalogue and warranty", () => {
     await page.locator(catalogueScreen.rows).first().waitFor();
     const pageOne = await catalogueTitles(page);
     expect(pageOne).toEqual(catalogueSeeds.slice(0, 20).map((row) => row.titleVN));
-    await expectNoRawKeys(page);
+    await expectScreenIn(page, "vi");
     for (const fault of faults) {
       await scriptFault(demo, "GET", firstCataloguePage, fault, "vi");
       await page.locator(pageParts.refresh(routes.catalogue)).tap();
@@ -152,7 +152,7 @@ describe("products, catalogue and warranty", () => {
     expect((await page.locator(warrantyScreen.names).allInnerTexts()).map((name) => name.trim())).toEqual(
       names,
     );
-    await expectNoRawKeys(page);
+    await expectScreenIn(page, "vi");
     for (const fault of faults) {
       await scriptFault(demo, "GET", paths.warranty, fault, "vi");
       await page.locator(pageParts.refresh(routes.warranty)).tap();

@@ -23,7 +23,7 @@ import {
   expectErrorBody,
   expectErrorDialog,
   expectNoDialog,
-  expectNoRawKeys,
+  expectScreenIn,
   expectOverlayCovers,
   faults,
   nextAnswer,
@@ -141,7 +141,7 @@ describe("project registrations", () => {
     const { page, demo } = app;
     const pageOne = await names(page);
     expect(pageOne).toHaveLength(20);
-    await expectNoRawKeys(page);
+    await expectScreenIn(page, "vi");
     const before = await stored(app);
 
     // The list: a failed first page, then failed further pages.
@@ -175,7 +175,7 @@ describe("project registrations", () => {
     await page.locator(registrationList.add).tap();
     await page.locator(createForm.input("name")).waitFor();
     await fillForm(page);
-    await expectNoRawKeys(page);
+    await expectScreenIn(page, "vi");
     for (const fault of faults) {
       await scriptFault(demo, "POST", paths.registration, fault, "vi");
       await page.locator(createForm.save).tap();
