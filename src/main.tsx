@@ -14,6 +14,7 @@ import { analytics } from "./platform/analytics/analytics";
 import { plainPreferences } from "./platform/preferences/preferences";
 import { bindHardwareBack } from "./platform/backButton/backButton";
 import { isNativePlatform } from "./platform/registry";
+import { tr } from "./helpers/languageHelper";
 import { english, localeStore, vietnamese, type Locale } from "./toolkit/locale";
 import { Nav } from "./toolkit/router";
 import { ConfigRoute } from "./routes/configRoute";
@@ -71,6 +72,7 @@ function registerServiceWorker(): void {
 }
 
 if (typeof document !== "undefined" && document.getElementById("root") && !import.meta.env.VITEST) {
-  document.title = "";
+  // The app's name, not an empty title: screen readers announce it and WCAG asks every page for one.
+  document.title = tr("str_AppName");
   void main(document.getElementById("root"));
 }

@@ -2,7 +2,10 @@
  * Accessible names of icon-only controls (what a screen reader announces) for which the main
  * translation table has no key. Merged into both tables of `LanguageHelper.keys`.
  */
-export const accessibilityTexts: { readonly en_US: Readonly<Record<string, string>>; readonly vi_VN: Readonly<Record<string, string>> } = {
+export const accessibilityTexts: {
+  readonly en_US: Readonly<Record<string, string>>;
+  readonly vi_VN: Readonly<Record<string, string>>;
+} = {
   en_US: {
     str_AddPhoto: "Add photo",
     str_Close: "Close",
