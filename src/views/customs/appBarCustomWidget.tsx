@@ -7,7 +7,7 @@ import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-ic
 import { arrowBack } from "ionicons/icons";
 import { Nav } from "../../toolkit/router";
 import { GestureDetectorCustomWidget } from "./gestureDetectorCustomWidget";
-import { kitLabel } from "./kitLabels";
+import { tr } from "../../helpers/languageHelper";
 import "./customs.css";
 
 defineIonHeader();
@@ -45,7 +45,7 @@ export function AppBarCustomWidget(props: AppBarCustomWidgetProps): ReactNode {
         {props.showBack ? (
           <ion-buttons slot="start">
             <GestureDetectorCustomWidget
-              label={kitLabel("str_Back")}
+              label={tr("str_Back")}
               onTap={props.onBack ?? (() => Nav.back())}
               testId="app-bar-back"
               className="kit-app-bar-action"

@@ -15,6 +15,11 @@ export interface BorderItemCustomWidgetProps {
   /** Defaults to 10 on all sides. */
   padding?: Spacing;
   onClick?: () => void;
+  /**
+   * The card holds buttons of its own that reach the same action: a tap on the card still calls
+   * `onClick`, but the card is no button of its own, so no button sits inside another.
+   */
+  pointerOnly?: boolean;
   testId?: string;
   className?: string;
 }
@@ -22,7 +27,8 @@ export interface BorderItemCustomWidgetProps {
 /** The card frame of list rows and panels: white, radius 10, a soft grey shadow. */
 export function BorderItemCustomWidget(props: BorderItemCustomWidgetProps): ReactNode {
   const { onClick } = props;
-  const onKeyDown = onClick
+  const focusable = onClick !== undefined && props.pointerOnly !== true;
+  const onKeyDown = focusable && onClick
     ? (event: KeyboardEvent<HTMLDivElement>) => {
         if (event.target !== event.currentTarget) return;
         if (event.key === "Enter" || event.key === " ") {
@@ -41,8 +47,8 @@ export function BorderItemCustomWidget(props: BorderItemCustomWidgetProps): Reac
         .filter(Boolean)
         .join(" ")}
       style={{ margin: spacing(props.margin, 5), padding: spacing(props.padding, 10) }}
-      role={onClick ? "button" : undefined}
-      tabIndex={onClick ? 0 : undefined}
+      role={focusable ? "button" : undefined}
+      tabIndex={focusable ? 0 : undefined}
       onClick={onClick ? () => onClick() : undefined}
       onKeyDown={onKeyDown}
       data-testid={props.testId}

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-icon.js";
 import { refresh } from "ionicons/icons";
 import { GestureDetectorCustomWidget } from "./gestureDetectorCustomWidget";
-import { kitLabel } from "./kitLabels";
+import { tr } from "../../helpers/languageHelper";
 
 defineIonIcon();
 
@@ -21,7 +21,7 @@ export function blurFocusedElement(): void {
 export function RefreshActionCustomWidget(props: { onRefresh: () => void | Promise<void>; testId?: string }): ReactNode {
   return (
     <GestureDetectorCustomWidget
-      label={kitLabel("str_Reload")}
+      label={tr("str_Reload")}
       testId={props.testId ?? "app-bar-refresh"}
       className="kit-app-bar-action"
       onTap={() => {

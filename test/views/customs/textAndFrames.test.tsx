@@ -51,6 +51,17 @@ describe("BorderItemCustomWidget", () => {
     expect(tappable).toContain('data-testid="row"');
     expect(html(<BorderItemCustomWidget>x</BorderItemCustomWidget>)).not.toContain("role=");
   });
+
+  test("a card with buttons of its own stays tappable but is no button around them", () => {
+    const card = html(
+      <BorderItemCustomWidget onClick={() => {}} pointerOnly>
+        <button type="button">View</button>
+      </BorderItemCustomWidget>,
+    );
+    expect(card).not.toContain('role="button"');
+    expect(card).not.toContain("tabindex");
+    expect(card).toContain("kit-border-item-tappable");
+  });
 });
 
 test("label-value row appends ' :' to the label and right-aligns the value; null shows empty", () => {

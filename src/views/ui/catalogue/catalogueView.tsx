@@ -40,7 +40,12 @@ const CatalogueRow = memo(function CatalogueRow(props: {
 }): ReactNode {
   const { row, index, controller } = props;
   return (
-    <BorderItemCustomWidget onClick={() => void controller.onTapCatalogueAsync(row)} testId="catalogue-row" className="catalogue-row">
+    <BorderItemCustomWidget
+      onClick={() => void controller.onTapCatalogueAsync(row)}
+      pointerOnly
+      testId="catalogue-row"
+      className="catalogue-row"
+    >
       <div className="catalogue-cover">
         <CacheImageCustomWidget imageUrl={row.image ?? ""} fit="cover" className="catalogue-cover-picture" alt="" />
         {row.isNew === true ? <img src={icNew} alt="" className="catalogue-new" data-testid="catalogue-new" /> : null}

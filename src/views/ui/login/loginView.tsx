@@ -224,7 +224,7 @@ function LoginForm(props: { controller: LoginViewController }): ReactNode {
             testId="login-password"
             end={
               <GestureDetectorCustomWidget
-                label={tr("str_Password")}
+                label={tr(c.isHidePassword ? "str_ShowPassword" : "str_HidePassword")}
                 onTap={() => c.onToggleHidePassword()}
                 className="login-eye"
                 testId="login-password-toggle"

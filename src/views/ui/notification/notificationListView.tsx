@@ -4,7 +4,7 @@ import { checkmarkDoneOutline } from "ionicons/icons";
 import { ConfigFormat } from "../../../configurations/configFormat";
 import { NotificationListViewController } from "../../../controllers/notification/notificationListViewController";
 import type { NotificationDTO } from "../../../dtos/notificationDTO";
-import { currentLocale, tr } from "../../../helpers/languageHelper";
+import { tr } from "../../../helpers/languageHelper";
 import { Get } from "../../../toolkit/controllerRegistry";
 import { useController } from "../../../toolkit/hooks";
 import { AppBarCustomWidget } from "../../customs/appBarCustomWidget";
@@ -21,13 +21,6 @@ defineIonIcon();
 
 // An absent date shows as the first moment of 1900.
 const noDate = new Date(1900, 0, 1, 0, 0, 0);
-
-/** Accessible name of the icon-only mark-all action; the table has no key for it. */
-function markAllReadLabel(): string {
-  const text = tr("str_MarkAllAsRead");
-  if (text !== "str_MarkAllAsRead") return text;
-  return currentLocale().languageCode === "en" ? "Mark all as read" : "Đánh dấu tất cả đã đọc";
-}
 
 function NotificationRow(props: { notification: NotificationDTO; onTap: () => void }): ReactNode {
   const n = props.notification;
@@ -61,7 +54,7 @@ export function NotificationListView(): ReactNode {
         actions={
           <>
             <GestureDetectorCustomWidget
-              label={markAllReadLabel()}
+              label={tr("str_MarkAllAsRead")}
               testId="notification-read-all"
               className="kit-app-bar-action"
               onTap={() => {

@@ -3,7 +3,7 @@ import { defineCustomElement as defineIonCheckbox } from "@ionic/core/components
 import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-icon.js";
 import { saveOutline } from "ionicons/icons";
 import { SettingViewController } from "../../../controllers/setting/settingViewController";
-import { currentLocale, tr } from "../../../helpers/languageHelper";
+import { tr } from "../../../helpers/languageHelper";
 import { Get } from "../../../toolkit/controllerRegistry";
 import { useController } from "../../../toolkit/hooks";
 import { AppBarCustomWidget } from "../../customs/appBarCustomWidget";
@@ -15,13 +15,6 @@ import "./setting.css";
 defineIonCheckbox();
 defineIonIcon();
 
-/** Accessible name of the icon-only save action; the table has no key for it. */
-function saveLabel(): string {
-  const text = tr("str_Save");
-  if (text !== "str_Save") return text;
-  return currentLocale().languageCode === "en" ? "Save" : "Lưu";
-}
-
 export function SettingView(): ReactNode {
   const c = useController(Get.find(SettingViewController));
   return (
@@ -32,7 +25,7 @@ export function SettingView(): ReactNode {
         actions={
           <>
             <GestureDetectorCustomWidget
-              label={saveLabel()}
+              label={tr("str_Save")}
               testId="setting-save"
               className="kit-app-bar-action"
               onTap={() => {

@@ -6,9 +6,7 @@ import { tr } from "../../../../helpers/languageHelper";
 import { Get } from "../../../../toolkit/controllerRegistry";
 import { useController } from "../../../../toolkit/hooks";
 import { GestureDetectorCustomWidget } from "../../../customs/gestureDetectorCustomWidget";
-import { kitLabel } from "../../../customs/kitLabels";
 import { ProjectRegistrationHostView } from "./projectRegistrationHostView";
-import { iconLabel } from "./projectRegistrationLabels";
 
 defineIonIcon();
 
@@ -23,7 +21,7 @@ export function ProjectRegistrationCreateView(): ReactNode {
       actions={
         <>
           <GestureDetectorCustomWidget
-            label={iconLabel("str_Save")}
+            label={tr("str_Save")}
             testId="project-registration-save"
             className="kit-app-bar-action"
             onTap={() => void c.onSaveDataAsync()}
@@ -32,7 +30,7 @@ export function ProjectRegistrationCreateView(): ReactNode {
           </GestureDetectorCustomWidget>
           {/* This screen's refresh keeps the keyboard focus where it is. */}
           <GestureDetectorCustomWidget
-            label={kitLabel("str_Reload")}
+            label={tr("str_Reload")}
             testId="project-registration-reset"
             className="kit-app-bar-action"
             onTap={() => c.refreshLayout()}

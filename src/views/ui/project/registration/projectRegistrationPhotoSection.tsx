@@ -9,7 +9,6 @@ import { GestureDetectorCustomWidget } from "../../../customs/gestureDetectorCus
 import { ImageCustomWidget } from "../../../customs/imageCustomWidget";
 import { blurFocusedElement } from "../../../customs/refreshActionCustomWidget";
 import { TextCustomWidget } from "../../../customs/textCustomWidget";
-import { iconLabel } from "./projectRegistrationLabels";
 import { showPhotoPickerAsync } from "./projectRegistrationPickers";
 
 defineIonIcon();
@@ -92,7 +91,7 @@ export function PhotoSection(props: { c: ProjectRegistrationChildViewController 
         <TextCustomWidget text={`${tr("str_Photo")} : `} className="pr-photos-caption" />
         {c.isReadOnly ? null : (
           <GestureDetectorCustomWidget
-            label={iconLabel("str_AddPhoto")}
+            label={tr("str_AddPhoto")}
             className="pr-photo-add"
             testId="pr-photo-add"
             onTap={() => c.onAddPhoto()}

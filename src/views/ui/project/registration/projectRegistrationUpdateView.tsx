@@ -8,7 +8,6 @@ import { useController } from "../../../../toolkit/hooks";
 import { GestureDetectorCustomWidget } from "../../../customs/gestureDetectorCustomWidget";
 import { blurFocusedElement, RefreshActionCustomWidget } from "../../../customs/refreshActionCustomWidget";
 import { ProjectRegistrationHostView } from "./projectRegistrationHostView";
-import { iconLabel } from "./projectRegistrationLabels";
 
 defineIonIcon();
 
@@ -23,7 +22,7 @@ export function ProjectRegistrationUpdateView(): ReactNode {
       actions={
         <>
           <GestureDetectorCustomWidget
-            label={iconLabel("str_Save")}
+            label={tr("str_Save")}
             testId="project-registration-save"
             className="kit-app-bar-action"
             onTap={() => {
