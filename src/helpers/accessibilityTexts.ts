@@ -1,6 +1,7 @@
 /**
- * Accessible names of icon-only controls (what a screen reader announces) for which the main
- * translation table has no key. Merged into both tables of `LanguageHelper.keys`.
+ * Accessible names of controls (what a screen reader announces) that the main translation table has no
+ * key for: icon-only buttons, and the two date boxes of the order list. Merged into both tables of
+ * `LanguageHelper.keys`.
  */
 export const accessibilityTexts: {
   readonly en_US: Readonly<Record<string, string>>;
@@ -10,22 +11,26 @@ export const accessibilityTexts: {
     str_AddPhoto: "Add photo",
     str_Close: "Close",
     str_Forward: "Forward",
+    str_FromDate: "From date",
     str_HidePassword: "Hide password",
     str_MarkAllAsRead: "Mark all as read",
     str_OpenInBrowser: "Open in browser",
     str_Reload: "Reload",
     str_Save: "Save",
     str_ShowPassword: "Show password",
+    str_ToDate: "To date",
   },
   vi_VN: {
     str_AddPhoto: "Thêm hình ảnh",
     str_Close: "Đóng",
     str_Forward: "Tiếp",
+    str_FromDate: "Từ ngày",
     str_HidePassword: "Ẩn mật khẩu",
     str_MarkAllAsRead: "Đánh dấu tất cả đã đọc",
     str_OpenInBrowser: "Mở trong trình duyệt",
     str_Reload: "Tải lại",
     str_Save: "Lưu",
     str_ShowPassword: "Hiện mật khẩu",
+    str_ToDate: "Đến ngày",
   },
 };

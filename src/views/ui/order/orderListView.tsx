@@ -29,7 +29,7 @@ function DateRow(props: { controller: OrderListViewController }): ReactNode {
     <div className="order-date-row">
       <GestureDetectorCustomWidget
         className="order-date-box"
-        label={dateText(c.fromDate)}
+        label={`${tr("str_FromDate")} ${dateText(c.fromDate)}`}
         testId="order-from-date"
         onTap={() => void c.onSelectDateAsync(ionicDatePicker, true)}
       >
@@ -38,7 +38,7 @@ function DateRow(props: { controller: OrderListViewController }): ReactNode {
       <ion-icon icon={arrowForward} aria-hidden="true" class="order-date-arrow" />
       <GestureDetectorCustomWidget
         className="order-date-box"
-        label={dateText(c.toDate)}
+        label={`${tr("str_ToDate")} ${dateText(c.toDate)}`}
         testId="order-to-date"
         onTap={() => void c.onSelectDateAsync(ionicDatePicker, false)}
       >
