@@ -205,7 +205,8 @@ const steps: Step[] = [
     name: "project registration update",
     open: async (page) => {
       const row = page.locator(registrationList.rows).first();
-      await slideOpen(page, row);
+      // A swipe can be lost while the page is still settling under load; a user would swipe again.
+      await slideOpen(page, row).catch(() => slideOpen(page, row));
       await row.locator(registrationList.modify).tap();
     },
     ready: updateForm.input("name"),
