@@ -31,7 +31,7 @@ h1{font-size:1.4em;color:#35384b}
 label{display:block;margin:12px 0 4px;font-weight:bold}
 input,select,textarea{width:100%;box-sizing:border-box;padding:9px;border:1px solid #bbb;border-radius:6px;font-size:1em}
 button{margin-top:16px;background:#d20a28;color:#fff;border:0;border-radius:20px;padding:10px 24px;font-size:1em}
-footer{max-width:720px;margin:0 auto;padding:12px 18px;color:#777;font-size:.85em}
+footer{max-width:720px;margin:0 auto;padding:12px 18px;color:#666;font-size:.85em}
 </style>
 </head>
 <body>

@@ -11,7 +11,7 @@ import "swiper/css/zoom";
 import { startImageLoad, type ImageLoad } from "../customs/imageLoader";
 import { imageProgress, ProgressRingCustomWidget } from "../customs/progressRingCustomWidget";
 import { GestureDetectorCustomWidget } from "../customs/gestureDetectorCustomWidget";
-import { kitLabel } from "../customs/kitLabels";
+import { tr } from "../../helpers/languageHelper";
 import "./shared.css";
 
 defineIonModal();
@@ -77,7 +77,7 @@ export function ImageViewer(props: {
         </div>
       ) : null}
       <GestureDetectorCustomWidget
-        label={kitLabel("str_Close")}
+        label={tr("str_Close")}
         onTap={props.onClose}
         padding={0}
         className="app-image-viewer-close"

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-icon.js";
 import { arrowBack, arrowForward } from "ionicons/icons";
 import { GestureDetectorCustomWidget } from "../customs/gestureDetectorCustomWidget";
-import { kitLabel } from "../customs/kitLabels";
+import { tr } from "../../helpers/languageHelper";
 import type { WebViewController } from "./webViewController";
 import "./shared.css";
 
@@ -31,7 +31,7 @@ export function NavigationControls(props: NavigationControlsProps): ReactNode {
   return (
     <div className="web-view-navigation" data-testid="web-view-navigation">
       <GestureDetectorCustomWidget
-        label={kitLabel("str_Back")}
+        label={tr("str_Back")}
         testId="web-view-back"
         disabled={!controller}
         onTap={() => {
@@ -41,7 +41,7 @@ export function NavigationControls(props: NavigationControlsProps): ReactNode {
         <ion-icon icon={arrowBack} aria-hidden="true" />
       </GestureDetectorCustomWidget>
       <GestureDetectorCustomWidget
-        label={kitLabel("str_Forward")}
+        label={tr("str_Forward")}
         testId="web-view-forward"
         disabled={!controller}
         onTap={() => {

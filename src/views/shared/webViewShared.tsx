@@ -13,7 +13,7 @@ import { addressSandbox } from "../../platform/linkOpener/safeUrl";
 import { Nav } from "../../toolkit/router";
 import { AppBarCustomWidget } from "../customs/appBarCustomWidget";
 import { GestureDetectorCustomWidget } from "../customs/gestureDetectorCustomWidget";
-import { kitLabel } from "../customs/kitLabels";
+import { tr } from "../../helpers/languageHelper";
 import { ProgressRingCustomWidget } from "../customs/progressRingCustomWidget";
 import { FrameHistory, type FramePosition, type NavigationLike } from "./frameHistory";
 import { NavigationControls } from "./navigationControls";
@@ -120,7 +120,7 @@ export function WebViewShared(props: WebViewSharedProps): ReactNode {
   const widget = state.widget;
   const actions = widget.isShowOpenBrowser ? (
     <GestureDetectorCustomWidget
-      label={kitLabel("str_OpenInBrowser")}
+      label={tr("str_OpenInBrowser")}
       testId="web-view-open-browser"
       className="kit-app-bar-action web-view-open-browser"
       onTap={() => void state.openBrowserAsync()}
