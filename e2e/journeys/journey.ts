@@ -27,6 +27,7 @@ export const paths = {
   warranty: `${api}/Warranty`,
   registration: `${api}/Project/Registration`,
   dropdown: `${api}/MasterData/ProjectRegistrationDropdown`,
+  district: `${api}/MasterData/Location/District`,
 };
 
 /** What the server sends in a refusal with a reason; the app shows it as it came. */
@@ -278,7 +279,16 @@ export function serverView(
     }
     throw new Error(`${path}: refused twice`);
   };
-  return { get };
+  /** The bytes of a picture of the file server. */
+  const picture = async (url: string): Promise<Buffer> => {
+    token ??= await signIn();
+    const response = await fetch(new URL(new URL(url).pathname, app.serverUrl), {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(response.status).toBe(200);
+    return Buffer.from(await response.arrayBuffer());
+  };
+  return { get, picture };
 }
 
 /** Everything the page of `route` shows, as the user reads it. */
@@ -291,8 +301,33 @@ export async function signInAnswer(session: AppSession, account = demoAccounts.m
   const response = await fetch(`${session.serverUrl}${paths.signIn}`, {
     method: "POST",
     headers: { "content-type": "application/json", accept: "application/json", "content-language": "vi-VN" },
-    body: JSON.stringify({ ...account, userName: "", logOnCoUser: false, tokenKey: null, appVersion: "1.0.0" }),
+    body: JSON.stringify({
+      ...account,
+      userName: "",
+      logOnCoUser: false,
+      tokenKey: null,
+      appVersion: "1.0.0",
+    }),
   });
   expect(response.status).toBe(200);
   return response.text();
+}
+
+/** Pulls the list inside `content` (an ion-content) down with a finger, as far as its refresher needs. */
+export async function pullDown(page: Page, content: string): Promise<void> {
+  const box = await page.locator(content).boundingBox();
+  if (!box) throw new Error(`${content} is not visible`);
+  const x = Math.round(box.x + box.width / 2);
+  const startY = Math.round(box.y + 40);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+  await touch("touchStart", startY);
+  for (let step = 1; step <= 20; step++) {
+    await touch("touchMove", startY + step * 15);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(100);
+  await touch("touchEnd", startY + 300);
+  await cdp.detach();
 }

@@ -25,6 +25,7 @@ import {
   overlayGone,
   pageText,
   paths,
+  pullDown,
   scriptFault,
   scriptSlowAnswer,
   serverView,
@@ -117,9 +118,10 @@ describe("notifications", () => {
     );
     await expectScreenIn(page, "vi");
 
-    for (const fault of faults) {
+    for (const [attempt, fault] of faults.entries()) {
       await scriptFault(demo, "GET", firstPage, fault, "vi");
-      await page.locator(notificationListScreen.refresh).tap();
+      if (attempt === 1) await pullDown(page, notificationListScreen.list);
+      else await page.locator(notificationListScreen.refresh).tap();
       await expectErrorDialog(page, "vi", fault.message("vi"));
       await expectErrorBody(page, routes.notificationList, fault.message("vi"));
       await page.locator(notificationListScreen.refresh).tap();

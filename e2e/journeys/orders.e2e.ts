@@ -16,6 +16,7 @@ import {
   overlayGone,
   pageText,
   paths,
+  pullDown,
   scriptFault,
   scriptSlowAnswer,
   slowTestTimeout,
@@ -90,8 +91,8 @@ describe("orders", () => {
     await expectScreenIn(page, "en");
     const listRequests = watchRequests(page, "GET", isListPath);
 
-    // Each fault: the dialog, the error body, the date and state rows still there; the retry (the
-    // app-bar refresh, then Filter) shows the same orders again.
+    // Each fault: the dialog, the error body, the date and state rows still there; the retry (Filter,
+    // the app-bar refresh, a pull-down) shows the same orders again.
     for (const [attempt, fault] of faults.entries()) {
       await scriptFault(demo, "GET", `${shippedOrders}*`, fault, "en");
       await page.locator(pageParts.refresh(routes.orderList)).tap();
@@ -99,9 +100,9 @@ describe("orders", () => {
       await expectErrorBody(page, routes.orderList, fault.message("en"));
       expect(await page.locator(orderListScreen.rows).count()).toBe(0);
       await page.locator(orderListScreen.fromDate).waitFor();
-      await page
-        .locator(attempt % 2 === 0 ? orderListScreen.filter : pageParts.refresh(routes.orderList))
-        .tap();
+      if (attempt === 0) await page.locator(orderListScreen.filter).tap();
+      else if (attempt === 1) await page.locator(pageParts.refresh(routes.orderList)).tap();
+      else await pullDown(page, onPage(routes.orderList, '[data-testid="order-list"]'));
       expect(await settledList(page)).toEqual(shipped);
     }
     expect(listRequests).toHaveLength(faults.length * 2);

@@ -19,6 +19,7 @@ import {
   nextAnswer,
   overlayGone,
   paths,
+  pullDown,
   scriptFault,
   scriptSlowAnswer,
   slowTestTimeout,
@@ -114,9 +115,10 @@ describe("products, catalogue and warranty", () => {
     const pageOne = await catalogueTitles(page);
     expect(pageOne).toEqual(catalogueSeeds.slice(0, 20).map((row) => row.titleVN));
     await expectScreenIn(page, "vi");
-    for (const fault of faults) {
+    for (const [attempt, fault] of faults.entries()) {
       await scriptFault(demo, "GET", firstCataloguePage, fault, "vi");
-      await page.locator(pageParts.refresh(routes.catalogue)).tap();
+      if (attempt === 1) await pullDown(page, catalogueScreen.list);
+      else await page.locator(pageParts.refresh(routes.catalogue)).tap();
       await expectErrorDialog(page, "vi", fault.message("vi"));
       await expectErrorBody(page, routes.catalogue, fault.message("vi"));
       await page.locator(pageParts.refresh(routes.catalogue)).tap();

@@ -30,6 +30,7 @@ import {
   overlayGone,
   pageText,
   paths,
+  pullDown,
   scriptFault,
   scriptSlowAnswer,
   serverView,
@@ -37,7 +38,7 @@ import {
   vi,
   watchRequests,
 } from "./journey";
-import { route, routes } from "./selectors";
+import { pageParts, route, routes } from "./selectors";
 
 let app: AppSession | null = null;
 
@@ -61,7 +62,7 @@ const projectName = "Khu phức hợp Bến Nghé";
 interface StoredRegistration {
   guid: string;
   name: string;
-  projectRegistrationPhotos: { guid: string }[] | null;
+  projectRegistrationPhotos: { guid: string; photoUrl: string }[] | null;
 }
 
 /** Every registration the server holds for the account. */
@@ -92,20 +93,21 @@ async function names(page: Page): Promise<string[]> {
   return (await page.locator(registrationList.names).allInnerTexts()).map((name) => name.trim());
 }
 
+const listContent = `${registrationList.root} [data-testid="project-registration-list"]`;
+
 async function scrollListToEnd(page: Page): Promise<void> {
-  await page
-    .locator(`${registrationList.root} [data-testid="project-registration-list"]`)
-    .evaluate(async (content) => {
-      const scroller = await (
-        content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
-      ).getScrollElement();
-      scroller.scrollTop = scroller.scrollHeight;
-      scroller.dispatchEvent(new Event("scroll"));
-    });
+  await page.locator(listContent).evaluate(async (content) => {
+    const scroller = await (
+      content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+    ).getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+    scroller.dispatchEvent(new Event("scroll"));
+  });
 }
 
 /** Slides the row open once it rests closed in place (a page that slides back in moves it). */
 async function slideOpenAtRest(page: Page, row: Locator): Promise<void> {
+  await row.scrollIntoViewIfNeeded();
   await expect.poll(async () => Math.round((await row.locator("ion-item").boundingBox())?.x ?? -1)).toBe(0);
   await slideOpen(page, row);
 }
@@ -145,9 +147,10 @@ describe("project registrations", () => {
     const before = await stored(app);
 
     // The list: a failed first page, then failed further pages.
-    for (const fault of faults) {
+    for (const [attempt, fault] of faults.entries()) {
       await scriptFault(demo, "GET", firstPage, fault, "vi");
-      await page.locator(registrationList.refresh).tap();
+      if (attempt === 1) await pullDown(page, listContent);
+      else await page.locator(registrationList.refresh).tap();
       await expectErrorDialog(page, "vi", fault.message("vi"));
       await expectErrorBody(page, routes.registrationList, fault.message("vi"));
       await page.locator(registrationList.refresh).tap();
@@ -172,8 +175,28 @@ describe("project registrations", () => {
 
     // A new registration: each failed save keeps the screen and the input, and stores nothing.
     const posts = watchRequests(page, "POST", (path) => path === paths.registration);
+    // The form's reference data fails: the form still opens, without its drop-downs.
+    for (const fault of faults) {
+      await scriptFault(demo, "GET", paths.dropdown, fault, "vi");
+      await page.locator(registrationList.add).tap();
+      await expectErrorDialog(page, "vi", fault.message("vi"));
+      await page.locator(createForm.input("name")).waitFor();
+      expect(await page.locator(createForm.select("province")).count()).toBe(0);
+      expect(await page.locator(createForm.select("projectType")).count()).toBe(0);
+      await page.locator(pageParts.back(routes.registrationCreate)).tap();
+      await page.locator(route(routes.registrationCreate)).waitFor({ state: "detached" });
+    }
     await page.locator(registrationList.add).tap();
     await page.locator(createForm.input("name")).waitFor();
+    await overlayGone(page);
+    // The districts of a province fail: district and ward stay hidden until a province is chosen again.
+    for (const [attempt, fault] of faults.entries()) {
+      await scriptFault(demo, "GET", `${paths.district}/*`, fault, "vi");
+      await choose(page, createForm, "province", provinceSeeds[attempt % 2 === 0 ? 2 : 3].name);
+      await expectErrorDialog(page, "vi", fault.message("vi"));
+      expect(await page.locator(createForm.select("district")).count()).toBe(0);
+      expect(await page.locator(createForm.select("ward")).count()).toBe(0);
+    }
     await fillForm(page);
     await expectScreenIn(page, "vi");
     for (const fault of faults) {
@@ -187,17 +210,21 @@ describe("project registrations", () => {
       expect(await page.locator(createForm.pickedPictures).count()).toBe(1);
       expect((await stored(app)).length).toBe(before.length);
     }
+    // Meanwhile the sign-in has expired: the save is refused once, renewed, and sent again whole.
+    await demo.expireTokens();
     await page.locator(createForm.save).tap();
     await confirm(page);
     expect((await readAndCloseDialog(page)).title).toBe(vi.str_Notification);
     await page.locator(route(routes.registrationCreate)).waitFor({ state: "detached" });
-    expect(posts).toHaveLength(faults.length + 1);
+    expect(posts).toHaveLength(faults.length + 2);
     await expect.poll(async () => (await names(page))[0]).toBe(projectName);
     const afterCreate = await stored(app);
     const created = afterCreate.filter((row) => row.name === projectName);
     expect(created).toHaveLength(1);
     expect(afterCreate).toHaveLength(before.length + 1);
-    expect((await storedOne(app, created[0].guid))?.projectRegistrationPhotos).toHaveLength(1);
+    const createdPhotos = (await storedOne(app, created[0].guid))?.projectRegistrationPhotos ?? [];
+    expect(createdPhotos).toHaveLength(1);
+    expect((await serverView(app).picture(createdPhotos[0].photoUrl)).equals(photo.buffer)).toBe(true);
     await expectNoDialog(page);
   });
 
@@ -205,17 +232,34 @@ describe("project registrations", () => {
     app = await openList();
     const { page, demo } = app;
     const before = await stored(app);
-    const { guid, name: projectName } = before[0];
-    const photos = (await storedOne(app, guid))?.projectRegistrationPhotos?.length ?? 0;
+    const chosen = before.find((registration) => (registration.projectRegistrationPhotos?.length ?? 0) > 0);
+    expect(chosen).toBeDefined();
+    const { guid, name: projectName } = chosen!;
+    const photos = chosen!.projectRegistrationPhotos!.length;
     const renamed = `${projectName} (mở rộng)`;
 
     // Its change: each failed save keeps the new name on the screen and the old one on the server.
     const row = page.locator(registrationList.row(guid));
     await slideOpenAtRest(page, row);
+    // The file server fails too: each stored photo shows its failure picture, the fields are all there.
+    await demo.script({
+      method: "GET",
+      path: "/QLXPartner/webapi/api/File/Show/*",
+      count: 1000,
+      status: 500,
+      body: "",
+    });
     await row.locator(registrationList.modify).tap();
     await page.locator(updateForm.input("name")).waitFor();
     await overlayGone(page);
     expect(await page.locator(updateForm.input("name")).inputValue()).toBe(projectName);
+    await expect
+      .poll(() =>
+        page.locator(`${updateForm.root} [data-testid="pr-photo-stored"][data-state="failed"]`).count(),
+      )
+      .toBe(photos);
+    expect(await page.locator(updateForm.input("owner")).inputValue()).not.toBe("");
+    await demo.reset();
     await page.locator(updateForm.input("name")).fill(renamed);
     for (const fault of faults) {
       await scriptFault(demo, "PUT", paths.registration, fault, "vi");

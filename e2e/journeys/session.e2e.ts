@@ -6,6 +6,7 @@ import { accountScreen, pushTags, secureEntryNames } from "../screens/account";
 import { homeScreen, tileTexts } from "../screens/home";
 import { loginScreen, loginTexts } from "../screens/login";
 import { notificationListScreen } from "../screens/notification";
+import { orderListScreen, shownOrderNumbers } from "../screens/order";
 import { settingScreen } from "../screens/setting";
 import {
   en,
@@ -83,7 +84,12 @@ describe("session", () => {
     }
     expect(refreshes).toHaveLength(1 + faults.length * 2);
 
-    // The server refuses the renewal: "Relogin, Please", and a fresh login screen with nothing kept.
+    // The server refuses the renewal while the order list reloads: "Relogin, Please", and a fresh login
+    // screen with nothing kept.
+    await page.locator(homeScreen.tile(menuSeeds.findIndex((tile) => tile.id === 7))).tap();
+    await page.locator(orderListScreen.rows).first().waitFor();
+    await overlayGone(page);
+    const orders = await shownOrderNumbers(page);
     await demo.expireTokens();
     await demo.script({
       method: "POST",
@@ -91,17 +97,72 @@ describe("session", () => {
       status: 401,
       body: JSON.stringify({ code: 401, message: "", errormessage: "", data: null }),
     });
-    await page.locator(homeScreen.refresh).tap();
+    await page.locator(orderListScreen.filter).tap();
     await expectErrorDialog(page, "vi", vi.vl_PleaseRelogin);
     await page.locator(loginScreen.customerNumber).waitFor();
     await page.locator(route(routes.home)).waitFor({ state: "detached" });
+    expect(await page.locator(route(routes.orderList)).count()).toBe(0);
     expect(await page.locator(loginScreen.customerNumber).inputValue()).toBe("");
     await expect.poll(() => secureEntryNames(page)).toEqual(emptyStore);
     expect(await pushTags(page)).toEqual({});
     await expectNoDialog(page);
 
+    // Signed in again, the order list answers its buttons and loads as before.
     await app.signIn();
     expect(await homeTiles(page)).toEqual(tiles);
+    await page.locator(homeScreen.tile(menuSeeds.findIndex((tile) => tile.id === 7))).tap();
+    await page.locator(orderListScreen.filter).waitFor();
+    const reloads = watchRequests(page, "GET", (path) => path.startsWith(`${paths.order}/SHIPPED/`));
+    await page.locator(orderListScreen.filter).tap();
+    await expect.poll(() => reloads.length).toBe(1);
+    await page.locator(orderListScreen.rows).first().waitFor();
+    await overlayGone(page);
+    expect(await shownOrderNumbers(page)).toEqual(orders);
+    await expectNoDialog(page);
+  });
+
+  it("the fingerprint sign-in's renewal rides out every fault on the login screen; a refused one leaves only the password", async () => {
+    app = await startApp({ open: false });
+    const { page, context, demo } = app;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("WebAuthn.enable", { enableUI: false });
+    await cdp.send("WebAuthn.addVirtualAuthenticator", {
+      options: {
+        protocol: "ctap2",
+        transport: "internal",
+        hasResidentKey: true,
+        hasUserVerification: true,
+        isUserVerified: true,
+        automaticPresenceSimulation: true,
+      },
+    });
+    await app.signIn();
+    const tiles = await homeTiles(page);
+
+    for (const fault of faults) {
+      await scriptFault(demo, "POST", paths.token, fault, "vi");
+      // The next start signs in by itself with the device check, and its renewal fails.
+      await page.reload();
+      await expectErrorDialog(page, "vi", fault.message("vi"));
+      expect(await page.locator(route(routes.home)).count()).toBe(0);
+      expect(await page.locator(loginScreen.customerNumber).inputValue()).toBe("100001");
+      expect(await secureEntryNames(page)).toContain("SecureStorageConfig_refreshTokenKey");
+    }
+    await page.locator(loginScreen.biometric).tap();
+    expect(await homeTiles(page)).toEqual(tiles);
+
+    await demo.script({ method: "POST", path: paths.token, status: 401, body: "" });
+    await page.reload();
+    await expectErrorDialog(page, "vi", vi.vl_PleaseRelogin);
+    // A fresh login screen, where only the password is left.
+    await page.locator(loginScreen.customerNumber).waitFor();
+    await expect.poll(() => secureEntryNames(page)).toEqual(emptyStore);
+    expect(await page.locator(loginScreen.customerNumber).inputValue()).toBe("");
+    // No fingerprint sign-in is tried any more: the next start asks nothing.
+    await page.reload();
+    await page.locator(loginScreen.customerNumber).waitFor();
+    await expectNoDialog(page);
+    expect(await page.locator(route(routes.home)).count()).toBe(0);
   });
 
   it(
