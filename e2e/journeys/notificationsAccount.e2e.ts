@@ -197,6 +197,24 @@ describe("account and display setting", () => {
       vi.str_AccountInformation.toUpperCase(),
     );
     await expectScreenIn(page, "vi");
+
+    // A push opened while the account screen shows: its detail comes on top, and back returns here.
+    await expect
+      .poll(
+        async () =>
+          ((await demo.push({ customerNumber: "100001", title: "Bảng giá mới" })) as { delivered?: number })
+            .delivered,
+      )
+      .toBeGreaterThan(0);
+    await expect.poll(() => systemNotificationTitles(page)).toContain("Bảng giá mới");
+    await tapSystemNotification(page, (await systemNotificationTitles(page)).indexOf("Bảng giá mới"));
+    await page.locator(notificationDetailScreen.frame).waitFor();
+    expect((await page.locator(notificationDetailScreen.title).innerText()).trim()).toBe("Bảng giá mới");
+    await page.locator(notificationDetailScreen.back).tap();
+    await page.locator(notificationDetailScreen.root).waitFor({ state: "detached" });
+    await page.locator(accountScreen.customerNumber).waitFor();
+    expect(await pageText(page, routes.account)).toBe(account);
+
     for (const fault of faults) {
       await scriptFault(demo, "GET", paths.customer, fault, "vi");
       await page.locator(accountScreen.refresh).tap();

@@ -197,6 +197,11 @@ describe("project registrations", () => {
       expect(await page.locator(createForm.select("district")).count()).toBe(0);
       expect(await page.locator(createForm.select("ward")).count()).toBe(0);
     }
+    // The screen's refresh drops what was typed and keeps the reference data.
+    await page.locator(createForm.input("name")).fill("Bản nháp");
+    await page.locator(createForm.reset).tap();
+    await expect.poll(() => page.locator(createForm.input("name")).inputValue()).toBe("");
+    expect(await page.locator(createForm.select("province")).count()).toBe(1);
     await fillForm(page);
     await expectScreenIn(page, "vi");
     for (const fault of faults) {
@@ -260,6 +265,18 @@ describe("project registrations", () => {
       .toBe(photos);
     expect(await page.locator(updateForm.input("owner")).inputValue()).not.toBe("");
     await demo.reset();
+    // The screen's reload fails, then brings back what the server holds, dropping the edit.
+    await page.locator(updateForm.input("name")).fill(renamed);
+    for (const fault of faults) {
+      await scriptFault(demo, "GET", `${paths.registration}/${guid}`, fault, "vi");
+      await page.locator(updateForm.reload).tap();
+      await expectErrorDialog(page, "vi", fault.message("vi"));
+      await expectErrorBody(page, routes.registrationUpdate, fault.message("vi"));
+      await page.locator(updateForm.reload).tap();
+      await page.locator(updateForm.input("name")).waitFor();
+      await overlayGone(page);
+      expect(await page.locator(updateForm.input("name")).inputValue()).toBe(projectName);
+    }
     await page.locator(updateForm.input("name")).fill(renamed);
     for (const fault of faults) {
       await scriptFault(demo, "PUT", paths.registration, fault, "vi");
