@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { ioniconsPerIcon } from "./build/ioniconsPerIcon.ts";
+import { startChunk } from "./build/startChunk.ts";
 
 const version = (JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string })
   .version;
@@ -32,8 +33,17 @@ function securityPolicy(): Plugin {
   };
 }
 
+// The app always opens on the login screen.
+const start = startChunk(["/src/views/ui/login/loginView.tsx", "/src/bindings/login/loginViewBinding.ts"]);
+
 export default defineConfig({
-  plugins: [ioniconsPerIcon(), react(), securityPolicy()],
+  plugins: [ioniconsPerIcon(), react(), securityPolicy(), start.preload],
+  resolve: {
+    alias: [
+      // Ionic ships the same ion-icon built on its own runtime; ionicons' copy would bring a second one.
+      { find: /^ionicons\/components\/ion-icon\.js$/, replacement: "@ionic/core/components/ion-icon.js" },
+    ],
+  },
   define: {
     "import.meta.env.VITE_APP_VERSION": JSON.stringify(version),
   },
@@ -42,6 +52,9 @@ export default defineConfig({
     target: "es2022",
     sourcemap: false,
     manifest: true,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: start.groups } },
+    },
   },
   server: {
     host: "127.0.0.1",

@@ -1,14 +1,14 @@
 // Login screen against the two baselines (plain React, @ionic/react), built and measured in one run.
 import { build } from "vite";
-import { startServer } from "../server/app.ts";
 import { buildBaseline, measure, printTable, type Figures, type Target } from "./support/measure";
+import { withSite } from "./support/site";
 
 const slow4g = process.argv.includes("--slow4g");
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const options = { cpu: 4, slow4g, runs };
 
-await build({ logLevel: "warn" });
-const dirs = { app: "dist", plain: await buildBaseline("plain"), ionicReact: await buildBaseline("ionicReact") };
+await build({ logLevel: "warn", build: { outDir: "bench/out/app", emptyOutDir: true } });
+const dirs = { app: "bench/out/app", plain: await buildBaseline("plain"), ionicReact: await buildBaseline("ionicReact") };
 
 const baselineSelectors = {
   customer: '[data-testid="customer"] input, input[data-testid="customer"]',
@@ -19,23 +19,20 @@ const baselineSelectors = {
 
 const figures: Record<string, Figures> = {};
 for (const [name, staticDir] of Object.entries(dirs)) {
-  const server = await startServer({ port: 0, dbPath: ":memory:", staticDir, demoControl: false });
-  const target: Target =
-    name === "app"
-      ? {
-          name,
-          url: server.url,
-          customer: '[data-testid="login-customer-number"] input',
-          password: '[data-testid="login-password"] input',
-          submit: '[data-testid="login-submit"]',
-          tiles: '[data-testid="home-menu-0"]',
-        }
-      : { name, url: server.url, ...baselineSelectors };
-  try {
-    figures[name] = await measure(target, options);
-  } finally {
-    await server.close();
-  }
+  figures[name] = await withSite(staticDir, (url) => {
+    const target: Target =
+      name === "app"
+        ? {
+            name,
+            url,
+            customer: '[data-testid="login-customer-number"] input',
+            password: '[data-testid="login-password"] input',
+            submit: '[data-testid="login-submit"]',
+            tiles: '[data-testid="home-menu-0"]',
+          }
+        : { name, url, ...baselineSelectors };
+    return measure(target, options);
+  });
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;

@@ -1,15 +1,52 @@
-import { loadingController } from "@ionic/core/components";
-import { defineCustomElement as defineLoading } from "@ionic/core/components/ion-loading.js";
-
 /**
- * The one modal loading overlay of the process: asking twice shows it once; a hide that comes while
- * it is still being built wins.
+ * The one modal loading overlay of the process: asking twice shows it once; a hide always wins over
+ * an earlier show.
+ *
+ * A small element of our own rather than Ionic's loading component, so that Ionic's overlay framework
+ * loads with the first dialog instead of at start. It keeps the tag and the class names the page has
+ * always had ("ion-loading", ".loading-wrapper", ".loading-content"); Ionic's overlay code only looks at
+ * elements it presented itself (those with an overlay index), so it leaves this one alone.
  */
+const tagName = "ion-loading";
+const leaveMs = 150;
+let sequence = 0;
+
+function defineElement(): void {
+  if (customElements.get(tagName)) return;
+  customElements.define(tagName, class LoadingOverlayElement extends HTMLElement {});
+}
+
+function buildElement(message: string): HTMLElement {
+  const element = document.createElement(tagName);
+  const contentId = `app-loading-content-${++sequence}`;
+  element.className = "app-loading";
+  element.setAttribute("data-testid", "loading-overlay");
+  element.setAttribute("role", "dialog");
+  element.setAttribute("aria-modal", "true");
+  element.setAttribute("aria-labelledby", contentId);
+  element.tabIndex = -1;
+  const backdrop = document.createElement("div");
+  backdrop.className = "loading-backdrop";
+  const wrapper = document.createElement("div");
+  wrapper.className = "loading-wrapper";
+  const spinner = document.createElement("div");
+  spinner.className = "loading-spinner";
+  spinner.setAttribute("aria-hidden", "true");
+  for (let cube = 0; cube < 9; cube++) spinner.appendChild(document.createElement("span"));
+  const content = document.createElement("div");
+  content.className = "loading-content";
+  content.id = contentId;
+  content.setAttribute("role", "status");
+  content.textContent = message;
+  wrapper.append(spinner, content);
+  element.append(backdrop, wrapper);
+  return element;
+}
+
 class LoadingOverlay {
   private wanted = false;
-  private generation = 0;
-  private element: HTMLIonLoadingElement | null = null;
-  private presenting: Promise<void> | null = null;
+  private element: HTMLElement | null = null;
+  private inertRoot: HTMLElement | null = null;
 
   get isShown(): boolean {
     return this.wanted;
@@ -18,35 +55,36 @@ class LoadingOverlay {
   async show(message: string): Promise<void> {
     if (this.wanted) return;
     this.wanted = true;
-    const generation = ++this.generation;
-    defineLoading();
-    const element = await loadingController.create({
-      message,
-      spinner: null,
-      cssClass: "app-loading",
-      backdropDismiss: false,
-      showBackdrop: true,
-      keyboardClose: true,
-      animated: true,
-    });
-    if (!this.wanted || generation !== this.generation) {
-      element.remove();
-      return;
-    }
-    element.setAttribute("data-testid", "loading-overlay");
+    if (typeof document === "undefined" || typeof customElements === "undefined") return;
+    defineElement();
+    // Closes the keyboard, as the platform's own overlays do.
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    const element = buildElement(message);
+    document.body.appendChild(element);
     this.element = element;
-    this.presenting = element.present();
+    // Everything beneath takes no focus or input while the overlay shows.
+    const root = document.getElementById("root");
+    if (root && !root.inert) {
+      root.inert = true;
+      this.inertRoot = root;
+    }
   }
 
   async hide(): Promise<void> {
     if (!this.wanted) return;
     this.wanted = false;
     const element = this.element;
-    const presenting = this.presenting;
     this.element = null;
-    this.presenting = null;
+    if (this.inertRoot) {
+      this.inertRoot.inert = false;
+      this.inertRoot = null;
+    }
     if (!element) return;
-    void (presenting ?? Promise.resolve()).then(() => element.dismiss());
+    element.classList.add("loading-leaving");
+    const reduced =
+      typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+    if (reduced) element.remove();
+    else setTimeout(() => element.remove(), leaveMs);
   }
 }
 

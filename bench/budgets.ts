@@ -1,0 +1,141 @@
+// The release budgets, measured in one run and printed as one table; asserts nothing.
+//   - login screen: script and style bytes (gzip) and time until the form can be used, against the
+//     plain React floor and the @ionic/react peer built in the same run (Chromium, CPU 4x, slow 4G);
+//   - what each other screen loads beyond the login screen (gzip);
+//   - Lighthouse performance and best practices on the login and the home screen;
+//   - the JavaScript heap, DOM nodes and listeners after opening and closing each lazy screen.
+// BENCH_RUNS (5), BENCH_LIGHTHOUSE_RUNS (3) and BENCH_HEAP_CYCLES (20) change the repetitions.
+import { build } from "vite";
+import { chunkFigures } from "./support/chunks";
+import { heapFigures } from "./support/heap";
+import { lighthouseHome, lighthouseLogin, type LighthouseScores } from "./support/lighthouse";
+import { buildBaseline, measure, median, printTable, type Figures, type Target } from "./support/measure";
+import { withSite } from "./support/site";
+
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const cycles = Number(process.env.BENCH_HEAP_CYCLES ?? 20);
+const limits = {
+  loginBytesRatio: 1.8,
+  interactiveRatio: 1.5,
+  screenChunkBytes: 150 * 1024,
+  lighthouse: 95,
+  // A closed screen that stays reachable keeps its controller, state, closures and view: several KB.
+  heapBytesPerCycle: 1024,
+};
+
+const appDir = "bench/out/app";
+const log = (text: string) => process.stderr.write(`${text}\n`);
+
+log("building the app and the two baselines");
+await build({ logLevel: "warn", build: { outDir: appDir, emptyOutDir: true } });
+const dirs: Record<string, string> = {
+  app: appDir,
+  plain: await buildBaseline("plain"),
+  ionicReact: await buildBaseline("ionicReact"),
+};
+
+const appSelectors = {
+  customer: '[data-testid="login-customer-number"] input',
+  password: '[data-testid="login-password"] input',
+  submit: '[data-testid="login-submit"]',
+  tiles: '[data-testid="home-menu-0"]',
+};
+const baselineSelectors = {
+  customer: '[data-testid="customer"] input, input[data-testid="customer"]',
+  password: '[data-testid="password"] input, input[data-testid="password"]',
+  submit: '[data-testid="submit"]',
+  tiles: '[data-testid="home-tiles"] > *',
+};
+
+const login: Record<string, Figures> = {};
+for (const [name, staticDir] of Object.entries(dirs)) {
+  log(`login screen: ${name}, ${runs} cold visits`);
+  login[name] = await withSite(staticDir, (url) => {
+    const target: Target = { name, url, ...(name === "app" ? appSelectors : baselineSelectors) };
+    return measure(target, { cpu: 4, slow4g: true, runs });
+  });
+}
+
+const chunks = chunkFigures(appDir);
+
+/** "total-blocking-time 250 ms / 310 ms": each audit once, with its figure from every run. */
+function missesOf(all: LighthouseScores[]): string[] {
+  const figures = new Map<string, string[]>();
+  for (const miss of all.flatMap((scores) => scores.misses)) {
+    const [id, ...value] = miss.split(" ");
+    figures.set(id, [...(figures.get(id) ?? []), ...(value.length ? [value.join(" ")] : [])]);
+  }
+  return [...figures].map(([id, values]) => (values.length ? `${id} ${values.join(" / ")}` : id));
+}
+
+const medianScores = (all: LighthouseScores[]): LighthouseScores => ({
+  performance: median(all.map((scores) => scores.performance)),
+  bestPractices: median(all.map((scores) => scores.bestPractices)),
+  misses: missesOf(all),
+});
+const lighthouse = await withSite(appDir, async (url) => {
+  const loginRuns: LighthouseScores[] = [];
+  const homeRuns: LighthouseScores[] = [];
+  for (let i = 0; i < lighthouseRuns; i++) {
+    log(`Lighthouse ${i + 1} of ${lighthouseRuns}`);
+    loginRuns.push(await lighthouseLogin(url));
+    homeRuns.push(await lighthouseHome(url, { customerNumber: "100001", password: "Demo@123" }, appSelectors));
+  }
+  return { login: medianScores(loginRuns), home: medianScores(homeRuns) };
+});
+
+log(`heap: each lazy screen opened and closed ${cycles} times`);
+const heap = await withSite(appDir, (url) => heapFigures(url, cycles, 2));
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const signedKb = (bytes: number) => `${bytes >= 0 ? "+" : ""}${(bytes / 1024).toFixed(1)} KB`;
+const signed = (value: number) => `${value >= 0 ? "+" : ""}${value}`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const verdict = (inside: boolean) => (inside ? "inside" : "OVER");
+const { app, plain, ionicReact } = login;
+
+const rows: string[][] = [["budget", "measured", "limit", "inside / OVER"]];
+const bytesRatio = app.bytes / plain.bytes;
+rows.push([
+  "login screen JS + CSS (gzip)",
+  `${kb(app.bytes)} = ${bytesRatio.toFixed(2)}x plain React ${kb(plain.bytes)} (${(app.bytes / ionicReact.bytes).toFixed(2)}x @ionic/react ${kb(ionicReact.bytes)})`,
+  `<= ${limits.loginBytesRatio}x plain`,
+  verdict(bytesRatio <= limits.loginBytesRatio),
+]);
+const timeRatio = app.interactiveMs / plain.interactiveMs;
+rows.push([
+  "login form interactive",
+  `${ms(app.interactiveMs)} = ${timeRatio.toFixed(2)}x plain React ${ms(plain.interactiveMs)} (@ionic/react ${ms(ionicReact.interactiveMs)})`,
+  `<= ${limits.interactiveRatio}x plain`,
+  verdict(timeRatio <= limits.interactiveRatio),
+]);
+for (const { screen, bytes } of chunks.screens) {
+  rows.push([`own chunk: ${screen.replace(/\.tsx$/, "")}`, kb(bytes), `<= ${kb(limits.screenChunkBytes)}`, verdict(bytes <= limits.screenChunkBytes)]);
+}
+for (const [name, scores] of Object.entries(lighthouse)) {
+  rows.push([`Lighthouse ${name}: performance`, String(scores.performance), `>= ${limits.lighthouse}`, verdict(scores.performance >= limits.lighthouse)]);
+  rows.push([`Lighthouse ${name}: best practices`, String(scores.bestPractices), `>= ${limits.lighthouse}`, verdict(scores.bestPractices >= limits.lighthouse)]);
+}
+for (const figure of heap) {
+  const growth = figure.heapAfter - figure.heapBefore;
+  const nodes = figure.nodesAfter - figure.nodesBefore;
+  const listeners = figure.listenersAfter - figure.listenersBefore;
+  rows.push([
+    `heap after ${figure.cycles} x ${figure.screen}`,
+    `${signedKb(growth)} of ${kb(figure.heapBefore)}; nodes ${signed(nodes)}, listeners ${signed(listeners)}`,
+    `< ${kb(limits.heapBytesPerCycle * figure.cycles)}; < ${figure.cycles} each`,
+    verdict(growth < limits.heapBytesPerCycle * figure.cycles && nodes < figure.cycles && listeners < figure.cycles),
+  ]);
+}
+
+process.stdout.write(`\nBudgets, one run, Chromium ${new Date().toISOString().slice(0, 10)}\n`);
+printTable(rows);
+const notes = [
+  `Login figures: median of ${runs} cold visits each, CPU 4x and slow 4G (150 ms, 1.6 Mbit/s down), phone viewport; bytes are every script and style answer until the form can be used, gzip-compressed; all three builds served compressed by the same static front (bench/support/front.ts) with the demo server behind it.`,
+  `Screen chunks: files a screen's route loads that the login screen has not loaded already (production manifest, gzip).`,
+  `Lighthouse ${lighthouseRuns} runs, median, mobile with simulated slow 4G and 4x CPU. Home: one password sign-in enrols a virtual platform authenticator, then a measured cold load of "/" (HTTP cache and service worker caches emptied, stored sign-in kept) in which the login screen signs in with the device check and gives way to the home screen: start-up, sign-in and the home screen's data and pictures all count.`,
+  `Lighthouse audits below 0.9: login ${lighthouse.login.misses.join(", ") || "none"}; home ${lighthouse.home.misses.join(", ") || "none"}.`,
+  `Heap: signed in, each screen opened and closed 2 times to warm up, then ${cycles} times; garbage collected before each reading (HeapProfiler.collectGarbage, Runtime.getHeapUsage, Memory.getDOMCounters). V8 runs without its JIT and with eager feedback allocation, so compiled code and inline-cache metadata, which share the heap, do not read as growth.`,
+];
+for (const note of notes) process.stdout.write(`- ${note}\n`);

@@ -1,0 +1,98 @@
+import type { Plugin } from "vite";
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[]; isEntry: boolean } | null;
+}
+
+/**
+ * The first screen's modules (its view, its binding and what they import statically, less what the
+ * entry has already) in one chunk named "start", downloaded beside the entry instead of after it: the
+ * app always opens on that screen, so nothing in it is loaded early, and one file compresses better
+ * than twenty small ones.
+ */
+export function startChunk(screenModules: readonly string[]): {
+  groups: {
+    debugName: string;
+    name: (id: string, ctx: ModuleGraph) => string | null;
+    includeDependenciesRecursively: boolean;
+  }[];
+  preload: Plugin;
+} {
+  const roots = (ids: Iterable<string>): string[] =>
+    [...ids].filter((id) => screenModules.some((path) => id.endsWith(path)));
+  let members: { ctx: ModuleGraph; ids: Set<string>; entry: Set<string> } | null = null;
+  let known: string[] = [];
+
+  const closure = (from: string[], ctx: ModuleGraph): Set<string> => {
+    const ids = new Set<string>();
+    const pending = [...from];
+    while (pending.length > 0) {
+      const id = pending.pop()!;
+      if (ids.has(id)) continue;
+      ids.add(id);
+      pending.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+    }
+    return ids;
+  };
+
+  // What the entry imports itself stays in the entry, so the chunk runs only when the screen opens.
+  const membersOf = (ctx: ModuleGraph): { ids: Set<string>; entry: Set<string> } => {
+    if (members?.ctx === ctx) return members;
+    const entry = closure(known.filter((id) => ctx.getModuleInfo(id)?.isEntry), ctx);
+    const ids = new Set([...closure(roots(known), ctx)].filter((id) => !entry.has(id)));
+    members = { ctx, ids, entry };
+    return members;
+  };
+
+  const preload: Plugin = {
+    name: "start-chunk-preload",
+    apply: "build",
+    buildStart() {
+      known = [];
+      members = null;
+    },
+    moduleParsed(info) {
+      known.push(info.id);
+    },
+    // The entry fetches the chunk only after start-up has run; the page asks for it at once.
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find((file) => file.type === "chunk" && file.name === "start");
+        if (!chunk) return html;
+        // The screen's styles come after the global ones, as they would when the screen's chunk loads.
+        // Vite names them for the dynamic import only, which would fetch them after start-up.
+        const screenCss = chunk.viteMetadata?.importedCss ?? new Set<string>();
+        const isScreenCss = (line: string) =>
+          line.includes('rel="stylesheet"') && [...screenCss].some((css) => line.includes(`href="/${css}"`));
+        const lines = html.split("\n");
+        const rest = lines.filter((line) => !isScreenCss(line));
+        const moved = [...screenCss].map((css) => `    <link rel="stylesheet" crossorigin href="/${css}">`);
+        if (!html.includes(chunk.fileName)) {
+          moved.unshift(`    <link rel="modulepreload" crossorigin href="/${chunk.fileName}">`);
+        }
+        const head = rest.findIndex((line) => line.includes("</head>"));
+        rest.splice(head, 0, ...moved);
+        return rest.join("\n");
+      },
+    },
+  };
+
+  return {
+    // The first group keeps the entry's modules in the entry chunk; without it the bundler splits
+    // what the entry shares with the screen into a dozen small common chunks.
+    groups: [
+      {
+        debugName: "app",
+        name: (id, ctx) => (membersOf(ctx).entry.has(id) ? "app" : null),
+        includeDependenciesRecursively: false,
+      },
+      {
+        debugName: "start",
+        name: (id, ctx) => (membersOf(ctx).ids.has(id) ? "start" : null),
+        includeDependenciesRecursively: false,
+      },
+    ],
+    preload,
+  };
+}
