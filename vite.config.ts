@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { ionicDirectImports } from "./build/ionicDirectImports.ts";
 import { ioniconsPerIcon } from "./build/ioniconsPerIcon.ts";
 import { startChunk } from "./build/startChunk.ts";
 
@@ -37,7 +38,7 @@ function securityPolicy(): Plugin {
 const start = startChunk(["/src/views/ui/login/loginView.tsx", "/src/bindings/login/loginViewBinding.ts"]);
 
 export default defineConfig({
-  plugins: [ioniconsPerIcon(), react(), securityPolicy(), start.preload],
+  plugins: [ioniconsPerIcon(), ionicDirectImports(), react(), securityPolicy(), start.preload],
   resolve: {
     alias: [
       // Ionic ships the same ion-icon built on its own runtime; ionicons' copy would bring a second one.

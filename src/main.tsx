@@ -64,11 +64,16 @@ export async function main(root: HTMLElement | null): Promise<void> {
   registerServiceWorker();
 }
 
-/** The installable web app caches its shell; the native shells and the dev server do not. */
+/**
+ * The installable web app caches its shell; the native shells and the dev server do not. The worker
+ * installs once the page has loaded, so its downloads do not compete with the first screen's.
+ */
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || isNativePlatform() || typeof navigator === "undefined") return;
   if (!("serviceWorker" in navigator)) return;
-  void navigator.serviceWorker.register("/sw.js").catch(() => undefined);
+  const register = () => void navigator.serviceWorker.register("/sw.js").catch(() => undefined);
+  if (document.readyState === "complete") register();
+  else window.addEventListener("load", register, { once: true });
 }
 
 if (typeof document !== "undefined" && document.getElementById("root") && !import.meta.env.VITEST) {
