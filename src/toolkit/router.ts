@@ -90,7 +90,8 @@ export class Navigator {
 
   /** Opens a route of the table on top of the current one. */
   async toNamed<R = unknown>(location: string): Promise<R | undefined> {
-    const entry = await this.prepare(location);
+    const { entry, bind } = await this.prepare(location);
+    bind();
     this.stack = [...this.stack, entry];
     this.syncHistory("push", entry);
     this.emit();
@@ -99,10 +100,12 @@ export class Navigator {
 
   /** Replaces the top route. */
   async offNamed<R = unknown>(location: string): Promise<R | undefined> {
-    const entry = await this.prepare(location);
+    const { entry, bind } = await this.prepare(location);
     const removed = this.stack.slice(-1);
-    this.stack = [...this.stack.slice(0, -1), entry];
+    // The leaving route's controllers go first: the new route may register the same types.
     this.dispose(removed);
+    bind();
+    this.stack = [...this.stack.slice(0, -1), entry];
     this.syncHistory("replace", entry);
     this.emit();
     return entry.closed as Promise<R | undefined>;
@@ -110,10 +113,11 @@ export class Navigator {
 
   /** Removes every route and opens `location`. */
   async offAllNamed<R = unknown>(location: string): Promise<R | undefined> {
-    const entry = await this.prepare(location);
+    const { entry, bind } = await this.prepare(location);
     const removed = [...this.stack].reverse();
-    this.stack = [entry];
     this.dispose(removed);
+    bind();
+    this.stack = [entry];
     this.syncHistory("replace", entry);
     this.emit();
     return entry.closed as Promise<R | undefined>;
@@ -154,19 +158,22 @@ export class Navigator {
     return true;
   }
 
-  private async prepare(location: string): Promise<StackEntry> {
+  /** Loads a route's chunk; `bind` then runs its binding in the route's scope. */
+  private async prepare(location: string): Promise<{ entry: StackEntry; bind: () => void }> {
     const { name, query } = parseLocation(location);
     const page = this.pages.get(name);
     if (!page) throw new Error(`Unknown route ${name}`);
     const [binding, view] = await Promise.all([page.binding(), page.view()]);
     const entry = this.makeEntry(location, query, view, name);
-    this.opening = { query };
-    try {
-      Get.inScope(entry.id, () => binding.dependencies());
-    } finally {
-      this.opening = null;
-    }
-    return entry;
+    const bind = () => {
+      this.opening = { query };
+      try {
+        Get.inScope(entry.id, () => binding.dependencies());
+      } finally {
+        this.opening = null;
+      }
+    };
+    return { entry, bind };
   }
 
   private makeEntry(location: string, query: Record<string, string>, view: ComponentType, name = location): StackEntry {

@@ -107,6 +107,19 @@ describe("controllers bound to routes", () => {
     expect(Get.isRegistered(DetailController)).toBe(false);
   });
 
+  it("gives a route reopened over itself a controller of its own", async () => {
+    void nav.offAllNamed("/order/detail?orderNumber=A");
+    await tick();
+    const first = Get.find(DetailController);
+    void nav.offAllNamed("/order/detail?orderNumber=B");
+    await tick();
+    expect(first.isClosed).toBe(true);
+    expect(Get.find(DetailController).label).toBe("B");
+    void nav.offNamed("/order/detail?orderNumber=C");
+    await tick();
+    expect(Get.find(DetailController).label).toBe("C");
+  });
+
   it("keeps a permanent controller with its state across visits until the registry is reset", async () => {
     void nav.toNamed("/order/list");
     await tick();
