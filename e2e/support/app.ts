@@ -4,7 +4,7 @@ import { launchChromium, newPhoneContext } from "./browser";
 import { fillLogin, loginScreen } from "../screens/login";
 
 export interface DemoControl {
-  push(body: Record<string, unknown>): Promise<{ ok: boolean; notificationGuid?: string }>;
+  push(body: Record<string, unknown>): Promise<{ ok: boolean; notificationGuid?: string; delivered?: number }>;
   expireTokens(): Promise<void>;
   script(body: {
     method?: string;
@@ -49,7 +49,7 @@ function demoControl(serverUrl: string): DemoControl {
     return response.json().catch(() => ({}));
   };
   return {
-    push: (body) => post("push", body) as Promise<{ ok: boolean; notificationGuid?: string }>,
+    push: (body) => post("push", body) as Promise<{ ok: boolean; notificationGuid?: string; delivered?: number }>,
     expireTokens: async () => void (await post("expire-tokens")),
     script: async (body) => void (await post("script", body)),
     reset: async () => void (await post("reset")),
