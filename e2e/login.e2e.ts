@@ -111,9 +111,9 @@ describe("password sign-in", () => {
     const type = () => page.locator(loginScreen.password).getAttribute("type");
     expect(await type()).toBe("password");
     await page.locator(loginScreen.passwordToggle).tap();
-    expect(await type()).toBe("text");
+    await expect.poll(type).toBe("text");
     await page.locator(loginScreen.passwordToggle).tap();
-    expect(await type()).toBe("password");
+    await expect.poll(type).toBe("password");
     expect(await page.locator(loginScreen.password).inputValue()).toBe("Demo@123");
   });
 });

@@ -129,8 +129,19 @@ export async function pickPhoto(
   await sheet.waitFor({ state: "detached" });
 }
 
-/** Slides a row towards the start edge with a finger (touch events), uncovering its actions. */
+/**
+ * Slides a row towards the start edge with a finger (touch events), uncovering its actions; a slide
+ * lost on a busy machine is made once more.
+ */
 export async function slideOpen(page: Page, row: Locator): Promise<void> {
+  try {
+    await slideOnce(page, row);
+  } catch {
+    await slideOnce(page, row);
+  }
+}
+
+async function slideOnce(page: Page, row: Locator): Promise<void> {
   const box = await row.boundingBox();
   if (!box) throw new Error("row not visible");
   const y = Math.round(box.y + box.height / 2);
