@@ -50,7 +50,7 @@ describe("password sign-in", () => {
     expect(await readAndCloseDialog(page)).toEqual({ title: vi.str_Error, message: vi.vl_DeviceIsNotFingerAuthen });
     expect(await page.locator(loginScreen.customerNumber).inputValue()).toBe("100001");
     expect(await page.locator(loginScreen.password).inputValue()).toBe("");
-    expect(await page.locator(loginScreen.coUserToggle).getAttribute("aria-checked")).toBe("false");
+    expect(await page.locator(loginScreen.coUserBox).isChecked()).toBe(false);
     expect(await page.locator(loginScreen.userName).count()).toBe(0);
   });
 
@@ -70,7 +70,7 @@ describe("password sign-in", () => {
 
     await reopenApp(page);
     await readAndCloseDialog(page);
-    expect(await page.locator(loginScreen.coUserToggle).getAttribute("aria-checked")).toBe("true");
+    expect(await page.locator(loginScreen.coUserBox).isChecked()).toBe(true);
     expect(await page.locator(loginScreen.customerNumber).inputValue()).toBe("100001");
     expect(await page.locator(loginScreen.userName).inputValue()).toBe("sales01");
   });

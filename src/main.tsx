@@ -1,6 +1,4 @@
 import { createRoot } from "react-dom/client";
-import { initialize } from "@ionic/core/components";
-import { defineCustomElement as defineApp } from "@ionic/core/components/ion-app.js";
 import "@ionic/core/css/core.css";
 import "@ionic/core/css/normalize.css";
 import "@ionic/core/css/structure.css";
@@ -17,6 +15,7 @@ import { isNativePlatform } from "./platform/registry";
 import { tr } from "./helpers/languageHelper";
 import { english, localeStore, vietnamese, type Locale } from "./toolkit/locale";
 import { Nav } from "./toolkit/router";
+import { configureToolkit } from "./toolkit/ionicSetup";
 import { ConfigRoute } from "./routes/configRoute";
 import { ViewRoute } from "./routes/viewRoute";
 import { App } from "./app";
@@ -31,8 +30,7 @@ export function localeFor(language: string | null): Locale {
 /** Start-up, each step awaited in order; a failing step stops the start. */
 export async function main(root: HTMLElement | null): Promise<void> {
   // 1. The UI toolkit's binding.
-  initialize({ mode: "md", animated: true, hardwareBackButton: false });
-  defineApp();
+  configureToolkit({ mode: "md", animated: true, hardwareBackButton: false });
   // 2. The service registry.
   await configureDependencies();
   // 3. and 4. App services and crash reporting.

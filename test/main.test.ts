@@ -13,8 +13,11 @@ import { LoggingSecureStore, fakePushHelper, loggingAnalytics, loggingCache } fr
 const log: string[] = [];
 let push: IOneSignalHelper;
 
-vi.mock("@ionic/core/components", () => ({ initialize: () => void log.push("toolkit") }));
-vi.mock("@ionic/core/components/ion-app.js", () => ({ defineCustomElement: () => undefined }));
+vi.mock("../src/toolkit/ionicSetup", () => ({
+  configureToolkit: () => void log.push("toolkit"),
+  prefetchToolkit: () => undefined,
+  withToolkit: (load: () => Promise<unknown>) => load,
+}));
 vi.mock("../src/routes/viewRoute", () => ({
   ViewRoute: {
     pages: [

@@ -8,6 +8,7 @@ export const loginScreen = {
   customerNumber: '[data-testid="login-customer-number"] input',
   customerNumberField: '[data-testid="login-customer-number"]',
   coUserToggle: '[data-testid="login-co-user"]',
+  coUserBox: '[data-testid="login-co-user"] input[type="checkbox"]',
   userName: '[data-testid="login-user-name"] input',
   userNameField: '[data-testid="login-user-name"]',
   password: '[data-testid="login-password"] input',
@@ -34,9 +35,8 @@ export async function fillLogin(
   account: { customerNumber: string; password: string; userName?: string },
 ): Promise<void> {
   await page.locator(loginScreen.customerNumber).fill(account.customerNumber);
-  const toggle = page.locator(loginScreen.coUserToggle);
-  const coUserOn = (await toggle.getAttribute("aria-checked")) === "true";
-  if (Boolean(account.userName) !== coUserOn) await toggle.tap();
+  const coUserOn = await page.locator(loginScreen.coUserBox).isChecked();
+  if (Boolean(account.userName) !== coUserOn) await page.locator(loginScreen.coUserToggle).tap();
   if (account.userName) await page.locator(loginScreen.userName).fill(account.userName);
   await page.locator(loginScreen.password).fill(account.password);
 }

@@ -1,6 +1,6 @@
-import { alertController, createAnimation, toastController } from "@ionic/core/components";
 import type { AlertButton, AlertOptions, AnimationBuilder, ToastOptions } from "@ionic/core/components";
 import { getIt } from "../injections/injection";
+import { loadToolkit } from "../toolkit/ionicSetup";
 import { loadingOverlay } from "../toolkit/loadingOverlay";
 import { tr } from "./languageHelper";
 
@@ -41,18 +41,21 @@ const okRole = "ok";
 // Not Ionic's "cancel" role: Ionic treats a backdrop tap as that button's press.
 const denyRole = "deny";
 
+let loadedDialogs: typeof import("./ionicDialogs") | null = null;
+
+/** Ionic's runtime and the dialog elements load with the first dialog, not with the start of the app. */
+async function ionicDialogs(): Promise<typeof import("./ionicDialogs")> {
+  await loadToolkit();
+  loadedDialogs = await import("./ionicDialogs");
+  return loadedDialogs;
+}
+
 function ionicOverlays(): DialogOverlays {
   return {
-    // The alert and toast elements load with the first dialog, not with the start of the app.
-    createAlert: async (options) => {
-      (await import("@ionic/core/components/ion-alert.js")).defineCustomElement();
-      return alertController.create(options);
-    },
-    createToast: async (options) => {
-      (await import("@ionic/core/components/ion-toast.js")).defineCustomElement();
-      return toastController.create(options);
-    },
+    createAlert: async (options) => (await ionicDialogs()).createAlert(options),
+    createToast: async (options) => (await ionicDialogs()).createToast(options),
     showImageViewerAsync: async (photoUrl, headers) => {
+      await loadToolkit();
       const { showImageViewerAsync } = await import("../views/shared/imageViewerShared");
       await showImageViewerAsync(photoUrl, headers);
     },
@@ -62,6 +65,8 @@ function ionicOverlays(): DialogOverlays {
 /** The snack bar slides in from the bottom and out again, one second each way. */
 function slide(direction: "in" | "out"): AnimationBuilder {
   return (base: HTMLElement) => {
+    // Ionic runs the builder when it presents the toast, so the dialog module has loaded by then.
+    const createAnimation = loadedDialogs!.createAnimation;
     const wrapper = base.shadowRoot?.querySelector(".toast-wrapper") ?? base;
     const [from, to] = direction === "in" ? ["translateY(120%)", "translateY(0)"] : ["translateY(0)", "translateY(120%)"];
     return createAnimation()

@@ -1,7 +1,14 @@
 import type { GetPage } from "../toolkit/router";
+import { withToolkit } from "../toolkit/ionicSetup";
 import { ConfigRoute } from "./configRoute";
 
-/** The route table. Each route's binding and view load with the route's own chunk. */
+/** A route drawn with Ionic's elements: its chunks load once Ionic has started. */
+const ionic = (page: GetPage): GetPage => ({ ...page, binding: withToolkit(page.binding), view: withToolkit(page.view) });
+
+/**
+ * The route table. Each route's binding and view load with the route's own chunk; the login screen,
+ * the first one, is drawn without Ionic.
+ */
 export class ViewRoute {
   static readonly pages: readonly GetPage[] = [
     {
@@ -120,5 +127,5 @@ export class ViewRoute {
       binding: () => import("../bindings/setting/settingViewBinding").then((m) => new m.SettingViewBinding()),
       view: () => import("../views/ui/setting/settingView").then((m) => m.SettingView),
     },
-  ];
+  ].map((page) => (page.name === ConfigRoute.login ? page : ionic(page)));
 }

@@ -158,6 +158,15 @@ export class Navigator {
     return true;
   }
 
+  /**
+   * Starts downloading a route's chunks without opening it, so that a later navigation to it waits
+   * less; a failed download is tried again by that navigation.
+   */
+  prefetch(location: string): void {
+    const page = this.pages.get(parseLocation(location).name);
+    if (page) void Promise.all([page.binding(), page.view()]).catch(() => undefined);
+  }
+
   /** Loads a route's chunk; `bind` then runs its binding in the route's scope. */
   private async prepare(location: string): Promise<{ entry: StackEntry; bind: () => void }> {
     const { name, query } = parseLocation(location);

@@ -9,6 +9,7 @@ import { biometrics, type Biometrics } from "../../platform/biometrics/biometric
 import { ConfigRoute } from "../../routes/configRoute";
 import { LoginService } from "../../services/login/loginService";
 import { english, vietnamese } from "../../toolkit/locale";
+import { loadToolkit, prefetchToolkit } from "../../toolkit/ionicSetup";
 import { Nav } from "../../toolkit/router";
 import { RxStatus } from "../../toolkit/stateController";
 
@@ -66,6 +67,8 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
     this.selectedLanguage = this.languageList.find((item) => item.value === code) ?? null;
     this.loginDTO.appVersion = AppSettings.appVersion;
     this.change(this.loginDTO, RxStatus.success());
+    // The form is up: Ionic, which every later screen is drawn with, loads while the user types.
+    prefetchToolkit();
   }
 
   async _authenFaceIdAsync(): Promise<void> {
@@ -92,6 +95,7 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
       await dialog.showDiagAsync(tr("str_Error"), tr("vl_AuthenticationFailed"));
       return;
     }
+    Nav.prefetch(ConfigRoute.home);
     await this.loginService.service.authenByFaceIdAsync();
     this._openHome();
   }
@@ -103,6 +107,8 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
       record.customerNumber = record.customerNumber?.trim() ?? null;
       record.password = record.password?.trim() ?? null;
       record.userName = record.logOnCoUser === true ? (record.userName?.trim() ?? null) : "";
+      // The home screen's chunks download while the sign-in request is under way.
+      Nav.prefetch(ConfigRoute.home);
       await this.loginService.service.onLoginAsync(record);
       await this.secureStorageHelper.service.addOrUpdateItemAsync(SecureStorageConfig.isHasFirstLogin, true);
       await this.biometrics.enrolAsync({ customerNumber: record.customerNumber, userName: record.userName });
@@ -149,6 +155,7 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
   private async _openWebPageAsync(title: string, page: { en: string; other: string }): Promise<void> {
     const path = currentLocale().languageCode === "en" ? page.en : page.other;
     // Loaded on the first tap so that the login screen's chunk carries only the form.
+    await loadToolkit();
     const { openWebViewAsync } = await import("../../views/shared/webViewShared");
     void openWebViewAsync({ title, url: AppSettings.webSiteBaseUrl + path, showNavigationBar: true });
   }

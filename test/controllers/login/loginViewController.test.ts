@@ -13,6 +13,8 @@ import { registerCoreFakes, type CoreFakes } from "../../fixtures/coreFakes";
 import { FakeLoginService, settle, storeSignInAsync } from "../../fixtures/signInFakes";
 
 const webPages = vi.hoisted(() => ({ opened: [] as { title: string; url?: string; showNavigationBar?: boolean }[] }));
+// Ionic's runtime is not started in these tests.
+vi.mock("../../../src/toolkit/ionicRuntime", () => ({}));
 vi.mock("../../../src/views/shared/webViewShared", () => ({
   openWebViewAsync: async (options: { title: string; url?: string; showNavigationBar?: boolean }) => {
     webPages.opened.push(options);

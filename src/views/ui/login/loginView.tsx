@@ -1,8 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
-import { defineCustomElement as defineIonInput } from "@ionic/core/components/ion-input.js";
-import { defineCustomElement as defineIonCheckbox } from "@ionic/core/components/ion-checkbox.js";
-import { defineCustomElement as defineIonButton } from "@ionic/core/components/ion-button.js";
-import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-icon.js";
+import { useEffect, useId, useRef, useState, type ReactNode } from "react";
 import { eye, eyeOff, fingerPrint, lockClosed, person, people } from "ionicons/icons";
 import { getIt } from "../../../injections/injection";
 import { LoginViewController } from "../../../controllers/login/loginViewController";
@@ -14,16 +10,12 @@ import { Region, useController } from "../../../toolkit/hooks";
 import { StatusViewCustomWidget } from "../../customs/statusViewCustomWidget";
 import { TextCustomWidget } from "../../customs/textCustomWidget";
 import { GestureDetectorCustomWidget } from "../../customs/gestureDetectorCustomWidget";
-import { blurFocusedElement } from "../../customs/refreshActionCustomWidget";
+import { MaskIconCustomWidget } from "../../customs/maskIconCustomWidget";
+import { blurFocusedElement } from "../../customs/focus";
 import logoAppName from "../../../../assets/images/logoAppName.svg";
 import icVietNamFlag from "../../../../assets/images/icVietNamFlag.svg";
 import icUKFlag from "../../../../assets/images/icUKFlag.svg";
 import "./loginView.css";
-
-defineIonInput();
-defineIonCheckbox();
-defineIonButton();
-defineIonIcon();
 
 const flagPictures: Record<string, string> = {
   "assets/images/icVietNamFlag.svg": icVietNamFlag,
@@ -102,6 +94,10 @@ function LanguageChooser(props: { controller: LoginViewController }): ReactNode 
   );
 }
 
+/**
+ * An outlined field with a floating label, drawn with a native input: the login screen is the first
+ * screen and shows before Ionic has started.
+ */
 function TextField(props: {
   name: FieldName;
   label: string;
@@ -116,31 +112,41 @@ function TextField(props: {
   end?: ReactNode;
   testId: string;
 }): ReactNode {
+  const id = useId();
+  const [text, setText] = useState(props.value ?? "");
+  // A value set by the controller (the stored customer number, say) replaces what the field shows.
+  useEffect(() => setText(props.value ?? ""), [props.value]);
   const shown = props.error !== null && (props.form.submitted || props.form.touched.has(props.name));
-  // The class of an Ionic element is managed by Ionic after it starts, so it stays fixed here; the
-  // field's error state lives on the wrapper.
   return (
     <div className={shown ? "login-field-wrap login-field-invalid" : "login-field-wrap"}>
-      <ion-input
-        className="login-field"
-        label={props.label}
-        labelPlacement="floating"
-        fill="outline"
-        type={props.type ?? "text"}
-        value={props.value ?? ""}
-        autocomplete={(props.autocomplete ?? "off") as "off"}
-        data-testid={props.testId}
-        aria-invalid={shown ? "true" : undefined}
-        onionInput={(event: CustomEvent<{ value?: string | null }>) => {
-          props.onChange(event.detail.value ?? "");
-          props.onTouched(props.name);
-        }}
-      >
-        <ion-icon slot="start" icon={props.icon} aria-hidden="true" class="login-field-icon" />
-        {props.end ? <span slot="end">{props.end}</span> : null}
-      </ion-input>
+      <div className="login-field" data-testid={props.testId}>
+        <MaskIconCustomWidget icon={props.icon} className="login-field-icon" />
+        <div className="login-field-control">
+          <input
+            id={id}
+            className="login-field-input"
+            type={props.type ?? "text"}
+            value={text}
+            placeholder=" "
+            autoComplete={props.autocomplete ?? "off"}
+            autoCapitalize="off"
+            spellCheck={false}
+            aria-invalid={shown ? "true" : undefined}
+            aria-describedby={shown ? `${id}-error` : undefined}
+            onChange={(event) => {
+              setText(event.target.value);
+              props.onChange(event.target.value);
+              props.onTouched(props.name);
+            }}
+          />
+          <label htmlFor={id} className="label-text">
+            {props.label}
+          </label>
+        </div>
+        {props.end ? <div className="login-field-end">{props.end}</div> : null}
+      </div>
       {shown ? (
-        <div className="login-field-error" role="alert" data-testid={`${props.testId}-error`}>
+        <div id={`${id}-error`} className="login-field-error" role="alert" data-testid={`${props.testId}-error`}>
           {props.error}
         </div>
       ) : null}
@@ -229,7 +235,7 @@ function LoginForm(props: { controller: LoginViewController }): ReactNode {
                 className="login-eye"
                 testId="login-password-toggle"
               >
-                <ion-icon icon={c.isHidePassword ? eye : eyeOff} aria-hidden="true" />
+                <MaskIconCustomWidget icon={c.isHidePassword ? eye : eyeOff} />
               </GestureDetectorCustomWidget>
             }
           />
@@ -237,21 +243,20 @@ function LoginForm(props: { controller: LoginViewController }): ReactNode {
       </Region>
       <Region controller={c} id={c.keyLogOnCoUser}>
         {() => (
-          <ion-checkbox
-            className="login-co-user"
-            labelPlacement="end"
-            justify="start"
-            checked={record.logOnCoUser === true}
-            data-testid="login-co-user"
-            onionChange={(event: CustomEvent<{ checked: boolean }>) => c.onCheckLoginCoUser(event.detail.checked)}
-          >
-            {tr("str_LogOnCoUser")}
-          </ion-checkbox>
+          <label className="login-co-user" data-testid="login-co-user">
+            <input
+              type="checkbox"
+              className="login-co-user-box"
+              checked={record.logOnCoUser === true}
+              onChange={(event) => c.onCheckLoginCoUser(event.target.checked)}
+            />
+            <span>{tr("str_LogOnCoUser")}</span>
+          </label>
         )}
       </Region>
-      <ion-button className="login-submit" expand="block" type="submit" data-testid="login-submit">
+      <button className="login-submit" type="submit" data-testid="login-submit">
         {tr("str_Login")}
-      </ion-button>
+      </button>
       <div className="login-links">
         <button
           type="button"
@@ -280,7 +285,7 @@ function LoginForm(props: { controller: LoginViewController }): ReactNode {
             void c.onAuthenFaceIdAsync();
           }}
         >
-          <ion-icon icon={fingerPrint} aria-hidden="true" />
+          <MaskIconCustomWidget icon={fingerPrint} />
         </GestureDetectorCustomWidget>
       </div>
     </form>
