@@ -69,11 +69,21 @@ function missesOf(all: LighthouseScores[]): string[] {
   return [...figures].map(([id, values]) => (values.length ? `${id} ${values.join(" / ")}` : id));
 }
 
-const medianScores = (all: LighthouseScores[]): LighthouseScores => ({
-  performance: median(all.map((scores) => scores.performance)),
-  bestPractices: median(all.map((scores) => scores.bestPractices)),
-  misses: missesOf(all),
-});
+/** Median of the runs that gave a score; with none, the reasons the runs gave instead. */
+function medianScores(all: LighthouseScores[]): LighthouseScores {
+  const scored = all.filter((scores) => scores.failure === undefined);
+  const failures = [...new Set(all.flatMap((scores) => (scores.failure === undefined ? [] : [scores.failure])))];
+  const medianOf = (pick: (scores: LighthouseScores) => number | null) => {
+    const values = scored.map(pick).filter((value): value is number => value !== null);
+    return values.length ? median(values) : null;
+  };
+  return {
+    performance: medianOf((scores) => scores.performance),
+    bestPractices: medianOf((scores) => scores.bestPractices),
+    misses: missesOf(scored),
+    ...(failures.length ? { failure: `${all.length - scored.length} of ${all.length} runs unscored: ${failures.join("; ")}` } : {}),
+  };
+}
 const lighthouse = await withSite(appDir, async (url) => {
   const loginRuns: LighthouseScores[] = [];
   const homeRuns: LighthouseScores[] = [];
@@ -113,9 +123,13 @@ rows.push([
 for (const { screen, bytes } of chunks.screens) {
   rows.push([`own chunk: ${screen.replace(/\.tsx$/, "")}`, kb(bytes), `<= ${kb(limits.screenChunkBytes)}`, verdict(bytes <= limits.screenChunkBytes)]);
 }
+const lighthouseRow = (label: string, score: number | null, failure: string | undefined): string[] =>
+  score === null
+    ? [label, `no score (${failure ?? "no run scored"})`, `>= ${limits.lighthouse}`, "no score"]
+    : [label, String(score), `>= ${limits.lighthouse}`, verdict(score >= limits.lighthouse)];
 for (const [name, scores] of Object.entries(lighthouse)) {
-  rows.push([`Lighthouse ${name}: performance`, String(scores.performance), `>= ${limits.lighthouse}`, verdict(scores.performance >= limits.lighthouse)]);
-  rows.push([`Lighthouse ${name}: best practices`, String(scores.bestPractices), `>= ${limits.lighthouse}`, verdict(scores.bestPractices >= limits.lighthouse)]);
+  rows.push(lighthouseRow(`Lighthouse ${name}: performance`, scores.performance, scores.failure));
+  rows.push(lighthouseRow(`Lighthouse ${name}: best practices`, scores.bestPractices, scores.failure));
 }
 for (const figure of heap) {
   const growth = figure.heapAfter - figure.heapBefore;
@@ -134,8 +148,11 @@ printTable(rows);
 const notes = [
   `Login figures: median of ${runs} cold visits each, CPU 4x and slow 4G (150 ms, 1.6 Mbit/s down), phone viewport; bytes are every script and style answer until the form can be used, gzip-compressed; all three builds served compressed by the same static front (bench/support/front.ts) with the demo server behind it.`,
   `Screen chunks: files a screen's route loads that the login screen has not loaded already (production manifest, gzip).`,
-  `Lighthouse ${lighthouseRuns} runs, median, mobile with simulated slow 4G and 4x CPU. Home: one password sign-in enrols a virtual platform authenticator, then a measured cold load of "/" (HTTP cache and service worker caches emptied, stored sign-in kept) in which the login screen signs in with the device check and gives way to the home screen: start-up, sign-in and the home screen's data and pictures all count.`,
+  `Lighthouse ${lighthouseRuns} runs, median of the scored ones (a run without a score is tried once more), mobile with simulated slow 4G and 4x CPU. Home: one password sign-in enrols a virtual platform authenticator, then a measured cold load of "/" (HTTP cache and service worker caches emptied, stored sign-in kept) in which the login screen signs in with the device check and gives way to the home screen: start-up, sign-in and the home screen's data and pictures all count.`,
   `Lighthouse audits below 0.9: login ${lighthouse.login.misses.join(", ") || "none"}; home ${lighthouse.home.misses.join(", ") || "none"}.`,
+  ...Object.entries(lighthouse).flatMap(([name, scores]) =>
+    scores.failure ? [`Lighthouse ${name}, each unscored run retried once: ${scores.failure}.`] : [],
+  ),
   `Heap: signed in, each screen opened and closed 2 times to warm up, then ${cycles} times; garbage collected before each reading (HeapProfiler.collectGarbage, Runtime.getHeapUsage, Memory.getDOMCounters). V8 runs without its JIT and with eager feedback allocation, so compiled code and inline-cache metadata, which share the heap, do not read as growth.`,
 ];
 for (const note of notes) process.stdout.write(`- ${note}\n`);
