@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { ionicDirectImports } from "./build/ionicDirectImports.ts";
 import { ioniconsPerIcon } from "./build/ioniconsPerIcon.ts";
+import { earlyEntry } from "./build/earlyEntry.ts";
 import { startChunk } from "./build/startChunk.ts";
 
 const version = (JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string })
@@ -35,10 +36,11 @@ function securityPolicy(): Plugin {
 }
 
 // The app always opens on the login screen.
-const start = startChunk(["/src/views/ui/login/loginView.tsx", "/src/bindings/login/loginViewBinding.ts"]);
+const early = "src/startEarly.ts";
+const start = startChunk(["/src/views/ui/login/loginView.tsx", "/src/bindings/login/loginViewBinding.ts"], [early]);
 
 export default defineConfig({
-  plugins: [ioniconsPerIcon(), ionicDirectImports(), react(), securityPolicy(), start.preload],
+  plugins: [ioniconsPerIcon(), ionicDirectImports(), react(), securityPolicy(), start.preload, earlyEntry(early)],
   resolve: {
     alias: [
       // Ionic ships the same ion-icon built on its own runtime; ionicons' copy would bring a second one.

@@ -10,7 +10,10 @@ interface ModuleGraph {
  * app always opens on that screen, so nothing in it is loaded early, and one file compresses better
  * than twenty small ones.
  */
-export function startChunk(screenModules: readonly string[]): {
+export function startChunk(
+  screenModules: readonly string[],
+  separateEntries: readonly string[] = [],
+): {
   groups: {
     debugName: string;
     name: (id: string, ctx: ModuleGraph) => string | null;
@@ -36,10 +39,15 @@ export function startChunk(screenModules: readonly string[]): {
   };
 
   // What the entry imports itself stays in the entry, so the chunk runs only when the screen opens.
+  // Modules of a separate page script (shared with the app's entry) stay out of both, in a chunk the
+  // bundler makes for the two.
   const membersOf = (ctx: ModuleGraph): { ids: Set<string>; entry: Set<string> } => {
     if (members?.ctx === ctx) return members;
-    const entry = closure(known.filter((id) => ctx.getModuleInfo(id)?.isEntry), ctx);
-    const ids = new Set([...closure(roots(known), ctx)].filter((id) => !entry.has(id)));
+    const isSeparate = (id: string) => separateEntries.some((path) => id.endsWith(path));
+    const entries = known.filter((id) => ctx.getModuleInfo(id)?.isEntry);
+    const separate = closure(entries.filter(isSeparate), ctx);
+    const entry = new Set([...closure(entries.filter((id) => !isSeparate(id)), ctx)].filter((id) => !separate.has(id)));
+    const ids = new Set([...closure(roots(known), ctx)].filter((id) => !entry.has(id) && !separate.has(id)));
     members = { ctx, ids, entry };
     return members;
   };

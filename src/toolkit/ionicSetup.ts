@@ -35,12 +35,8 @@ export const withToolkit =
   (): Promise<T> =>
     loadToolkit().then(load);
 
-/** Fetches Ionic's runtime in the background once the first screen is up, so the next screen opens sooner. */
+/** Starts Ionic in the background, so that the next screen opens sooner; a failure waits for that screen. */
 export function prefetchToolkit(): void {
   if (typeof window === "undefined") return;
-  const start = (): void => void loadToolkit().catch(() => undefined);
-  const idle = (window as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number })
-    .requestIdleCallback;
-  if (idle) idle(start, { timeout: 3000 });
-  else setTimeout(start, 1000);
+  void loadToolkit().catch(() => undefined);
 }

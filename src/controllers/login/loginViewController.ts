@@ -58,16 +58,25 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
 
   async _getDataAsync(): Promise<void> {
     const storage = this.secureStorageHelper.service;
-    await storage.addOrUpdateItemAsync(SecureStorageConfig.isLogin, false);
-    this.loginDTO.customerNumber = await storage.getItemAsync(SecureStorageConfig.customerNumber, "string");
-    this.loginDTO.userName = await storage.getItemAsync(SecureStorageConfig.userName, "string");
+    // One round of the store instead of four in a row: the form shows sooner.
+    const [, customerNumber, userName, hasFirstLogin] = await Promise.all([
+      storage.addOrUpdateItemAsync(SecureStorageConfig.isLogin, false),
+      storage.getItemAsync(SecureStorageConfig.customerNumber, "string"),
+      storage.getItemAsync(SecureStorageConfig.userName, "string"),
+      storage.getItemAsync(SecureStorageConfig.isHasFirstLogin, "boolean"),
+    ]);
+    this.loginDTO.customerNumber = customerNumber;
+    this.loginDTO.userName = userName;
     this.loginDTO.logOnCoUser = !isBlank(this.loginDTO.userName);
-    this.isHasFirstLogin = (await storage.getItemAsync(SecureStorageConfig.isHasFirstLogin, "boolean")) === true;
+    this.isHasFirstLogin = hasFirstLogin === true;
     const code = currentLocale().languageCode === "en" ? "en" : "vi";
     this.selectedLanguage = this.languageList.find((item) => item.value === code) ?? null;
     this.loginDTO.appVersion = AppSettings.appVersion;
     this.change(this.loginDTO, RxStatus.success());
-    // The form is up: Ionic, which every later screen is drawn with, loads while the user types.
+  }
+
+  /** The user has started on the form: Ionic, which every later screen is drawn with, loads meanwhile. */
+  onFormUsed(): void {
     prefetchToolkit();
   }
 

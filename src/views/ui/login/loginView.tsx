@@ -295,7 +295,12 @@ function LoginForm(props: { controller: LoginViewController }): ReactNode {
 export function LoginView(): ReactNode {
   const c = useController(Get.find(LoginViewController));
   return (
-    <main className="login-page" data-testid="login-screen">
+    <main
+      className="login-page"
+      data-testid="login-screen"
+      onPointerDownCapture={() => c.onFormUsed()}
+      onFocusCapture={() => c.onFormUsed()}
+    >
       <StatusViewCustomWidget status={c.status}>
         {() => (
           <div className="login-bands">

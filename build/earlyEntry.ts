@@ -1,0 +1,27 @@
+import type { Plugin } from "vite";
+
+/**
+ * Runs one small module as a page script of its own, ahead of the app's entry: the entry is large and
+ * arrives late on a slow network, while this one starts work that the start-up waits for. The app's
+ * entry imports the same module, so it is evaluated once, by whichever script comes first (and the dev
+ * server, which serves modules one by one, needs nothing else).
+ */
+export function earlyEntry(module: string): Plugin {
+  const name = "early";
+  return {
+    name: "early-entry",
+    apply: "build",
+    config: () => ({ build: { rolldownOptions: { input: { index: "index.html", [name]: module } } } }),
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (file) => file.type === "chunk" && file.isEntry && file.name === name,
+        );
+        if (!chunk) return html;
+        const tag = `    <script type="module" crossorigin src="/${chunk.fileName}"></script>`;
+        return html.replace(/(\s*<script type="module")/, `\n${tag}$1`);
+      },
+    },
+  };
+}
