@@ -9,7 +9,7 @@ import { build } from "vite";
 import { chunkFigures } from "./support/chunks";
 import { heapFigures } from "./support/heap";
 import { lighthouseHome, lighthouseLogin, type LighthouseScores } from "./support/lighthouse";
-import { buildBaseline, measure, median, printTable, type Figures, type Target } from "./support/measure";
+import { buildBaseline, measureInterleaved, median, printTable, type Figures } from "./support/measure";
 import { withSite } from "./support/site";
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -48,14 +48,21 @@ const baselineSelectors = {
   tiles: '[data-testid="home-tiles"] > *',
 };
 
-const login: Record<string, Figures> = {};
-for (const [name, staticDir] of Object.entries(dirs)) {
-  log(`login screen: ${name}, ${runs} cold visits`);
-  login[name] = await withSite(staticDir, (url) => {
-    const target: Target = { name, url, ...(name === "app" ? appSelectors : baselineSelectors) };
-    return measure(target, { cpu: 4, slow4g: true, runs });
-  });
-}
+log(`login screen: app, plain and @ionic/react, ${runs} cold visits each, in turn`);
+const login: Record<string, Figures> = await withSite(dirs.app, (appUrl) =>
+  withSite(dirs.plain, (plainUrl) =>
+    withSite(dirs.ionicReact, (ionicReactUrl) =>
+      measureInterleaved(
+        [
+          { name: "app", url: appUrl, ...appSelectors },
+          { name: "plain", url: plainUrl, ...baselineSelectors },
+          { name: "ionicReact", url: ionicReactUrl, ...baselineSelectors },
+        ],
+        { cpu: 4, slow4g: true, runs },
+      ),
+    ),
+  ),
+);
 
 const chunks = chunkFigures(appDir);
 
@@ -146,7 +153,7 @@ for (const figure of heap) {
 process.stdout.write(`\nBudgets, one run, Chromium ${new Date().toISOString().slice(0, 10)}\n`);
 printTable(rows);
 const notes = [
-  `Login figures: median of ${runs} cold visits each, CPU 4x and slow 4G (150 ms, 1.6 Mbit/s down), phone viewport; bytes are every script and style answer until the form can be used, gzip-compressed; all three builds served compressed by the same static front (bench/support/front.ts) with the demo server behind it.`,
+  `Login figures: median of ${runs} cold visits each, taken in turn (app, plain, @ionic/react, app, ...), CPU 4x and slow 4G (150 ms, 1.6 Mbit/s down), phone viewport; bytes are every script and style answer until the form can be used, gzip-compressed; all three builds served compressed by the same static front (bench/support/front.ts) with the demo server behind it.`,
   `Screen chunks: files a screen's route loads that the login screen has not loaded already (production manifest, gzip).`,
   `Lighthouse ${lighthouseRuns} runs, median of the scored ones (a run without a score is tried once more), mobile with simulated slow 4G and 4x CPU. Home: one password sign-in enrols a virtual platform authenticator, then a measured cold load of "/" (HTTP cache and service worker caches emptied, stored sign-in kept) in which the login screen signs in with the device check and gives way to the home screen: start-up, sign-in and the home screen's data and pictures all count.`,
   `Lighthouse audits below 0.9: login ${lighthouse.login.misses.join(", ") || "none"}; home ${lighthouse.home.misses.join(", ") || "none"}.`,

@@ -78,7 +78,7 @@ export async function measureOnce(
   await page.locator(target.submit).waitFor({ state: "visible" });
   const interactiveMs = await page.evaluate(() => performance.now());
   const bytes = (await Promise.all(bodies)).reduce((sum, size) => sum + size, 0);
-  await page.locator(target.customer).fill(target.name === "app" ? "100001" : "100001");
+  await page.locator(target.customer).fill("100001");
   await page.locator(target.password).fill("Demo@123");
   const started = await page.evaluate(() => performance.now());
   await page.locator(target.submit).click();
@@ -101,6 +101,34 @@ export async function measure(
       interactiveMs: median(runs.map((run) => run.interactiveMs)),
       loginToTilesMs: median(runs.map((run) => run.loginToTilesMs)),
     };
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * Every target measured `runs` times, one cold visit of each in turn (app, floor, peer, app, ...), so
+ * that a change in the machine's load during the run weighs on all of them alike.
+ */
+export async function measureInterleaved(
+  targets: readonly Target[],
+  options: { cpu: number; slow4g: boolean; runs: number },
+): Promise<Record<string, Figures>> {
+  const browser = await launchChromium();
+  try {
+    const runs = new Map<string, Figures[]>(targets.map((target) => [target.name, []]));
+    for (let i = 0; i < options.runs; i++) {
+      for (const target of targets) runs.get(target.name)!.push(await measureOnce(browser, target, options));
+    }
+    const figures: Record<string, Figures> = {};
+    for (const [name, all] of runs) {
+      figures[name] = {
+        bytes: median(all.map((run) => run.bytes)),
+        interactiveMs: median(all.map((run) => run.interactiveMs)),
+        loginToTilesMs: median(all.map((run) => run.loginToTilesMs)),
+      };
+    }
+    return figures;
   } finally {
     await browser.close();
   }
