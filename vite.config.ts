@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { ionicDirectImports } from "./build/ionicDirectImports.ts";
+import { ionicMdStyles } from "./build/ionicMdStyles.ts";
 import { ioniconsPerIcon } from "./build/ioniconsPerIcon.ts";
 import { earlyEntry } from "./build/earlyEntry.ts";
 import { startChunk } from "./build/startChunk.ts";
@@ -40,7 +41,7 @@ const early = "src/startEarly.ts";
 const start = startChunk(["/src/views/ui/login/loginView.tsx", "/src/bindings/login/loginViewBinding.ts"], [early]);
 
 export default defineConfig({
-  plugins: [ioniconsPerIcon(), ionicDirectImports(), react(), securityPolicy(), start.preload, earlyEntry(early)],
+  plugins: [ioniconsPerIcon(), ionicDirectImports(), ionicMdStyles(), react(), securityPolicy(), start.preload, earlyEntry(early)],
   resolve: {
     alias: [
       // Ionic ships the same ion-icon built on its own runtime; ionicons' copy would bring a second one.
