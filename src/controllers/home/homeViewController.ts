@@ -11,7 +11,6 @@ import { currentLocale, tr } from "../../helpers/languageHelper";
 import { MessagingEvents, MessagingHelper } from "../../helpers/messagingHelper";
 import { SecureStorageConfig } from "../../helpers/secureStorageHelper";
 import { analytics } from "../../platform/analytics/analytics";
-import { linkOpener } from "../../platform/linkOpener/linkOpener";
 import { ConfigRoute } from "../../routes/configRoute";
 import { ViewRoute } from "../../routes/viewRoute";
 import { HomeService } from "../../services/home/homeService";
@@ -38,6 +37,14 @@ export function placeholderHomeData(): HomeDTO {
     menuList: [],
     notificationUnreadQuantity: null,
   });
+}
+
+/** Only the phone and link tiles need it: it loads once the screen is drawn, not before. */
+const loadLinkOpenerAsync = () => import("../../platform/linkOpener/linkOpener").then((m) => m.linkOpener.get());
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 1000);
 }
 
 const isBlank = (text: string | null | undefined): boolean => text === null || text === undefined || text === "";
@@ -118,6 +125,7 @@ export class HomeViewController extends ControllerBase<HomeDTO> {
     }
     this.update([this.keyNotificationUnreadQuantity]);
     this.change(this.homeData, RxStatus.success());
+    whenIdle(() => void loadLinkOpenerAsync().catch(() => undefined));
     await this._showPendingNotificationAsync();
   }
 
@@ -155,13 +163,15 @@ export class HomeViewController extends ControllerBase<HomeDTO> {
     }
     if (menu.id === homeMenuPhoneCode) {
       const phone = `tel:${menu.url ?? ""}`;
-      if (await linkOpener.get().canOpenAsync(phone)) void linkOpener.get().openAsync(phone).catch(() => undefined);
+      const opener = await loadLinkOpenerAsync();
+      if (await opener.canOpenAsync(phone)) void opener.openAsync(phone).catch(() => undefined);
       return;
     }
     const url = menu.url;
     if (url === null || url === "") return;
     if (menu.isDirectUrl === false) {
-      void linkOpener.get().openAsync(url).catch(() => undefined);
+      const opener = await loadLinkOpenerAsync();
+      void opener.openAsync(url).catch(() => undefined);
       return;
     }
     await this._openWebPageAsync(menu.name ?? "", url);

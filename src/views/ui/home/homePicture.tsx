@@ -1,0 +1,78 @@
+import { useEffect, useState, type ReactNode } from "react";
+import type { HomePictureLoader, PicturePriority, PictureResult } from "./homePictures";
+
+export interface HomePictureProps {
+  loader: HomePictureLoader;
+  url: string;
+  priority: PicturePriority;
+  fit: "cover" | "fill";
+  /** Logical pixels of the box; the stylesheet may cap it. */
+  width?: number;
+  alt?: string;
+  className: string;
+}
+
+/** A circled exclamation mark, drawn inline: no icon module to fetch for a picture that failed. */
+function FailedMark(): ReactNode {
+  return (
+    <svg className="home-picture-error" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="10" fill="currentColor" />
+      <rect x="11" y="6" width="2" height="8" rx="1" fill="#fff" />
+      <circle cx="12" cy="17" r="1.25" fill="#fff" />
+    </svg>
+  );
+}
+
+type Shown = PictureResult | { kind: "loading" };
+
+/**
+ * A picture of the home screen through the persistent picture cache. Loading, shown and failed keep
+ * one box, sized by the stylesheet, so nothing moves when the picture arrives.
+ */
+export function HomePicture(props: HomePictureProps): ReactNode {
+  const { loader, url, priority } = props;
+  const [shown, setShown] = useState<Shown>(() => loader.peek(url) ?? { kind: "loading" });
+
+  useEffect(() => {
+    let live = true;
+    const known = loader.peek(url);
+    setShown(known ?? { kind: "loading" });
+    if (known) return;
+    void loader.load(url, priority).then((result) => {
+      if (live) setShown(result);
+    });
+    return () => {
+      live = false;
+    };
+  }, [loader, url, priority]);
+
+  const first = priority === "first";
+  if (shown.kind === "done" || shown.kind === "direct") {
+    return (
+      <img
+        className={props.className}
+        src={shown.src}
+        alt={props.alt ?? ""}
+        width={props.width}
+        style={{ objectFit: props.fit }}
+        // The first banner is the largest thing on the screen: fetched first and drawn with the frame.
+        fetchPriority={first ? "high" : "low"}
+        decoding={first ? "sync" : "async"}
+        onLoad={() => loader.drawn(url)}
+        onError={() => {
+          loader.drawn(url);
+          setShown({ kind: "failed" });
+        }}
+      />
+    );
+  }
+  return (
+    <span
+      className={`${props.className} home-picture-placeholder`}
+      style={{ width: props.width }}
+      data-state={shown.kind}
+    >
+      {shown.kind === "failed" ? <FailedMark /> : null}
+    </span>
+  );
+}

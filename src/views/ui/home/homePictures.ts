@@ -1,0 +1,137 @@
+import { fetchImage, imageMemoryCache, readPersistentAsync, writePersistentAsync } from "../../customs/imageLoader";
+
+export type PictureResult =
+  /** An object URL of the fetched or cached picture. */
+  | { kind: "done"; src: string }
+  /** A picture fetch cannot read (another origin without CORS): the browser loads it itself. */
+  | { kind: "direct"; src: string }
+  | { kind: "failed" };
+
+export type PicturePriority = "first" | "later";
+
+export interface PictureSource {
+  /** Memory, then the persistent picture cache, then the network (storing what it fetched). */
+  loadBlobAsync(url: string, signal: AbortSignal): Promise<Blob>;
+  createObjectUrl(blob: Blob): string;
+  revokeObjectUrl(url: string): void;
+}
+
+async function loadBlobAsync(url: string, signal: AbortSignal): Promise<Blob> {
+  const inMemory = imageMemoryCache.get(url);
+  if (inMemory) return inMemory;
+  const stored = await readPersistentAsync(url);
+  if (stored) {
+    imageMemoryCache.set(url, stored);
+    return stored;
+  }
+  const blob = await fetchImage(url, { signal, onProgress: () => undefined });
+  imageMemoryCache.set(url, blob);
+  void writePersistentAsync(url, blob);
+  return blob;
+}
+
+export const persistentPictureSource: PictureSource = {
+  loadBlobAsync,
+  createObjectUrl: (blob) => URL.createObjectURL(blob),
+  revokeObjectUrl: (url) => URL.revokeObjectURL(url),
+};
+
+const nextTask = (): Promise<void> => new Promise((done) => setTimeout(done, 0));
+/** After the frame being drawn now has reached the screen. */
+const afterNextFrame = (): Promise<void> =>
+  new Promise((done) =>
+    typeof requestAnimationFrame === "function"
+      ? requestAnimationFrame(() => requestAnimationFrame(() => done()))
+      : done(),
+  );
+// A first picture that is never drawn (a hidden tab draws nothing) holds the others this long at most.
+const longestFirstWaitMs = 3000;
+
+/**
+ * The home screen's pictures, each address loaded once however many slides or tiles show it. The
+ * first banner goes out alone; the other banners and the tile icons wait until it is on the screen
+ * (or has failed), so the picture the partner looks at first does not share the line with a dozen
+ * others. Object URLs live as long as the loader: `dispose` stops what is still loading and frees them.
+ */
+export class HomePictureLoader {
+  private readonly loads = new Map<string, Promise<PictureResult>>();
+  private readonly settled = new Map<string, PictureResult>();
+  /** First pictures not drawn yet, with the call that lets the others go. */
+  private readonly firstPending = new Map<string, { drawn: Promise<void>; done: () => void }>();
+  private readonly objectUrls = new Set<string>();
+  private readonly abort = new AbortController();
+
+  constructor(
+    private readonly source: PictureSource = persistentPictureSource,
+    private readonly firstWaitMs = longestFirstWaitMs,
+  ) {}
+
+  /** The outcome if the picture has already settled, so a re-mounted slide shows it at once. */
+  peek(url: string): PictureResult | undefined {
+    return this.settled.get(url);
+  }
+
+  load(url: string, priority: PicturePriority): Promise<PictureResult> {
+    const known = this.loads.get(url);
+    if (known) return known;
+    if (priority === "first") {
+      let done = () => undefined as void;
+      const drawn = new Promise<void>((resolve) => (done = resolve));
+      this.firstPending.set(url, { drawn, done });
+    }
+    const load = (priority === "first" ? this.fetchAsync(url) : this.afterFirstAsync(url)).then((result) => {
+      this.settled.set(url, result);
+      // Nothing to draw: the others need not wait for it.
+      if (result.kind === "failed") this.drawn(url);
+      return result;
+    });
+    this.loads.set(url, load);
+    return load;
+  }
+
+  /** The picture's element has drawn it (or given up on it). */
+  drawn(url: string): void {
+    const pending = this.firstPending.get(url);
+    if (!pending) return;
+    this.firstPending.delete(url);
+    // One frame later, so the picture is on the screen before the next requests start.
+    void afterNextFrame().then(pending.done);
+  }
+
+  dispose(): void {
+    this.abort.abort();
+    for (const url of this.objectUrls) this.source.revokeObjectUrl(url);
+    this.objectUrls.clear();
+    this.loads.clear();
+    this.settled.clear();
+    for (const pending of this.firstPending.values()) pending.done();
+    this.firstPending.clear();
+  }
+
+  private async afterFirstAsync(url: string): Promise<PictureResult> {
+    // First pictures asked for in the same render are registered by then.
+    await nextTask();
+    const first = [...this.firstPending.values()].map((pending) => pending.drawn);
+    if (first.length > 0) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const giveUp = new Promise<void>((done) => (timer = setTimeout(done, this.firstWaitMs)));
+      await Promise.race([Promise.all(first), giveUp]);
+      clearTimeout(timer);
+    }
+    if (this.abort.signal.aborted) return { kind: "failed" };
+    return this.fetchAsync(url);
+  }
+
+  private async fetchAsync(url: string): Promise<PictureResult> {
+    if (!url) return { kind: "failed" };
+    try {
+      const blob = await this.source.loadBlobAsync(url, this.abort.signal);
+      if (this.abort.signal.aborted) return { kind: "failed" };
+      const src = this.source.createObjectUrl(blob);
+      this.objectUrls.add(src);
+      return { kind: "done", src };
+    } catch (error) {
+      return error instanceof TypeError ? { kind: "direct", src: url } : { kind: "failed" };
+    }
+  }
+}
