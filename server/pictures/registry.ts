@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { customerSeeds } from "../seed/accountData.ts";
 import { catalogueSeeds } from "../seed/catalogueData.ts";
 import { newsSeeds, placeholderBanner, placeholderContactPhoto } from "../seed/homeData.ts";
@@ -8,10 +9,17 @@ import { bannerSvg, catalogueCoverSvg, iconKinds, iconSvg, productSvg } from "./
 export interface Picture {
   contentType: string;
   body: Buffer;
+  /** A strong validator of the body, quoted as the ETag header wants it. */
+  etag: string;
 }
 
-const svgPicture = (text: string): Picture => ({ contentType: "image/svg+xml", body: Buffer.from(text) });
-const pngPicture = (body: Buffer): Picture => ({ contentType: "image/png", body });
+const picture = (contentType: string, body: Buffer): Picture => ({
+  contentType,
+  body,
+  etag: `"${createHash("sha256").update(body).digest("base64url").slice(0, 27)}"`,
+});
+const svgPicture = (text: string): Picture => picture("image/svg+xml", Buffer.from(text));
+const pngPicture = (body: Buffer): Picture => picture("image/png", body);
 
 export const pictureNames = {
   icon: (kind: string) => `icon-${kind}.svg`,
@@ -59,7 +67,7 @@ export function publicPicture(name: string): Picture | null {
   if (cached) return cached;
   const build = builders.get(name);
   if (!build) return null;
-  const picture = build();
-  cache.set(name, picture);
-  return picture;
+  const built = build();
+  cache.set(name, built);
+  return built;
 }

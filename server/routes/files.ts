@@ -5,6 +5,13 @@ import { ApiError } from "../http/envelope.ts";
 import { fileServerName, storedPath } from "../files/uploads.ts";
 import { publicPicture } from "../pictures/registry.ts";
 
+/** If-None-Match holds a list of validators, or "*"; weak ones compare by their opaque part. */
+export function matchesEtag(header: string | string[] | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  const listed = (Array.isArray(header) ? header.join(",") : header).split(",").map((tag) => tag.trim());
+  return listed.some((tag) => tag === "*" || tag.replace(/^W\//, "") === etag);
+}
+
 const fileCsp = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
 
 /** Seeded pictures are public; a registration photo only goes to a token of the customer that owns it. */
@@ -21,10 +28,10 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
       reply.header("content-security-policy", fileCsp);
       const picture = publicPicture(name);
       if (picture) {
-        return reply
-          .header("content-type", picture.contentType)
-          .header("cache-control", "public, max-age=86400")
-          .send(picture.body);
+        // A day from the cache, then a revalidation that costs no body while the picture is the same.
+        reply.header("cache-control", "public, max-age=86400").header("etag", picture.etag);
+        if (matchesEtag(request.headers["if-none-match"], picture.etag)) return reply.code(304).send();
+        return reply.header("content-type", picture.contentType).send(picture.body);
       }
       const row = photo.get(name) as
         { stored_name: string; content_type: string; customer_id: number } | undefined;

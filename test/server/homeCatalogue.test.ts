@@ -58,6 +58,25 @@ describe("home record", () => {
       expect(answer.headers.get("content-type"), address).toMatch(/^(image\/svg\+xml|text\/html)/);
     }
   });
+
+  it("serves the banner pictures for a day with a validator; the same tag again costs no body", async () => {
+    const home = (await call<Home>(server, "GET", `${api}/Home`, { token: main })).body.data;
+    const banner = home.newsList[0].imageUrl;
+    const first = await fetch(banner);
+    expect(first.headers.get("cache-control")).toBe("public, max-age=86400");
+    const etag = first.headers.get("etag");
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    expect((await first.arrayBuffer()).byteLength).toBeGreaterThan(100);
+
+    const again = await fetch(banner, { headers: { "if-none-match": `W/"other", ${etag}` } });
+    expect(again.status).toBe(304);
+    expect(again.headers.get("etag")).toBe(etag);
+    expect((await again.arrayBuffer()).byteLength).toBe(0);
+
+    const other = await fetch(home.newsList[1].imageUrl, { headers: { "if-none-match": etag ?? "" } });
+    expect(other.status).toBe(200);
+    expect(other.headers.get("etag")).not.toBe(etag);
+  });
 });
 
 describe("catalogue and warranty", () => {
