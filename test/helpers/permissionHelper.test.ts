@@ -118,4 +118,43 @@ describe("browser permissions", () => {
     expect(await browser({ state: "denied" }).gateway.statusAsync("photos")).toBe("granted");
     expect(await browser({ noMedia: true }).gateway.requestAsync("camera")).toBe("granted");
   });
+
+  test("a decided camera answer is asked for once and then followed on the same status object", async () => {
+    const answered: { state: PermissionState }[] = [];
+    const nav = {
+      permissions: {
+        query: async () => {
+          const status = { state: "granted" as PermissionState };
+          answered.push(status);
+          return status;
+        },
+      },
+      mediaDevices: { getUserMedia: async () => ({ getTracks: () => [] }) as unknown as MediaStream },
+    } as unknown as Navigator;
+    const gateway = new BrowserPermissions(nav);
+    expect(await gateway.statusAsync("camera")).toBe("granted");
+    expect(await gateway.requestAsync("camera")).toBe("granted");
+    answered[0].state = "denied";
+    expect(await gateway.statusAsync("camera")).toBe("denied");
+    expect(answered).toHaveLength(1);
+  });
+
+  test("an undecided camera is asked again on every read", async () => {
+    let queries = 0;
+    let state: PermissionState = "prompt";
+    const nav = {
+      permissions: {
+        query: async () => {
+          queries++;
+          return { state };
+        },
+      },
+      mediaDevices: { getUserMedia: async () => ({ getTracks: () => [] }) as unknown as MediaStream },
+    } as unknown as Navigator;
+    const gateway = new BrowserPermissions(nav);
+    expect(await gateway.statusAsync("camera")).toBe("prompt");
+    state = "granted";
+    expect(await gateway.statusAsync("camera")).toBe("granted");
+    expect(queries).toBe(2);
+  });
 });

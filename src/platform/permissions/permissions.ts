@@ -42,6 +42,10 @@ class NativePermissions implements PermissionGateway {
  * input as well, so nothing is refused then.
  */
 export class BrowserPermissions implements PermissionGateway {
+  // Chromium keeps every status object that query() answers alive for the rest of the page's life,
+  // each one following later changes; the camera's is kept once it holds a decided answer.
+  private cameraStatus: globalThis.PermissionStatus | null = null;
+
   constructor(private readonly nav: Navigator = navigator) {}
 
   async requestAsync(kind: PermissionKind): Promise<PermissionStatus> {
@@ -64,8 +68,14 @@ export class BrowserPermissions implements PermissionGateway {
     if (kind === "photos") return "granted";
     if (!this.nav.mediaDevices?.getUserMedia) return "granted";
     try {
-      const status = await this.nav.permissions?.query({ name: "camera" as PermissionName });
+      const kept = this.cameraStatus;
+      // An undecided answer is asked again: a grant at the prompt may not have reached the kept one yet.
+      const status =
+        kept && kept.state !== "prompt"
+          ? kept
+          : await this.nav.permissions?.query({ name: "camera" as PermissionName });
       if (!status) return "prompt";
+      this.cameraStatus = status;
       return status.state === "granted" ? "granted" : status.state === "denied" ? "denied" : "prompt";
     } catch {
       return "prompt";
