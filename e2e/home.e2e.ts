@@ -64,8 +64,8 @@ describe("home screen", () => {
     expect(await page.locator(homeScreen.dots).count()).toBe(newsSeeds.length);
     expect(await page.locator(homeScreen.currentDot).count()).toBe(1);
     expect(await unreadBadge(page)).toBeGreaterThan(0);
-    const header = await page.locator('[data-testid="app-bar"]').evaluate((el) => getComputedStyle(el.querySelector("ion-toolbar")!).getPropertyValue("--background").trim());
-    expect(header.toLowerCase()).toMatch(/#fff(fff)?|white/);
+    const header = await page.locator('[data-testid="app-bar"]').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(header).toBe("rgb(255, 255, 255)");
     // The carousel turns by itself, and the dots follow.
     const firstDot = await page.locator(homeScreen.dots).evaluateAll((dots) =>
       dots.findIndex((dot) => dot.classList.contains("home-dot-current")),

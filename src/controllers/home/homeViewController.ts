@@ -14,6 +14,7 @@ import { analytics } from "../../platform/analytics/analytics";
 import { ConfigRoute } from "../../routes/configRoute";
 import { ViewRoute } from "../../routes/viewRoute";
 import { HomeService } from "../../services/home/homeService";
+import { loadToolkit, prefetchToolkit } from "../../toolkit/ionicSetup";
 import { Nav } from "../../toolkit/router";
 import { RxStatus } from "../../toolkit/stateController";
 
@@ -237,7 +238,17 @@ export class HomeViewController extends ControllerBase<HomeDTO> {
     );
   }
 
+  /**
+   * The partner has started to use the screen: Ionic, which the screens behind the tiles are drawn
+   * with (the home screen itself is not), loads meanwhile.
+   */
+  onScreenUsed(): void {
+    prefetchToolkit();
+  }
+
   private async _openWebPageAsync(title: string, url: string): Promise<void> {
+    // The in-app page is drawn with Ionic's elements, which are defined only once Ionic runs.
+    await loadToolkit();
     const { openWebViewAsync } = await import("../../views/shared/webViewShared");
     void openWebViewAsync({ title, url, showNavigationBar: true });
   }

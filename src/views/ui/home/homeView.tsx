@@ -1,15 +1,12 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { defineCustomElement as defineIonHeader } from "@ionic/core/components/ion-header.js";
-import { defineCustomElement as defineIonToolbar } from "@ionic/core/components/ion-toolbar.js";
-import { defineCustomElement as defineIonButtons } from "@ionic/core/components/ion-buttons.js";
-import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-icon.js";
-import { notifications, personCircleOutline } from "ionicons/icons";
+import { notifications, personCircleOutline, refresh } from "ionicons/icons";
 import { HomeViewController } from "../../../controllers/home/homeViewController";
 import { tr } from "../../../helpers/languageHelper";
 import { Get } from "../../../toolkit/controllerRegistry";
 import { Region, useController } from "../../../toolkit/hooks";
 import { GestureDetectorCustomWidget } from "../../customs/gestureDetectorCustomWidget";
-import { blurFocusedElement, RefreshActionCustomWidget } from "../../customs/refreshActionCustomWidget";
+import { blurFocusedElement } from "../../customs/focus";
+import { MaskIconCustomWidget } from "../../customs/maskIconCustomWidget";
 import { StatusViewCustomWidget } from "../../customs/statusViewCustomWidget";
 import logoAppName from "../../../../assets/images/logoAppName.svg";
 import { Banners, Dots } from "./homeBanners";
@@ -17,10 +14,13 @@ import { HomePictureLoader } from "./homePictures";
 import { MenuList } from "./homeMenuList";
 import "./homeView.css";
 
-defineIonHeader();
-defineIonToolbar();
-defineIonButtons();
-defineIonIcon();
+/**
+ * Ionicons' outline pictures leave their stroke to classes that only Ionic's icon element styles;
+ * drawn as a mask, the picture carries those two rules itself.
+ */
+const withStrokes = (icon: string): string =>
+  icon.replace(/(<svg[^>]*>)/, "$1<style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke:%23000;stroke-width:32px}</style>");
+const refreshIcon = withStrokes(refresh);
 
 function Bell(props: { controller: HomeViewController }): ReactNode {
   const c = props.controller;
@@ -36,10 +36,9 @@ function Bell(props: { controller: HomeViewController }): ReactNode {
         void c.onTapNotificationAsync();
       }}
     >
-      <ion-icon
+      <MaskIconCustomWidget
         icon={notifications}
-        aria-hidden="true"
-        class={hasUnread ? "home-bell-icon home-bell-icon-unread" : "home-bell-icon"}
+        className={hasUnread ? "home-bell-icon home-bell-icon-unread" : "home-bell-icon"}
       />
       {hasUnread ? (
         <span className="home-bell-badge" data-testid="home-bell-badge">
@@ -50,16 +49,20 @@ function Bell(props: { controller: HomeViewController }): ReactNode {
   );
 }
 
+/**
+ * The home bar is the white one with the logo as its title, so it is put together here, from plain
+ * elements in the look of the other screens' bars: the first screen after sign-in draws without
+ * waiting for Ionic's header, toolbar and icon elements.
+ */
 function HomeAppBar(props: { controller: HomeViewController }): ReactNode {
   const c = props.controller;
-  // The home bar is the white one with the logo as its title, so it is put together here.
   return (
-    <ion-header className="kit-app-bar kit-app-bar-white home-app-bar" data-testid="app-bar">
-      <ion-toolbar className="kit-app-bar-toolbar">
+    <header className="kit-app-bar kit-app-bar-white home-app-bar" data-testid="app-bar">
+      <div className="home-toolbar">
         <div className="home-app-bar-title">
           <img src={logoAppName} alt={tr("str_AppName")} className="home-logo" />
         </div>
-        <ion-buttons slot="end" className="kit-app-bar-actions">
+        <div className="kit-app-bar-actions home-app-bar-actions">
           <Region controller={c} id={c.keyNotificationUnreadQuantity}>
             {() => <Bell controller={c} />}
           </Region>
@@ -72,14 +75,22 @@ function HomeAppBar(props: { controller: HomeViewController }): ReactNode {
               void c.onTapAccountInfoAsync();
             }}
           >
-            <ion-icon icon={personCircleOutline} aria-hidden="true" class="kit-app-bar-icon" />
+            <MaskIconCustomWidget icon={personCircleOutline} className="kit-app-bar-icon" />
           </GestureDetectorCustomWidget>
-          <span className="home-grey-action">
-            <RefreshActionCustomWidget onRefresh={() => c.refreshLayout()} testId="home-refresh" />
-          </span>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+          <GestureDetectorCustomWidget
+            label={tr("str_Reload")}
+            className="kit-app-bar-action home-grey-action"
+            testId="home-refresh"
+            onTap={() => {
+              blurFocusedElement();
+              void c.refreshLayout();
+            }}
+          >
+            <MaskIconCustomWidget icon={refreshIcon} className="kit-app-bar-icon" />
+          </GestureDetectorCustomWidget>
+        </div>
+      </div>
+    </header>
   );
 }
 
@@ -89,7 +100,12 @@ export function HomeView(): ReactNode {
   const [loader] = useState(() => new HomePictureLoader());
   useEffect(() => () => loader.dispose(), [loader]);
   return (
-    <div className="home-page" data-testid="home-screen">
+    <div
+      className="home-page"
+      data-testid="home-screen"
+      onPointerDownCapture={() => c.onScreenUsed()}
+      onKeyDownCapture={() => c.onScreenUsed()}
+    >
       <HomeAppBar controller={c} />
       <div className="home-body">
         <StatusViewCustomWidget status={c.status}>
