@@ -40,13 +40,8 @@ export function placeholderHomeData(): HomeDTO {
   });
 }
 
-/** Only the phone and link tiles need it: it loads once the screen is drawn, not before. */
+/** Only the phone and link tiles need it: it loads when the partner starts to use the screen. */
 const loadLinkOpenerAsync = () => import("../../platform/linkOpener/linkOpener").then((m) => m.linkOpener.get());
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 1000);
-}
 
 const isBlank = (text: string | null | undefined): boolean => text === null || text === undefined || text === "";
 
@@ -126,7 +121,6 @@ export class HomeViewController extends ControllerBase<HomeDTO> {
     }
     this.update([this.keyNotificationUnreadQuantity]);
     this.change(this.homeData, RxStatus.success());
-    whenIdle(() => void loadLinkOpenerAsync().catch(() => undefined));
     await this._showPendingNotificationAsync();
   }
 
@@ -240,10 +234,11 @@ export class HomeViewController extends ControllerBase<HomeDTO> {
 
   /**
    * The partner has started to use the screen: Ionic, which the screens behind the tiles are drawn
-   * with (the home screen itself is not), loads meanwhile.
+   * with (the home screen itself is not), and the link opener load meanwhile.
    */
   onScreenUsed(): void {
     prefetchToolkit();
+    void loadLinkOpenerAsync().catch(() => undefined);
   }
 
   private async _openWebPageAsync(title: string, url: string): Promise<void> {

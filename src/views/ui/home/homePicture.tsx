@@ -23,6 +23,31 @@ function FailedMark(): ReactNode {
   );
 }
 
+const paintedName = "home-first-picture";
+
+const afterTwoFrames = (): Promise<void> =>
+  new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+
+/**
+ * Resolves once the picture has been painted: the browser's element timing where there is one,
+ * otherwise its decoding and two frames. A picture decoded is not yet painted; a vector picture in
+ * particular is laid out and drawn after that.
+ */
+function whenPaintedAsync(image: HTMLImageElement): Promise<void> {
+  if (typeof PerformanceObserver === "undefined" || !PerformanceObserver.supportedEntryTypes?.includes("element")) {
+    return image.decode().catch(() => undefined).then(afterTwoFrames);
+  }
+  return new Promise((done) => {
+    const observer = new PerformanceObserver((list) => {
+      const entries = list.getEntries() as (PerformanceEntry & { identifier?: string; element?: Element | null })[];
+      if (!entries.some((entry) => entry.identifier === paintedName && entry.element === image)) return;
+      observer.disconnect();
+      done();
+    });
+    observer.observe({ type: "element", buffered: true });
+  });
+}
+
 type Shown = PictureResult | { kind: "loading" };
 
 /**
@@ -58,7 +83,11 @@ export function HomePicture(props: HomePictureProps): ReactNode {
         // The first banner is the largest thing on the screen: fetched first and drawn with the frame.
         fetchPriority={first ? "high" : "low"}
         decoding={first ? "sync" : "async"}
-        onLoad={() => loader.drawn(url)}
+        // React's types do not list the element-timing attribute; the element takes it as it is.
+        {...(first ? { elementtiming: paintedName } : {})}
+        onLoad={(event) => {
+          if (first) void whenPaintedAsync(event.currentTarget).then(() => loader.drawn(url));
+        }}
         onError={() => {
           loader.drawn(url);
           setShown({ kind: "failed" });

@@ -37,13 +37,6 @@ export const persistentPictureSource: PictureSource = {
 };
 
 const nextTask = (): Promise<void> => new Promise((done) => setTimeout(done, 0));
-/** After the frame being drawn now has reached the screen. */
-const afterNextFrame = (): Promise<void> =>
-  new Promise((done) =>
-    typeof requestAnimationFrame === "function"
-      ? requestAnimationFrame(() => requestAnimationFrame(() => done()))
-      : done(),
-  );
 // A first picture that is never drawn (a hidden tab draws nothing) holds the others this long at most.
 const longestFirstWaitMs = 3000;
 
@@ -89,13 +82,12 @@ export class HomePictureLoader {
     return load;
   }
 
-  /** The picture's element has drawn it (or given up on it). */
+  /** The picture is on the screen (or its element has given up on it). */
   drawn(url: string): void {
     const pending = this.firstPending.get(url);
     if (!pending) return;
     this.firstPending.delete(url);
-    // One frame later, so the picture is on the screen before the next requests start.
-    void afterNextFrame().then(pending.done);
+    pending.done();
   }
 
   dispose(): void {
