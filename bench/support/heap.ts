@@ -48,14 +48,19 @@ async function back(page: Page, route: string): Promise<void> {
   await settle(page);
 }
 
+/**
+ * The smallest of three readings, each taken right after a collection: what the page allocates in
+ * passing between two readings (a timer, a redraw) is not what a closed screen left behind.
+ */
 async function counters(cdp: CDPSession): Promise<Counters> {
+  let heap = Number.POSITIVE_INFINITY;
   for (let i = 0; i < 3; i++) {
-    await cdp.send("HeapProfiler.collectGarbage");
     await new Promise((done) => setTimeout(done, 200));
+    await cdp.send("HeapProfiler.collectGarbage");
+    heap = Math.min(heap, (await cdp.send("Runtime.getHeapUsage")).usedSize);
   }
-  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
   const dom = await cdp.send("Memory.getDOMCounters");
-  return { heap: usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
+  return { heap, nodes: dom.nodes, listeners: dom.jsEventListeners };
 }
 
 async function signIn(page: Page): Promise<void> {
