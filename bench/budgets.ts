@@ -160,6 +160,6 @@ const notes = [
   ...Object.entries(lighthouse).flatMap(([name, scores]) =>
     scores.failure ? [`Lighthouse ${name}, each unscored run retried once: ${scores.failure}.`] : [],
   ),
-  `Heap: signed in, each screen opened and closed 2 times to warm up, then ${cycles} times; garbage collected before each reading (HeapProfiler.collectGarbage, Runtime.getHeapUsage, Memory.getDOMCounters). V8 runs without its JIT and with eager feedback allocation, so compiled code and inline-cache metadata, which share the heap, do not read as growth.`,
+  `Heap: signed in, each screen opened and closed 2 times to warm up, then ${cycles} times; each reading the smallest of three taken right after a garbage collection (HeapProfiler.collectGarbage, Runtime.getHeapUsage; Memory.getDOMCounters for nodes and listeners). V8 runs without its JIT and with eager feedback allocation, so compiled code and inline-cache metadata, which share the heap, do not read as growth.`,
 ];
 for (const note of notes) process.stdout.write(`- ${note}\n`);
