@@ -76,6 +76,13 @@ function missesOf(all: LighthouseScores[]): string[] {
   return [...figures].map(([id, values]) => (values.length ? `${id} ${values.join(" / ")}` : id));
 }
 
+/** Each of Lighthouse's run warnings once, with the number of runs that gave it. */
+function warningsOf(all: LighthouseScores[]): string[] {
+  const counts = new Map<string, number>();
+  for (const warning of all.flatMap((scores) => [...new Set(scores.warnings)])) counts.set(warning, (counts.get(warning) ?? 0) + 1);
+  return [...counts].map(([warning, runs]) => `${warning} (${runs} of ${all.length} runs)`);
+}
+
 /** Median of the runs that gave a score; with none, the reasons the runs gave instead. */
 function medianScores(all: LighthouseScores[]): LighthouseScores {
   const scored = all.filter((scores) => scores.failure === undefined);
@@ -88,6 +95,7 @@ function medianScores(all: LighthouseScores[]): LighthouseScores {
     performance: medianOf((scores) => scores.performance),
     bestPractices: medianOf((scores) => scores.bestPractices),
     misses: missesOf(scored),
+    warnings: warningsOf(scored),
     ...(failures.length ? { failure: `${all.length - scored.length} of ${all.length} runs unscored: ${failures.join("; ")}` } : {}),
   };
 }
@@ -157,9 +165,10 @@ const notes = [
   `Screen chunks: files a screen's route loads that the login screen has not loaded already (production manifest, gzip).`,
   `Lighthouse ${lighthouseRuns} runs, median of the scored ones (a run without a score is tried once more), mobile with simulated slow 4G and 4x CPU. Home: one password sign-in enrols a virtual platform authenticator, then a measured cold load of "/" (HTTP cache and service worker caches emptied, stored sign-in kept) in which the login screen signs in with the device check and gives way to the home screen: start-up, sign-in and the home screen's data and pictures all count.`,
   `Lighthouse audits below 0.9: login ${lighthouse.login.misses.join(", ") || "none"}; home ${lighthouse.home.misses.join(", ") || "none"}.`,
-  ...Object.entries(lighthouse).flatMap(([name, scores]) =>
-    scores.failure ? [`Lighthouse ${name}, each unscored run retried once: ${scores.failure}.`] : [],
-  ),
+  ...Object.entries(lighthouse).flatMap(([name, scores]) => [
+    ...(scores.warnings.length ? [`Lighthouse ${name} warned: ${scores.warnings.join("; ")}.`] : []),
+    ...(scores.failure ? [`Lighthouse ${name}, each unscored run retried once: ${scores.failure}.`] : []),
+  ]),
   `Heap: signed in, each screen opened and closed 2 times to warm up, then ${cycles} times; each reading the smallest of three taken right after a garbage collection (HeapProfiler.collectGarbage, Runtime.getHeapUsage; Memory.getDOMCounters for nodes and listeners). V8 runs without its JIT and with eager feedback allocation, so compiled code and inline-cache metadata, which share the heap, do not read as growth.`,
 ];
 for (const note of notes) process.stdout.write(`- ${note}\n`);

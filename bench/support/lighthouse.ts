@@ -9,6 +9,8 @@ export interface LighthouseScores {
   bestPractices: number | null;
   /** Audits that lost points, with their metric or message, for the table's note. */
   misses: string[];
+  /** Lighthouse's own warnings about the run, such as a load that never went quiet. */
+  warnings: string[];
   /** Why the run has no score, after its one retry. */
   failure?: string;
 }
@@ -60,7 +62,12 @@ function scoresOf(lhr: Result): LighthouseScores {
     }
     return Math.round(value * 100);
   };
-  return { performance: score("performance"), bestPractices: score("best-practices"), misses };
+  return {
+    performance: score("performance"),
+    bestPractices: score("best-practices"),
+    misses,
+    warnings: lhr.runWarnings.map((warning) => warning.replace(/\s+/g, " ")),
+  };
 }
 
 async function audit(page: Page, url: string, keepStorage: boolean): Promise<Result> {
@@ -87,7 +94,7 @@ async function scoredRun(run: () => Promise<LighthouseScores>): Promise<Lighthou
       reason = reasonOf(error);
     }
   }
-  return { performance: null, bestPractices: null, misses: [], failure: reason };
+  return { performance: null, bestPractices: null, misses: [], warnings: [], failure: reason };
 }
 
 /** The login screen: a cold first visit of "/". */
