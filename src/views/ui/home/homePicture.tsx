@@ -24,6 +24,7 @@ function FailedMark(): ReactNode {
 }
 
 const paintedName = "home-first-picture";
+const neverPaintedMs = 5000;
 
 const afterTwoFrames = (): Promise<void> =>
   new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
@@ -38,12 +39,17 @@ function whenPaintedAsync(image: HTMLImageElement): Promise<void> {
     return image.decode().catch(() => undefined).then(afterTwoFrames);
   }
   return new Promise((done) => {
+    const finish = () => {
+      observer.disconnect();
+      clearTimeout(giveUp);
+      done();
+    };
     const observer = new PerformanceObserver((list) => {
       const entries = list.getEntries() as (PerformanceEntry & { identifier?: string; element?: Element | null })[];
-      if (!entries.some((entry) => entry.identifier === paintedName && entry.element === image)) return;
-      observer.disconnect();
-      done();
+      if (entries.some((entry) => entry.identifier === paintedName && entry.element === image)) finish();
     });
+    // A picture that is never painted (a hidden page, a removed element) reports nothing.
+    const giveUp = setTimeout(finish, neverPaintedMs);
     observer.observe({ type: "element", buffered: true });
   });
 }
