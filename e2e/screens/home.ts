@@ -25,8 +25,9 @@ export async function tileTexts(page: Page): Promise<{ name: string; description
   );
 }
 
-/** The index of the tile whose name is `name`. */
+/** The index of the tile whose name is `name`, once the tiles are shown (the screen opens before its data). */
 export async function tileIndex(page: Page, name: string): Promise<number> {
+  await page.locator(homeScreen.tiles).first().waitFor();
   const index = (await tileTexts(page)).findIndex((tile) => tile.name === name);
   if (index < 0) throw new Error(`no tile named ${name}`);
   return index;
