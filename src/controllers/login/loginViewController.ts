@@ -44,9 +44,15 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
   ];
   selectedLanguage: SelectedItemDTO | null = null;
 
+  /** The stored sign-in, read from the start so that the reading overlaps the screen's first paint. */
+  private storedSignIn: Promise<[void, string | null, string | null, boolean | null]> | null = null;
+
   override onInit(): void {
     super.onInit();
     this.loginDTO = new LoginDTO({ logOnCoUser: false });
+    this.storedSignIn = this._readStoredSignInAsync();
+    // Awaited by the first layout; a failure is reported there.
+    this.storedSignIn.catch(() => undefined);
   }
 
   override createLayout(): Promise<void> {
@@ -56,15 +62,21 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
     });
   }
 
-  async _getDataAsync(): Promise<void> {
+  private _readStoredSignInAsync(): Promise<[void, string | null, string | null, boolean | null]> {
     const storage = this.secureStorageHelper.service;
     // One round of the store instead of four in a row: the form shows sooner.
-    const [, customerNumber, userName, hasFirstLogin] = await Promise.all([
+    return Promise.all([
       storage.addOrUpdateItemAsync(SecureStorageConfig.isLogin, false),
       storage.getItemAsync(SecureStorageConfig.customerNumber, "string"),
       storage.getItemAsync(SecureStorageConfig.userName, "string"),
       storage.getItemAsync(SecureStorageConfig.isHasFirstLogin, "boolean"),
     ]);
+  }
+
+  async _getDataAsync(): Promise<void> {
+    const stored = this.storedSignIn ?? this._readStoredSignInAsync();
+    this.storedSignIn = null;
+    const [, customerNumber, userName, hasFirstLogin] = await stored;
     this.loginDTO.customerNumber = customerNumber;
     this.loginDTO.userName = userName;
     this.loginDTO.logOnCoUser = !isBlank(this.loginDTO.userName);
