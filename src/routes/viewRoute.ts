@@ -3,11 +3,15 @@ import { withToolkit } from "../toolkit/ionicSetup";
 import { ConfigRoute } from "./configRoute";
 
 /** A route drawn with Ionic's elements: its chunks load once Ionic has started. */
-const ionic = (page: GetPage): GetPage => ({ ...page, binding: withToolkit(page.binding), view: withToolkit(page.view) });
+const ionic = (page: GetPage): GetPage => ({
+  ...page,
+  binding: withToolkit(page.binding),
+  view: withToolkit(page.view),
+});
 
 /**
- * The route table. Each route's binding and view load with the route's own chunk; the login screen,
- * the first one, is drawn without Ionic.
+ * The route table. Each route's binding and view load with the route's own chunk; the login and
+ * home screens, the first two a partner sees, are drawn without Ionic.
  */
 export class ViewRoute {
   static readonly pages: readonly GetPage[] = [
@@ -31,12 +35,14 @@ export class ViewRoute {
     },
     {
       name: ConfigRoute.catalogue,
-      binding: () => import("../bindings/catalogue/catalogueViewBinding").then((m) => new m.CatalogueViewBinding()),
+      binding: () =>
+        import("../bindings/catalogue/catalogueViewBinding").then((m) => new m.CatalogueViewBinding()),
       view: () => import("../views/ui/catalogue/catalogueView").then((m) => m.CatalogueView),
     },
     {
       name: ConfigRoute.warranty,
-      binding: () => import("../bindings/warranty/warrantyViewBinding").then((m) => new m.WarrantyViewBinding()),
+      binding: () =>
+        import("../bindings/warranty/warrantyViewBinding").then((m) => new m.WarrantyViewBinding()),
       view: () => import("../views/ui/warranty/warrantyView").then((m) => m.WarrantyView),
     },
     {
@@ -66,18 +72,22 @@ export class ViewRoute {
     },
     {
       name: ConfigRoute.orderList,
-      binding: () => import("../bindings/order/orderListViewBinding").then((m) => new m.OrderListViewBinding()),
+      binding: () =>
+        import("../bindings/order/orderListViewBinding").then((m) => new m.OrderListViewBinding()),
       view: () => import("../views/ui/order/orderListView").then((m) => m.OrderListView),
     },
     {
       name: ConfigRoute.orderDetailRoute,
-      binding: () => import("../bindings/order/orderDetailViewBinding").then((m) => new m.OrderDetailViewBinding()),
+      binding: () =>
+        import("../bindings/order/orderDetailViewBinding").then((m) => new m.OrderDetailViewBinding()),
       view: () => import("../views/ui/order/orderDetailView").then((m) => m.OrderDetailView),
     },
     {
       name: ConfigRoute.orderShipmentDetailRoute,
       binding: () =>
-        import("../bindings/order/orderShipmentDetailBinding").then((m) => new m.OrderShipmentDetailViewBinding()),
+        import("../bindings/order/orderShipmentDetailBinding").then(
+          (m) => new m.OrderShipmentDetailViewBinding(),
+        ),
       view: () => import("../views/ui/order/orderShipmentDetailView").then((m) => m.OrderShipmentDetailView),
     },
     {
@@ -87,7 +97,9 @@ export class ViewRoute {
           (m) => new m.ProjectRegistrationListViewBinding(),
         ),
       view: () =>
-        import("../views/ui/project/registration/projectRegistrationListView").then((m) => m.ProjectRegistrationListView),
+        import("../views/ui/project/registration/projectRegistrationListView").then(
+          (m) => m.ProjectRegistrationListView,
+        ),
     },
     {
       name: ConfigRoute.projectRegistrationCreate,
@@ -127,5 +139,5 @@ export class ViewRoute {
       binding: () => import("../bindings/setting/settingViewBinding").then((m) => new m.SettingViewBinding()),
       view: () => import("../views/ui/setting/settingView").then((m) => m.SettingView),
     },
-  ].map((page) => (page.name === ConfigRoute.login ? page : ionic(page)));
+  ].map((page) => (page.name === ConfigRoute.login || page.name === ConfigRoute.home ? page : ionic(page)));
 }

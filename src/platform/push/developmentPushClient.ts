@@ -48,7 +48,9 @@ export function localTagStore(key = "developmentPush.tags"): TagStore {
     read: () => {
       try {
         const value: unknown = JSON.parse(localStorage.getItem(key) ?? "{}");
-        return value && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, string>) : {};
+        return value && typeof value === "object" && !Array.isArray(value)
+          ? (value as Record<string, string>)
+          : {};
       } catch {
         return {};
       }
@@ -230,6 +232,8 @@ export class DevelopmentPushClient implements PushClient {
             ...(language ? { "content-language": language } : {}),
           },
           cache: "no-store",
+          // A background stream: the screen's own requests go first.
+          priority: "low",
           signal: stream.signal,
         });
         if (response.status === 401 || response.status === 403 || response.status === 404) {
