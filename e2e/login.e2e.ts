@@ -4,6 +4,7 @@ import { LanguageHelper } from "../src/helpers/languageHelper";
 import { demoAccounts, startApp, type AppSession } from "./support/app";
 import { fillLogin, loginScreen, loginTexts, readAndCloseDialog } from "./screens/login";
 import { homeScreen } from "./screens/home";
+import { virtualPlatformAuthenticator } from "./support/browser";
 
 const en = LanguageHelper.keys.en_US;
 const vi = LanguageHelper.keys.vi_VN;
@@ -43,11 +44,18 @@ describe("password sign-in", () => {
     await fillLogin(page, demoAccounts.main);
     await pressLogin(page);
     await page.locator(homeScreen.tiles).first().waitFor();
-    expect(signIns[0].postDataJSON()).toMatchObject({ customerNumber: "100001", userName: "", password: "Demo@123" });
+    expect(signIns[0].postDataJSON()).toMatchObject({
+      customerNumber: "100001",
+      userName: "",
+      password: "Demo@123",
+    });
 
     await reopenApp(page);
     // This browser has no platform authenticator, so the automatic biometric attempt says so.
-    expect(await readAndCloseDialog(page)).toEqual({ title: vi.str_Error, message: vi.vl_DeviceIsNotFingerAuthen });
+    expect(await readAndCloseDialog(page)).toEqual({
+      title: vi.str_Error,
+      message: vi.vl_DeviceIsNotFingerAuthen,
+    });
     expect(await page.locator(loginScreen.customerNumber).inputValue()).toBe("100001");
     expect(await page.locator(loginScreen.password).inputValue()).toBe("");
     expect(await page.locator(loginScreen.coUserBox).isChecked()).toBe(false);
@@ -76,7 +84,11 @@ describe("password sign-in", () => {
   });
 
   it.each([
-    ["a wrong password", { ...demoAccounts.main, password: "Wrong@123" }, "Tên đăng nhập hoặc mật khẩu không chính xác"],
+    [
+      "a wrong password",
+      { ...demoAccounts.main, password: "Wrong@123" },
+      "Tên đăng nhập hoặc mật khẩu không chính xác",
+    ],
     ["the deactivated account", demoAccounts.deactivated, "Tài khoản đã bị vô hiệu hóa"],
   ])("shows the server's message for %s and keeps the form", async (_, account, message) => {
     app = await startApp();
@@ -94,7 +106,10 @@ describe("password sign-in", () => {
     const signIns = watchRequests(page, signInPath);
     await page.locator(loginScreen.customerNumber).fill("100001");
     await pressLogin(page);
-    expect(await readAndCloseDialog(page)).toEqual({ title: vi.str_Error, message: vi.vl_EnterUserNameAndPassword });
+    expect(await readAndCloseDialog(page)).toEqual({
+      title: vi.str_Error,
+      message: vi.vl_EnterUserNameAndPassword,
+    });
     expect((await page.locator(loginScreen.passwordError).innerText()).trim()).toBe(vi.vl_DataIsNull);
     // Ticking the co-user box adds a required user name.
     await page.locator(loginScreen.coUserToggle).tap();
@@ -150,7 +165,10 @@ describe("language", () => {
     const signIns = watchRequests(page, signInPath);
     await page.locator(loginScreen.password).fill("Wrong@123");
     await pressLogin(page);
-    expect(await readAndCloseDialog(page)).toEqual({ title: en.str_Error, message: "User name or password is incorrect" });
+    expect(await readAndCloseDialog(page)).toEqual({
+      title: en.str_Error,
+      message: "User name or password is incorrect",
+    });
     expect(signIns[0].headers()["content-language"]).toBe("en-US");
 
     // The choice is kept across a restart.
@@ -161,19 +179,28 @@ describe("language", () => {
 
 describe("web pages", () => {
   it.each([
-    ["forgotPassword", "/wsp-live/web/WFS/Corvane-QLX-Site/vi_VN/-/VND/ViewForgotLoginData-ForgotPassword", vi.str_ForgotYourPassword],
+    [
+      "forgotPassword",
+      "/wsp-live/web/WFS/Corvane-QLX-Site/vi_VN/-/VND/ViewForgotLoginData-ForgotPassword",
+      vi.str_ForgotYourPassword,
+    ],
     ["register", "/vi/info/-/29458/", vi.str_Registration],
-  ] as const)("the %s link opens the web site's page for the language in the app", async (link, path, title) => {
-    app = await startApp();
-    const { page } = app;
-    await page.locator(loginScreen[link]).tap();
-    const frame = page.locator('[data-testid="web-view-frame"]');
-    await frame.waitFor();
-    expect(new URL((await frame.getAttribute("src")) ?? "").pathname).toBe(path);
-    expect((await page.locator('[data-testid="web-view"] [data-testid="app-bar-title"]').innerText()).trim()).toBe(title);
-    await page.locator('[data-testid="web-view"] [data-testid="app-bar-back"]').tap();
-    await page.locator(loginScreen.customerNumber).waitFor();
-  });
+  ] as const)(
+    "the %s link opens the web site's page for the language in the app",
+    async (link, path, title) => {
+      app = await startApp();
+      const { page } = app;
+      await page.locator(loginScreen[link]).tap();
+      const frame = page.locator('[data-testid="web-view-frame"]');
+      await frame.waitFor();
+      expect(new URL((await frame.getAttribute("src")) ?? "").pathname).toBe(path);
+      expect(
+        (await page.locator('[data-testid="web-view"] [data-testid="app-bar-title"]').innerText()).trim(),
+      ).toBe(title);
+      await page.locator('[data-testid="web-view"] [data-testid="app-bar-back"]').tap();
+      await page.locator(loginScreen.customerNumber).waitFor();
+    },
+  );
 });
 
 describe("biometric sign-in", () => {
@@ -183,14 +210,7 @@ describe("biometric sign-in", () => {
     const cdp = await context.newCDPSession(page);
     await cdp.send("WebAuthn.enable", { enableUI: false });
     const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
-      options: {
-        protocol: "ctap2",
-        transport: "internal",
-        hasResidentKey: true,
-        hasUserVerification: true,
-        isUserVerified: true,
-        automaticPresenceSimulation: true,
-      },
+      options: virtualPlatformAuthenticator,
     });
     await app.signIn(demoAccounts.coUser);
     const { credentials } = await cdp.send("WebAuthn.getCredentials", { authenticatorId });
@@ -206,7 +226,10 @@ describe("biometric sign-in", () => {
     // A refused check keeps the user on the form.
     await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: false });
     await page.reload();
-    expect(await readAndCloseDialog(page)).toEqual({ title: vi.str_Error, message: vi.vl_AuthenticationFailed });
+    expect(await readAndCloseDialog(page)).toEqual({
+      title: vi.str_Error,
+      message: vi.vl_AuthenticationFailed,
+    });
     expect(await page.locator(loginScreen.customerNumber).inputValue()).toBe("100001");
 
     // A changed identity is refused before any prompt.

@@ -14,6 +14,7 @@ import {
   tapSystemNotification,
   titleColour,
 } from "./screens/notification";
+import { virtualPlatformAuthenticator } from "./support/browser";
 
 const listPath = /\/QLXPartner\/api\/production\/v2\/api\/Notification\/(\d+)\/20$/;
 const red = "rgb(210, 10, 40)";
@@ -223,14 +224,7 @@ describe("pushed notifications", () => {
     const cdp = await context.newCDPSession(page);
     await cdp.send("WebAuthn.enable", { enableUI: false });
     const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
-      options: {
-        protocol: "ctap2",
-        transport: "internal",
-        hasResidentKey: true,
-        hasUserVerification: true,
-        isUserVerified: true,
-        automaticPresenceSimulation: true,
-      },
+      options: virtualPlatformAuthenticator,
     });
     await app.signIn();
     // A refused check on the next start keeps the login screen up while the push is tapped.

@@ -1,7 +1,7 @@
 // Lighthouse (mobile, simulated slow 4G and 4x CPU, its defaults) on the login and the home screen.
 import lighthouse, { type Result } from "lighthouse";
 import puppeteer, { type Browser, type Page } from "puppeteer-core";
-import { chromiumPath } from "../../e2e/support/browser";
+import { chromiumPath, virtualPlatformAuthenticator } from "../../e2e/support/browser";
 
 export interface LighthouseScores {
   /** 0 to 100; null when the run gave no score (see `failure`). */
@@ -132,14 +132,7 @@ export function lighthouseHome(
       const cdp = await page.createCDPSession();
       await cdp.send("WebAuthn.enable", { enableUI: false });
       const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
-        options: {
-          protocol: "ctap2",
-          transport: "internal",
-          hasResidentKey: true,
-          hasUserVerification: true,
-          isUserVerified: true,
-          automaticPresenceSimulation: true,
-        },
+        options: virtualPlatformAuthenticator,
       });
       await page.goto(url);
       await page.waitForSelector(selectors.customer, { visible: true });
@@ -157,9 +150,10 @@ export function lighthouseHome(
       });
       const lhr = await audit(page, url, true);
       sink?.(lhr, "home");
-      const reached = await page
-        .waitForSelector(selectors.tiles, { visible: true, timeout: 5_000 })
-        .then(() => true, () => false);
+      const reached = await page.waitForSelector(selectors.tiles, { visible: true, timeout: 5_000 }).then(
+        () => true,
+        () => false,
+      );
       if (!reached) throw new UnscoredRun("the measured load did not reach the home screen's tiles");
       return scoresOf(lhr);
     } finally {

@@ -26,6 +26,7 @@ import {
   watchRequests,
 } from "./journey";
 import { pageParts, route, routes } from "./selectors";
+import { virtualPlatformAuthenticator } from "../support/browser";
 
 let app: AppSession | null = null;
 
@@ -126,16 +127,7 @@ describe("session", () => {
     const { page, context, demo } = app;
     const cdp = await context.newCDPSession(page);
     await cdp.send("WebAuthn.enable", { enableUI: false });
-    await cdp.send("WebAuthn.addVirtualAuthenticator", {
-      options: {
-        protocol: "ctap2",
-        transport: "internal",
-        hasResidentKey: true,
-        hasUserVerification: true,
-        isUserVerified: true,
-        automaticPresenceSimulation: true,
-      },
-    });
+    await cdp.send("WebAuthn.addVirtualAuthenticator", { options: virtualPlatformAuthenticator });
     await app.signIn();
     const tiles = await homeTiles(page);
 

@@ -53,3 +53,13 @@ export async function newPhoneContext(
   context.setDefaultTimeout(15_000);
   return context;
 }
+
+/** CDP options of a device's own fingerprint or face check that always passes (WebAuthn). */
+export const virtualPlatformAuthenticator = {
+  protocol: "ctap2",
+  transport: "internal",
+  hasResidentKey: true,
+  hasUserVerification: true,
+  isUserVerified: true,
+  automaticPresenceSimulation: true,
+} as const;

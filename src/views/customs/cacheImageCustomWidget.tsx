@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-icon.js";
 import { alertCircle } from "ionicons/icons";
-import { fetchImage, imageMemoryCache, readPersistentAsync, writePersistentAsync } from "./imageLoader";
+import { loadCachedImageAsync } from "./imageLoader";
 import { cacheImageProgress, ProgressRingCustomWidget } from "./progressRingCustomWidget";
 import "./customs.css";
 
@@ -24,25 +24,6 @@ type Load =
   | { kind: "direct" }
   | { kind: "failed" };
 
-/** Loads from memory, then the persistent cache, then the network (storing what it fetched). */
-async function loadBlobAsync(
-  url: string,
-  signal: AbortSignal,
-  onProgress: (received: number, total: number | null) => void,
-): Promise<Blob> {
-  const inMemory = imageMemoryCache.get(url);
-  if (inMemory) return inMemory;
-  const stored = await readPersistentAsync(url);
-  if (stored) {
-    imageMemoryCache.set(url, stored);
-    return stored;
-  }
-  const blob = await fetchImage(url, { signal, onProgress });
-  imageMemoryCache.set(url, blob);
-  void writePersistentAsync(url, blob);
-  return blob;
-}
-
 /** A network picture through the persistent picture cache. */
 export function CacheImageCustomWidget(props: CacheImageCustomWidgetProps): ReactNode {
   const { imageUrl } = props;
@@ -56,7 +37,7 @@ export function CacheImageCustomWidget(props: CacheImageCustomWidgetProps): Reac
       setLoad({ kind: "failed" });
       return;
     }
-    loadBlobAsync(imageUrl, abort.signal, (received, total) => {
+    loadCachedImageAsync(imageUrl, abort.signal, (received, total) => {
       if (!abort.signal.aborted) setLoad({ kind: "loading", received, total });
     }).then(
       (blob) => {

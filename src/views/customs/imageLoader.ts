@@ -138,3 +138,22 @@ export function startImageLoad(
     if (objectUrl) URL.revokeObjectURL(objectUrl);
   };
 }
+
+/** Loads from memory, then the persistent cache, then the network (storing what it fetched). */
+export async function loadCachedImageAsync(
+  url: string,
+  signal: AbortSignal,
+  onProgress: ProgressListener = () => undefined,
+): Promise<Blob> {
+  const inMemory = imageMemoryCache.get(url);
+  if (inMemory) return inMemory;
+  const stored = await readPersistentAsync(url);
+  if (stored) {
+    imageMemoryCache.set(url, stored);
+    return stored;
+  }
+  const blob = await fetchImage(url, { signal, onProgress });
+  imageMemoryCache.set(url, blob);
+  void writePersistentAsync(url, blob);
+  return blob;
+}

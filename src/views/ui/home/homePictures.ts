@@ -1,4 +1,4 @@
-import { fetchImage, imageMemoryCache, readPersistentAsync, writePersistentAsync } from "../../customs/imageLoader";
+import { loadCachedImageAsync } from "../../customs/imageLoader";
 
 export type PictureResult =
   /** An object URL of the fetched or cached picture. */
@@ -16,22 +16,8 @@ export interface PictureSource {
   revokeObjectUrl(url: string): void;
 }
 
-async function loadBlobAsync(url: string, signal: AbortSignal): Promise<Blob> {
-  const inMemory = imageMemoryCache.get(url);
-  if (inMemory) return inMemory;
-  const stored = await readPersistentAsync(url);
-  if (stored) {
-    imageMemoryCache.set(url, stored);
-    return stored;
-  }
-  const blob = await fetchImage(url, { signal, onProgress: () => undefined });
-  imageMemoryCache.set(url, blob);
-  void writePersistentAsync(url, blob);
-  return blob;
-}
-
 export const persistentPictureSource: PictureSource = {
-  loadBlobAsync,
+  loadBlobAsync: (url, signal) => loadCachedImageAsync(url, signal),
   createObjectUrl: (blob) => URL.createObjectURL(blob),
   revokeObjectUrl: (url) => URL.revokeObjectURL(url),
 };
