@@ -8,6 +8,7 @@
  * elements it presented itself (those with an overlay index), so it leaves this one alone.
  */
 const tagName = "ion-loading";
+const cubeDelays = [0.2, 0.3, 0.4, 0.1, 0.2, 0.3, 0, 0.1, 0.2];
 const leaveMs = 150;
 let sequence = 0;
 
@@ -32,7 +33,12 @@ function buildElement(message: string): HTMLElement {
   const spinner = document.createElement("div");
   spinner.className = "loading-spinner";
   spinner.setAttribute("aria-hidden", "true");
-  for (let cube = 0; cube < 9; cube++) spinner.appendChild(document.createElement("span"));
+  // Each diagonal of the 3 x 3 grid pulses a tenth of a second after the one before it.
+  for (const delay of cubeDelays) {
+    const cube = document.createElement("span");
+    cube.style.animationDelay = `${delay}s`;
+    spinner.appendChild(cube);
+  }
   const content = document.createElement("div");
   content.className = "loading-content";
   content.id = contentId;

@@ -52,7 +52,8 @@ function useBannerAutoplay(swiper: SwiperClass | null, picturesReady: Promise<un
     const onTouch = (held: boolean) => () => autoplay.set("touch", held);
     const onFocusIn = () => autoplay.hold("focus");
     const onFocusOut = (event: FocusEvent) => {
-      if (!(event.relatedTarget instanceof Node) || !root.contains(event.relatedTarget)) autoplay.release("focus");
+      if (!(event.relatedTarget instanceof Node) || !root.contains(event.relatedTarget))
+        autoplay.release("focus");
     };
     const touchStart = onTouch(true);
     const touchEnd = onTouch(false);
@@ -83,7 +84,11 @@ function useBannerAutoplay(swiper: SwiperClass | null, picturesReady: Promise<un
   }, [swiper, picturesReady]);
 }
 
-export function Banners(props: { controller: HomeViewController; homeData: HomeDTO; loader: HomePictureLoader }): ReactNode {
+export function Banners(props: {
+  controller: HomeViewController;
+  homeData: HomeDTO;
+  loader: HomePictureLoader;
+}): ReactNode {
   const { controller: c, loader } = props;
   const banners = props.homeData.newsList ?? [];
   const count = banners.length;
@@ -98,7 +103,9 @@ export function Banners(props: { controller: HomeViewController; homeData: HomeD
   useEffect(() => {
     // Slide pictures ask first (child effects run before this one), so these are the same loads.
     const distinct = [...new Set(urlsKey.split("\n"))];
-    setPicturesReady(Promise.allSettled(distinct.map((url, index) => loader.load(url, index === 0 ? "first" : "later"))));
+    setPicturesReady(
+      Promise.allSettled(distinct.map((url, index) => loader.load(url, index === 0 ? "first" : "later"))),
+    );
   }, [loader, urlsKey]);
   useBannerAutoplay(loop ? swiper : null, picturesReady);
 

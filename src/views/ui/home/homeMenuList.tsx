@@ -10,7 +10,11 @@ import type { HomePictureLoader } from "./homePictures";
  * The tiles scroll in a plain element: the home list has no pull-down, so Ionic's scroll content and
  * its refresher stay out of the first screen after sign-in.
  */
-export function MenuList(props: { controller: HomeViewController; homeData: HomeDTO; loader: HomePictureLoader }): ReactNode {
+export function MenuList(props: {
+  controller: HomeViewController;
+  homeData: HomeDTO;
+  loader: HomePictureLoader;
+}): ReactNode {
   const { controller: c, loader } = props;
   const menus = props.homeData.menuList ?? [];
   return (
@@ -25,7 +29,13 @@ export function MenuList(props: { controller: HomeViewController; homeData: Home
           onClick={() => void c.onTapMenuAsync(index)}
         >
           <div className="home-menu-row">
-            <HomePicture loader={loader} url={menu?.imageSVGUrl ?? ""} priority="later" fit="fill" className="home-menu-icon" />
+            <HomePicture
+              loader={loader}
+              url={menu?.imageSVGUrl ?? ""}
+              priority="later"
+              fit="fill"
+              className="home-menu-icon"
+            />
             <div className="home-menu-texts">
               <TextCustomWidget text={menu?.name} className="home-menu-name" />
               <TextCustomWidget text={menu?.description} className="home-menu-description" />

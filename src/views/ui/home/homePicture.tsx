@@ -35,8 +35,14 @@ const afterTwoFrames = (): Promise<void> =>
  * particular is laid out and drawn after that.
  */
 function whenPaintedAsync(image: HTMLImageElement): Promise<void> {
-  if (typeof PerformanceObserver === "undefined" || !PerformanceObserver.supportedEntryTypes?.includes("element")) {
-    return image.decode().catch(() => undefined).then(afterTwoFrames);
+  if (
+    typeof PerformanceObserver === "undefined" ||
+    !PerformanceObserver.supportedEntryTypes?.includes("element")
+  ) {
+    return image
+      .decode()
+      .catch(() => undefined)
+      .then(afterTwoFrames);
   }
   return new Promise((done) => {
     const finish = () => {
@@ -45,7 +51,10 @@ function whenPaintedAsync(image: HTMLImageElement): Promise<void> {
       done();
     };
     const observer = new PerformanceObserver((list) => {
-      const entries = list.getEntries() as (PerformanceEntry & { identifier?: string; element?: Element | null })[];
+      const entries = list.getEntries() as (PerformanceEntry & {
+        identifier?: string;
+        element?: Element | null;
+      })[];
       if (entries.some((entry) => entry.identifier === paintedName && entry.element === image)) finish();
     });
     // A picture that is never painted (a hidden page, a removed element) reports nothing.
@@ -103,7 +112,7 @@ export function HomePicture(props: HomePictureProps): ReactNode {
   }
   return (
     <span
-      className={`${props.className} home-picture-placeholder`}
+      className={`${props.className} home-picture-blank`}
       style={{ width: props.width }}
       data-state={shown.kind}
     >

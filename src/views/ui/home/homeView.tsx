@@ -19,7 +19,10 @@ import "./homeView.css";
  * drawn as a mask, the picture carries those two rules itself.
  */
 const withStrokes = (icon: string): string =>
-  icon.replace(/(<svg[^>]*>)/, "$1<style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke:%23000;stroke-width:32px}</style>");
+  icon.replace(
+    /(<svg[^>]*>)/,
+    "$1<style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke:%23000;stroke-width:32px}</style>",
+  );
 const refreshIcon = withStrokes(refresh);
 
 function Bell(props: { controller: HomeViewController }): ReactNode {

@@ -119,7 +119,10 @@ function TextField(props: {
   const shown = props.error !== null && (props.form.submitted || props.form.touched.has(props.name));
   return (
     <div className={shown ? "login-field-wrap login-field-invalid" : "login-field-wrap"}>
-      <div className="login-field" data-testid={props.testId}>
+      <div
+        className={text === "" ? "login-field" : "login-field login-field-filled"}
+        data-testid={props.testId}
+      >
         <MaskIconCustomWidget icon={props.icon} className="login-field-icon" />
         <div className="login-field-control">
           <input
@@ -127,7 +130,6 @@ function TextField(props: {
             className="login-field-input"
             type={props.type ?? "text"}
             value={text}
-            placeholder=" "
             autoComplete={props.autocomplete ?? "off"}
             autoCapitalize="off"
             spellCheck={false}
@@ -146,7 +148,12 @@ function TextField(props: {
         {props.end ? <div className="login-field-end">{props.end}</div> : null}
       </div>
       {shown ? (
-        <div id={`${id}-error`} className="login-field-error" role="alert" data-testid={`${props.testId}-error`}>
+        <div
+          id={`${id}-error`}
+          className="login-field-error"
+          role="alert"
+          data-testid={`${props.testId}-error`}
+        >
           {props.error}
         </div>
       ) : null}
@@ -171,7 +178,9 @@ function LoginForm(props: { controller: LoginViewController }): ReactNode {
   const onLogin = (): void => {
     blurFocusedElement();
     setForm((state) => ({ ...state, submitted: true }));
-    const valid = (["customerNumber", "userName", "password"] as const).every((name) => errorOf(name) === null);
+    const valid = (["customerNumber", "userName", "password"] as const).every(
+      (name) => errorOf(name) === null,
+    );
     if (valid) void c.onClickLoginAsync();
     else void c.dialogHelper.service.showDiagAsync(tr("str_Error"), tr("vl_EnterUserNameAndPassword"));
   };
