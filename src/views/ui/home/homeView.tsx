@@ -6,24 +6,14 @@ import { Get } from "../../../toolkit/controllerRegistry";
 import { Region, useController } from "../../../toolkit/hooks";
 import { GestureDetectorCustomWidget } from "../../customs/gestureDetectorCustomWidget";
 import { blurFocusedElement } from "../../customs/focus";
-import { MaskIconCustomWidget } from "../../customs/maskIconCustomWidget";
+import { SvgIconCustomWidget, SvgPictureCustomWidget } from "../../customs/svgIconCustomWidget";
 import { StatusViewCustomWidget } from "../../customs/statusViewCustomWidget";
-import logoAppName from "../../../../assets/images/logoAppName.svg";
+import logoAppName from "../../../../assets/images/logoAppName.svg?raw";
 import { Banners, Dots } from "./homeBanners";
 import { HomePictureLoader } from "./homePictures";
 import { MenuList } from "./homeMenuList";
 import "./homeView.css";
 
-/**
- * Ionicons' outline pictures leave their stroke to classes that only Ionic's icon element styles;
- * drawn as a mask, the picture carries those two rules itself.
- */
-const withStrokes = (icon: string): string =>
-  icon.replace(
-    /(<svg[^>]*>)/,
-    "$1<style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke:%23000;stroke-width:32px}</style>",
-  );
-const refreshIcon = withStrokes(refresh);
 
 function Bell(props: { controller: HomeViewController }): ReactNode {
   const c = props.controller;
@@ -39,7 +29,7 @@ function Bell(props: { controller: HomeViewController }): ReactNode {
         void c.onTapNotificationAsync();
       }}
     >
-      <MaskIconCustomWidget
+      <SvgIconCustomWidget
         icon={notifications}
         className={hasUnread ? "home-bell-icon home-bell-icon-unread" : "home-bell-icon"}
       />
@@ -63,7 +53,7 @@ function HomeAppBar(props: { controller: HomeViewController }): ReactNode {
     <header className="kit-app-bar kit-app-bar-white home-app-bar" data-testid="app-bar">
       <div className="home-toolbar">
         <div className="home-app-bar-title">
-          <img src={logoAppName} alt={tr("str_AppName")} className="home-logo" />
+          <SvgPictureCustomWidget markup={logoAppName} label={tr("str_AppName")} className="home-logo" />
         </div>
         <div className="kit-app-bar-actions home-app-bar-actions">
           <Region controller={c} id={c.keyNotificationUnreadQuantity}>
@@ -78,7 +68,7 @@ function HomeAppBar(props: { controller: HomeViewController }): ReactNode {
               void c.onTapAccountInfoAsync();
             }}
           >
-            <MaskIconCustomWidget icon={personCircleOutline} className="kit-app-bar-icon" />
+            <SvgIconCustomWidget icon={personCircleOutline} className="kit-app-bar-icon" />
           </GestureDetectorCustomWidget>
           <GestureDetectorCustomWidget
             label={tr("str_Reload")}
@@ -89,7 +79,7 @@ function HomeAppBar(props: { controller: HomeViewController }): ReactNode {
               void c.refreshLayout();
             }}
           >
-            <MaskIconCustomWidget icon={refreshIcon} className="kit-app-bar-icon" />
+            <SvgIconCustomWidget icon={refresh} className="kit-app-bar-icon" />
           </GestureDetectorCustomWidget>
         </div>
       </div>

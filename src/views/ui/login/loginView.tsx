@@ -10,11 +10,11 @@ import { Region, useController } from "../../../toolkit/hooks";
 import { StatusViewCustomWidget } from "../../customs/statusViewCustomWidget";
 import { TextCustomWidget } from "../../customs/textCustomWidget";
 import { GestureDetectorCustomWidget } from "../../customs/gestureDetectorCustomWidget";
-import { MaskIconCustomWidget } from "../../customs/maskIconCustomWidget";
+import { SvgIconCustomWidget, SvgPictureCustomWidget } from "../../customs/svgIconCustomWidget";
 import { blurFocusedElement } from "../../customs/focus";
-import logoAppName from "../../../../assets/images/logoAppName.svg";
-import icVietNamFlag from "../../../../assets/images/icVietNamFlag.svg";
-import icUKFlag from "../../../../assets/images/icUKFlag.svg";
+import logoAppName from "../../../../assets/images/logoAppName.svg?raw";
+import icVietNamFlag from "../../../../assets/images/icVietNamFlag.svg?raw";
+import icUKFlag from "../../../../assets/images/icUKFlag.svg?raw";
 import "./loginView.css";
 
 const flagPictures: Record<string, string> = {
@@ -34,7 +34,7 @@ function LanguageEntry(props: { item: SelectedItemDTO }): ReactNode {
   const picture = props.item.icon ? flagPictures[props.item.icon] : undefined;
   return (
     <span className="login-language-entry">
-      {picture ? <img src={picture} alt="" className="login-language-flag" /> : null}
+      {picture ? <SvgPictureCustomWidget markup={picture} className="login-language-flag" /> : null}
       <span className="login-language-label">{props.item.label}</span>
     </span>
   );
@@ -123,7 +123,7 @@ function TextField(props: {
         className={text === "" ? "login-field" : "login-field login-field-filled"}
         data-testid={props.testId}
       >
-        <MaskIconCustomWidget icon={props.icon} className="login-field-icon" />
+        <SvgIconCustomWidget icon={props.icon} className="login-field-icon" />
         <div className="login-field-control">
           <input
             id={id}
@@ -244,7 +244,7 @@ function LoginForm(props: { controller: LoginViewController }): ReactNode {
                 className="login-eye"
                 testId="login-password-toggle"
               >
-                <MaskIconCustomWidget icon={c.isHidePassword ? eye : eyeOff} />
+                <SvgIconCustomWidget icon={c.isHidePassword ? eye : eyeOff} />
               </GestureDetectorCustomWidget>
             }
           />
@@ -294,7 +294,7 @@ function LoginForm(props: { controller: LoginViewController }): ReactNode {
             void c.onAuthenFaceIdAsync();
           }}
         >
-          <MaskIconCustomWidget icon={fingerPrint} />
+          <SvgIconCustomWidget icon={fingerPrint} />
         </GestureDetectorCustomWidget>
       </div>
     </form>
@@ -317,7 +317,7 @@ export function LoginView(): ReactNode {
               <LanguageChooser controller={c} />
             </div>
             <div className="login-band-logo">
-              <img src={logoAppName} alt={tr("str_AppName")} className="login-logo" />
+              <SvgPictureCustomWidget markup={logoAppName} label={tr("str_AppName")} className="login-logo" />
             </div>
             <div className="login-band-form">
               <LoginForm controller={c} />
