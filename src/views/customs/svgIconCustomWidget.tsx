@@ -16,7 +16,11 @@ export function svgParts(icon: string): SvgParts {
   const payload = icon.slice(comma + 1);
   let markup = payload;
   try {
-    markup = icon.slice(0, comma).endsWith(";base64") ? atob(payload) : payload.includes("%") ? decodeURIComponent(payload) : payload;
+    markup = icon.slice(0, comma).endsWith(";base64")
+      ? atob(payload)
+      : payload.includes("%")
+        ? decodeURIComponent(payload)
+        : payload;
   } catch {
     markup = "";
   }
@@ -47,7 +51,11 @@ export function SvgIconCustomWidget(props: { icon: string; className?: string })
 }
 
 /** One of the app's own SVG pictures (imported as text), drawn in the page; with a label it is an image. */
-export function SvgPictureCustomWidget(props: { markup: string; label?: string; className?: string }): ReactNode {
+export function SvgPictureCustomWidget(props: {
+  markup: string;
+  label?: string;
+  className?: string;
+}): ReactNode {
   return (
     <span
       className={props.className ? `kit-svg-picture ${props.className}` : "kit-svg-picture"}

@@ -14,7 +14,6 @@ import { HomePictureLoader } from "./homePictures";
 import { MenuList } from "./homeMenuList";
 import "./homeView.css";
 
-
 function Bell(props: { controller: HomeViewController }): ReactNode {
   const c = props.controller;
   const count = c.homeData.notificationUnreadQuantity;
