@@ -6,9 +6,11 @@ import { ionicMdStyles } from "./build/ionicMdStyles.ts";
 import { ioniconsPerIcon } from "./build/ioniconsPerIcon.ts";
 import { earlyEntry } from "./build/earlyEntry.ts";
 import { startChunk } from "./build/startChunk.ts";
+import { compileHints } from "./build/compileHints.ts";
 
-const version = (JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string })
-  .version;
+const version = (
+  JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string }
+).version;
 
 // Ionic's components insert their own style elements, hence 'unsafe-inline' for styles only.
 const contentSecurityPolicy = [
@@ -31,17 +33,33 @@ function securityPolicy(): Plugin {
     name: "content-security-policy",
     apply: "build",
     transformIndexHtml: () => [
-      { tag: "meta", attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy }, injectTo: "head-prepend" },
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy },
+        injectTo: "head-prepend",
+      },
     ],
   };
 }
 
 // The app always opens on the login screen.
 const early = "src/startEarly.ts";
-const start = startChunk(["/src/views/ui/login/loginView.tsx", "/src/bindings/login/loginViewBinding.ts"], [early]);
+const start = startChunk(
+  ["/src/views/ui/login/loginView.tsx", "/src/bindings/login/loginViewBinding.ts"],
+  [early],
+);
 
 export default defineConfig({
-  plugins: [ioniconsPerIcon(), ionicDirectImports(), ionicMdStyles(), react(), securityPolicy(), start.preload, earlyEntry(early)],
+  plugins: [
+    ioniconsPerIcon(),
+    ionicDirectImports(),
+    ionicMdStyles(),
+    react(),
+    securityPolicy(),
+    start.preload,
+    earlyEntry(early),
+    compileHints(["start"]),
+  ],
   resolve: {
     alias: [
       // Ionic ships the same ion-icon built on its own runtime; ionicons' copy would bring a second one.
