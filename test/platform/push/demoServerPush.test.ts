@@ -17,6 +17,7 @@ import { SentMessages } from "../../fixtures/sentMessages";
 
 const noNotifications: SystemNotifications = {
   permission: () => "denied",
+  queryPermissionAsync: async () => "denied",
   requestPermission: async () => "denied",
   show: () => undefined,
 };

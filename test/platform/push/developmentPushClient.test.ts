@@ -63,6 +63,10 @@ class FakeNotifications implements SystemNotifications {
     return this.current;
   }
 
+  async queryPermissionAsync(): Promise<NotificationPermission> {
+    return this.current;
+  }
+
   async requestPermission(): Promise<NotificationPermission> {
     this.requested += 1;
     return new Promise<NotificationPermission>(() => undefined);
