@@ -23,7 +23,8 @@ export function startChunk(
 } {
   const roots = (ids: Iterable<string>): string[] =>
     [...ids].filter((id) => screenModules.some((path) => id.endsWith(path)));
-  let members: { ctx: ModuleGraph; ids: Set<string>; entry: Set<string> } | null = null;
+  let members: { ctx: ModuleGraph; ids: Set<string>; entry: Set<string>; separate: Set<string> } | null =
+    null;
   let known: string[] = [];
 
   const closure = (from: string[], ctx: ModuleGraph): Set<string> => {
@@ -41,14 +42,21 @@ export function startChunk(
   // What the entry imports itself stays in the entry, so the chunk runs only when the screen opens.
   // Modules of a separate page script (shared with the app's entry) stay out of both, in a chunk the
   // bundler makes for the two.
-  const membersOf = (ctx: ModuleGraph): { ids: Set<string>; entry: Set<string> } => {
+  const membersOf = (ctx: ModuleGraph): { ids: Set<string>; entry: Set<string>; separate: Set<string> } => {
     if (members?.ctx === ctx) return members;
     const isSeparate = (id: string) => separateEntries.some((path) => id.endsWith(path));
     const entries = known.filter((id) => ctx.getModuleInfo(id)?.isEntry);
     const separate = closure(entries.filter(isSeparate), ctx);
-    const entry = new Set([...closure(entries.filter((id) => !isSeparate(id)), ctx)].filter((id) => !separate.has(id)));
+    const entry = new Set(
+      [
+        ...closure(
+          entries.filter((id) => !isSeparate(id)),
+          ctx,
+        ),
+      ].filter((id) => !separate.has(id)),
+    );
     const ids = new Set([...closure(roots(known), ctx)].filter((id) => !entry.has(id) && !separate.has(id)));
-    members = { ctx, ids, entry };
+    members = { ctx, ids, entry, separate };
     return members;
   };
 
@@ -66,7 +74,9 @@ export function startChunk(
     transformIndexHtml: {
       order: "post",
       handler(html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find((file) => file.type === "chunk" && file.name === "start");
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (file) => file.type === "chunk" && file.name === "start",
+        );
         if (!chunk) return html;
         // The screen's styles come after the global ones, as they would when the screen's chunk loads.
         // Vite names them for the dynamic import only, which would fetch them after start-up.
@@ -90,6 +100,11 @@ export function startChunk(
     // The first group keeps the entry's modules in the entry chunk; without it the bundler splits
     // what the entry shares with the screen into a dozen small common chunks.
     groups: [
+      {
+        debugName: "early",
+        name: (id, ctx) => (membersOf(ctx).separate.has(id) ? "early" : null),
+        includeDependenciesRecursively: false,
+      },
       {
         debugName: "app",
         name: (id, ctx) => (membersOf(ctx).entry.has(id) ? "app" : null),

@@ -1,0 +1,63 @@
+import { getIt } from "./injections/injection";
+import { configureDependencies } from "./injections/injection.config";
+import { OneSignalHelper } from "./helpers/oneSignalHelper";
+import { SecureStorageConfig, SecureStorageHelper } from "./helpers/secureStorageHelper";
+import { analytics } from "./platform/analytics/analytics";
+import { plainPreferences } from "./platform/preferences/preferences";
+import { english, localeStore, vietnamese, type Locale } from "./toolkit/locale";
+import { configureToolkit } from "./toolkit/ionicSetup";
+
+const firstRunKey = "first_run";
+
+/** The locale for a stored language: English only for "en". */
+export function localeFor(language: string | null): Locale {
+  return language === "en" ? english : vietnamese;
+}
+
+/** Start-up up to the application itself (steps 1 to 8), each awaited in order. */
+export async function prepareAppAsync(): Promise<void> {
+  // 1. The UI toolkit's binding.
+  configureToolkit({ mode: "md", animated: true, hardwareBackButton: false });
+  // 2. The service registry.
+  await configureDependencies();
+  // 3. and 4. App services and crash reporting.
+  await analytics.get().initializeAsync();
+  await analytics.get().setCrashCollectionEnabledAsync(true);
+  // 5. Push client.
+  const push = getIt.get(OneSignalHelper);
+  await push.service.setupAsync();
+  // 6. The stored language, read before a first-run wipe.
+  const storage = getIt.get(SecureStorageHelper);
+  const language = await storage.service.getItemAsync(SecureStorageConfig.language, "string");
+  // 7. First run after installation: nothing left over from an earlier install.
+  const preferences = plainPreferences.get();
+  const firstRun = await preferences.getBoolAsync(firstRunKey);
+  if (firstRun === null || firstRun) {
+    await storage.service.deleteAllDataAsync();
+    await push.service.deleteAllTagsAsync();
+    void preferences.setBoolAsync(firstRunKey, false);
+  }
+  // 8. The locale.
+  localeStore.set(localeFor(language));
+}
+
+let begun: Promise<void> | null = null;
+
+/**
+ * Starts the steps ahead of the app's entry (from the small page script that arrives first): they
+ * need none of the view code, so they run while the rest downloads.
+ */
+export function beginPreparingApp(): void {
+  if (begun) return;
+  begun = prepareAppAsync();
+  // The entry awaits the same promise and reports a failure; this copy only keeps it from counting
+  // as unhandled before then.
+  begun.catch(() => undefined);
+}
+
+/** The steps' promise, begun early or now; each page run takes it once. */
+export function takePreparedApp(): Promise<void> {
+  const prepared = begun ?? prepareAppAsync();
+  begun = null;
+  return prepared;
+}
