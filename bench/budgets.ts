@@ -4,7 +4,8 @@
 //   - what each other screen loads beyond the login screen (gzip);
 //   - Lighthouse performance and best practices on the login and the home screen;
 //   - the JavaScript heap, DOM nodes and listeners after opening and closing each lazy screen.
-// BENCH_RUNS (5), BENCH_LIGHTHOUSE_RUNS (3) and BENCH_HEAP_CYCLES (20) change the repetitions.
+// BENCH_RUNS (9), BENCH_LIGHTHOUSE_RUNS (5) and BENCH_HEAP_CYCLES (20) change the repetitions: a single
+// cold visit under 4x CPU varies by a fifth from one to the next, so the medians take more than a few.
 import { build } from "vite";
 import { chunkFigures } from "./support/chunks";
 import { heapFigures } from "./support/heap";
@@ -12,8 +13,8 @@ import { lighthouseHome, lighthouseLogin, type LighthouseScores } from "./suppor
 import { buildBaseline, measureInterleaved, median, printTable, type Figures } from "./support/measure";
 import { withSite } from "./support/site";
 
-const runs = Number(process.env.BENCH_RUNS ?? 5);
-const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const runs = Number(process.env.BENCH_RUNS ?? 9);
+const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 const cycles = Number(process.env.BENCH_HEAP_CYCLES ?? 20);
 const limits = {
   loginBytesRatio: 1.8,
