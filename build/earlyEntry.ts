@@ -1,10 +1,11 @@
 import type { Plugin } from "vite";
 
 /**
- * Runs one small module as a page script of its own, ahead of the app's entry: the entry is large and
- * arrives late on a slow network, while this one starts work that the start-up waits for. The app's
- * entry imports the same module, so it is evaluated once, by whichever script comes first (and the dev
- * server, which serves modules one by one, needs nothing else).
+ * Runs one module as a page script of its own, ahead of the app's entry: the entry (React and the
+ * views) is large and arrives late on a slow network, while this one, with the services it imports,
+ * starts the work that the start-up waits for. The app's entry imports the same module, so it is
+ * evaluated once, by whichever script comes first (and the dev server, which serves modules one by
+ * one, needs nothing else).
  */
 export function earlyEntry(module: string): Plugin {
   const name = "early";

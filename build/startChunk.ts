@@ -1,5 +1,12 @@
 import type { Plugin } from "vite";
 
+/** The start screen's modules, the entry's and the separate page scripts'. */
+interface Members {
+  ids: Set<string>;
+  entry: Set<string>;
+  separate: Set<string>;
+}
+
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; isEntry: boolean } | null;
 }
@@ -23,8 +30,7 @@ export function startChunk(
 } {
   const roots = (ids: Iterable<string>): string[] =>
     [...ids].filter((id) => screenModules.some((path) => id.endsWith(path)));
-  let members: { ctx: ModuleGraph; ids: Set<string>; entry: Set<string>; separate: Set<string> } | null =
-    null;
+  let members: (Members & { ctx: ModuleGraph }) | null = null;
   let known: string[] = [];
 
   const closure = (from: string[], ctx: ModuleGraph): Set<string> => {
@@ -40,21 +46,15 @@ export function startChunk(
   };
 
   // What the entry imports itself stays in the entry, so the chunk runs only when the screen opens.
-  // Modules of a separate page script (shared with the app's entry) stay out of both, in a chunk the
-  // bundler makes for the two.
-  const membersOf = (ctx: ModuleGraph): { ids: Set<string>; entry: Set<string>; separate: Set<string> } => {
+  // Modules of a separate page script (shared with the app's entry) stay out of both, in one chunk of
+  // their own that both page scripts import.
+  const membersOf = (ctx: ModuleGraph): Members => {
     if (members?.ctx === ctx) return members;
     const isSeparate = (id: string) => separateEntries.some((path) => id.endsWith(path));
     const entries = known.filter((id) => ctx.getModuleInfo(id)?.isEntry);
     const separate = closure(entries.filter(isSeparate), ctx);
-    const entry = new Set(
-      [
-        ...closure(
-          entries.filter((id) => !isSeparate(id)),
-          ctx,
-        ),
-      ].filter((id) => !separate.has(id)),
-    );
+    const appEntries = entries.filter((id) => !isSeparate(id));
+    const entry = new Set([...closure(appEntries, ctx)].filter((id) => !separate.has(id)));
     const ids = new Set([...closure(roots(known), ctx)].filter((id) => !entry.has(id) && !separate.has(id)));
     members = { ctx, ids, entry, separate };
     return members;
@@ -97,8 +97,9 @@ export function startChunk(
   };
 
   return {
-    // The first group keeps the entry's modules in the entry chunk; without it the bundler splits
-    // what the entry shares with the screen into a dozen small common chunks.
+    // The groups keep the separate page script's modules in its chunk and the entry's in the entry
+    // chunk; without them the bundler splits what they share with the screens into a dozen small
+    // common chunks.
     groups: [
       {
         debugName: "early",
