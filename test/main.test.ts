@@ -43,6 +43,7 @@ vi.mock("../src/injections/injection.config", async (importOriginal) => {
 });
 
 const { main, localeFor } = await import("../src/main");
+const { beginPreparingApp } = await import("../src/startUp");
 
 let preferences: MemoryPreferences;
 let store: LoggingSecureStore;
@@ -130,6 +131,15 @@ describe("start-up", () => {
     await startAsync();
     expect(localeStore.locale).toEqual(locale);
     expect(localeFor(language)).toEqual(locale);
+  });
+
+  it("runs the steps once when the early page script has begun them", async () => {
+    beginPreparingApp();
+    beginPreparingApp();
+    expect(log).toEqual(["toolkit"]);
+    await startAsync();
+    expect(log.filter((entry) => entry === "registry")).toHaveLength(1);
+    expect(log.at(-1)).toBe("route:/login");
   });
 
   it("stops at a failing step: nothing after it runs", async () => {
