@@ -61,11 +61,6 @@ export class BrowserSecureStore implements SecureStore {
     await this.vault.clearEntriesAsync();
   }
 
-  /** Opens the database and loads (or creates) the key, which the first read or write would do. */
-  async prepareAsync(): Promise<void> {
-    await this.cryptoKeyAsync();
-  }
-
   private cryptoKeyAsync(): Promise<CryptoKey> {
     this.key ??= this.loadOrCreateKeyAsync().catch((error: unknown) => {
       this.key = null;

@@ -10,8 +10,6 @@ export interface SecureStore {
   setAsync(key: string, text: string): Promise<void>;
   /** Removes every entry, whatever its key. */
   removeAllAsync(): Promise<void>;
-  /** Gets the store ready ahead of its first use, where that takes a while (a first visit's database). */
-  prepareAsync?(): Promise<void>;
 }
 
 function browserStore(): SecureStore {
