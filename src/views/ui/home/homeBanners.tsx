@@ -3,12 +3,11 @@ import { Swiper, SwiperSlide } from "swiper/react";
 import type { Swiper as SwiperClass } from "swiper/types";
 import "swiper/css";
 import type { HomeViewController } from "../../../controllers/home/homeViewController";
-import type { HomeDTO } from "../../../dtos/homeDTO";
 import { tr } from "../../../helpers/languageHelper";
 import { Region } from "../../../toolkit/hooks";
 import { BannerAutoplay, type AutoplayHold } from "./bannerAutoplay";
 import { HomePicture } from "./homePicture";
-import type { HomePictureLoader } from "./homePictures";
+import type { HomeSectionProps } from "./homePictures";
 
 // Swiper's loop needs a slide on each side of the centred one plus one to move; short lists are
 // repeated up to four slides.
@@ -84,11 +83,7 @@ function useBannerAutoplay(swiper: SwiperClass | null, picturesReady: Promise<un
   }, [swiper, picturesReady]);
 }
 
-export function Banners(props: {
-  controller: HomeViewController;
-  homeData: HomeDTO;
-  loader: HomePictureLoader;
-}): ReactNode {
+export function Banners(props: HomeSectionProps): ReactNode {
   const { controller: c, loader } = props;
   const banners = props.homeData.newsList ?? [];
   const count = banners.length;

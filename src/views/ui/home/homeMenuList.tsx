@@ -1,20 +1,14 @@
 import type { ReactNode } from "react";
-import type { HomeViewController } from "../../../controllers/home/homeViewController";
-import type { HomeDTO } from "../../../dtos/homeDTO";
 import { BorderItemCustomWidget } from "../../customs/borderItemCustomWidget";
 import { TextCustomWidget } from "../../customs/textCustomWidget";
 import { HomePicture } from "./homePicture";
-import type { HomePictureLoader } from "./homePictures";
+import type { HomeSectionProps } from "./homePictures";
 
 /**
  * The tiles scroll in a plain element: the home list has no pull-down, so Ionic's scroll content and
  * its refresher stay out of the first screen after sign-in.
  */
-export function MenuList(props: {
-  controller: HomeViewController;
-  homeData: HomeDTO;
-  loader: HomePictureLoader;
-}): ReactNode {
+export function MenuList(props: HomeSectionProps): ReactNode {
   const { controller: c, loader } = props;
   const menus = props.homeData.menuList ?? [];
   return (

@@ -1,4 +1,13 @@
+import type { HomeViewController } from "../../../controllers/home/homeViewController";
+import type { HomeDTO } from "../../../dtos/homeDTO";
 import { loadCachedImageAsync } from "../../customs/imageLoader";
+
+/** What each section of the home screen's body is drawn from. */
+export interface HomeSectionProps {
+  controller: HomeViewController;
+  homeData: HomeDTO;
+  loader: HomePictureLoader;
+}
 
 export type PictureResult =
   /** An object URL of the fetched or cached picture. */

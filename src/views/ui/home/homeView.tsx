@@ -41,6 +41,23 @@ function Bell(props: { controller: HomeViewController }): ReactNode {
   );
 }
 
+/** An icon action of the home bar in the bar's grey. */
+function GreyAction(props: { label: string; testId: string; icon: string; onTap: () => void }): ReactNode {
+  return (
+    <GestureDetectorCustomWidget
+      label={props.label}
+      className="kit-app-bar-action home-grey-action"
+      testId={props.testId}
+      onTap={() => {
+        blurFocusedElement();
+        props.onTap();
+      }}
+    >
+      <SvgIconCustomWidget icon={props.icon} className="kit-app-bar-icon" />
+    </GestureDetectorCustomWidget>
+  );
+}
+
 /**
  * The home bar is the white one with the logo as its title, so it is put together here, from plain
  * elements in the look of the other screens' bars: the first screen after sign-in draws without
@@ -58,28 +75,18 @@ function HomeAppBar(props: { controller: HomeViewController }): ReactNode {
           <Region controller={c} id={c.keyNotificationUnreadQuantity}>
             {() => <Bell controller={c} />}
           </Region>
-          <GestureDetectorCustomWidget
+          <GreyAction
             label={tr("str_AccountInformation")}
-            className="kit-app-bar-action home-grey-action"
             testId="home-account"
-            onTap={() => {
-              blurFocusedElement();
-              void c.onTapAccountInfoAsync();
-            }}
-          >
-            <SvgIconCustomWidget icon={personCircleOutline} className="kit-app-bar-icon" />
-          </GestureDetectorCustomWidget>
-          <GestureDetectorCustomWidget
+            icon={personCircleOutline}
+            onTap={() => void c.onTapAccountInfoAsync()}
+          />
+          <GreyAction
             label={tr("str_Reload")}
-            className="kit-app-bar-action home-grey-action"
             testId="home-refresh"
-            onTap={() => {
-              blurFocusedElement();
-              void c.refreshLayout();
-            }}
-          >
-            <SvgIconCustomWidget icon={refresh} className="kit-app-bar-icon" />
-          </GestureDetectorCustomWidget>
+            icon={refresh}
+            onTap={() => void c.refreshLayout()}
+          />
         </div>
       </div>
     </header>
