@@ -25,7 +25,11 @@ export const loginWebPages = {
   },
 } as const;
 
-const isBlank = (text: string | null | undefined): boolean => text === null || text === undefined || text === "";
+/** The login flag written, then the stored customer number, user name and first-login flag. */
+type StoredSignIn = [void, string | null, string | null, boolean | null];
+
+const isBlank = (text: string | null | undefined): boolean =>
+  text === null || text === undefined || text === "";
 
 /** The sign-in screen: password sign-in as main user or co-user, biometric sign-in, language, web links. */
 export class LoginViewController extends ControllerBase<LoginDTO> {
@@ -45,7 +49,7 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
   selectedLanguage: SelectedItemDTO | null = null;
 
   /** The stored sign-in, read from the start so that the reading overlaps the screen's first paint. */
-  private storedSignIn: Promise<[void, string | null, string | null, boolean | null]> | null = null;
+  private storedSignIn: Promise<StoredSignIn> | null = null;
 
   override onInit(): void {
     super.onInit();
@@ -62,7 +66,7 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
     });
   }
 
-  private _readStoredSignInAsync(): Promise<[void, string | null, string | null, boolean | null]> {
+  private _readStoredSignInAsync(): Promise<StoredSignIn> {
     const storage = this.secureStorageHelper.service;
     // One round of the store instead of four in a row: the form shows sooner.
     return Promise.all([
@@ -106,7 +110,8 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
     const customerNumber = await storage.getItemAsync(SecureStorageConfig.customerNumber, "string");
     const userName = await storage.getItemAsync(SecureStorageConfig.userName, "string");
     const sameIdentity =
-      (this.loginDTO.customerNumber ?? null) === customerNumber && (this.loginDTO.userName ?? null) === userName;
+      (this.loginDTO.customerNumber ?? null) === customerNumber &&
+      (this.loginDTO.userName ?? null) === userName;
     if (!sameIdentity || isBlank(tokenKey) || isBlank(refreshTokenKey) || isBlank(accountGuid)) {
       await dialog.showDiagAsync(tr("str_Error"), tr("vl_ChangeLoginInfo"));
       return;
@@ -170,7 +175,9 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
   }
 
   onRegistrationAsync(): Promise<void> {
-    return this.doFunctionWithTryCatchAsync(() => this._openWebPageAsync(tr("str_Registration"), loginWebPages.registration));
+    return this.doFunctionWithTryCatchAsync(() =>
+      this._openWebPageAsync(tr("str_Registration"), loginWebPages.registration),
+    );
   }
 
   private async _openWebPageAsync(title: string, page: { en: string; other: string }): Promise<void> {
