@@ -58,7 +58,11 @@ export async function measureOnce(
   target: Target,
   options: { cpu: number; slow4g: boolean },
 ): Promise<Figures> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   await throttle(page, options);
   const bodies: Promise<number>[] = [];
@@ -88,22 +92,12 @@ export async function measureOnce(
   return { bytes, interactiveMs, loginToTilesMs };
 }
 
+/** One target measured `runs` times: the median of each figure. */
 export async function measure(
   target: Target,
   options: { cpu: number; slow4g: boolean; runs: number },
 ): Promise<Figures> {
-  const browser = await launchChromium();
-  try {
-    const runs: Figures[] = [];
-    for (let i = 0; i < options.runs; i++) runs.push(await measureOnce(browser, target, options));
-    return {
-      bytes: median(runs.map((run) => run.bytes)),
-      interactiveMs: median(runs.map((run) => run.interactiveMs)),
-      loginToTilesMs: median(runs.map((run) => run.loginToTilesMs)),
-    };
-  } finally {
-    await browser.close();
-  }
+  return (await measureInterleaved([target], options))[target.name];
 }
 
 /**
@@ -136,5 +130,6 @@ export async function measureInterleaved(
 
 export function printTable(rows: string[][]): void {
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  for (const row of rows) process.stdout.write(row.map((cell, column) => cell.padEnd(widths[column])).join("  ") + "\n");
+  for (const row of rows)
+    process.stdout.write(row.map((cell, column) => cell.padEnd(widths[column])).join("  ") + "\n");
 }
