@@ -15,7 +15,10 @@ export async function withSvgRenderer(draw) {
     await draw(async (svg, { width, height = width, path, transparent = false }) => {
       const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
       try {
-        const sized = svg.replace(/<svg([^>]*?)width="[\d.]+" height="[\d.]+"/, `<svg$1width="${width}" height="${height}"`);
+        const sized = svg.replace(
+          /<svg([^>]*?)width="[\d.]+" height="[\d.]+"/,
+          `<svg$1width="${width}" height="${height}"`,
+        );
         await page.setContent(`<html><body style="margin:0">${sized}</body></html>`);
         await mkdir(dirname(path), { recursive: true });
         await page.screenshot({ path, clip: { x: 0, y: 0, width, height }, omitBackground: transparent });

@@ -19,7 +19,8 @@ const marks = inner.slice(background[0].length);
 
 const svg = (viewBox, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="${viewBox}">${body}</svg>`;
-const clipped = (shape) => svg("0 0 512 512", `<clipPath id="shape">${shape}</clipPath><g clip-path="url(#shape)">${inner}</g>`);
+const clipped = (shape) =>
+  svg("0 0 512 512", `<clipPath id="shape">${shape}</clipPath><g clip-path="url(#shape)">${inner}</g>`);
 
 const pictures = {
   // Launchers before Android 8 show the picture as it is: a rounded square and a circle with a small margin.
@@ -43,9 +44,19 @@ for (const [density, scale] of Object.entries(densities)) {
   targets.push(
     { picture: "legacy", width: 48 * scale, path: `${mipmap}ic_launcher.png`, transparent: true },
     { picture: "round", width: 48 * scale, path: `${mipmap}ic_launcher_round.png`, transparent: true },
-    { picture: "foreground", width: 108 * scale, path: `${mipmap}ic_launcher_foreground.png`, transparent: true },
+    {
+      picture: "foreground",
+      width: 108 * scale,
+      path: `${mipmap}ic_launcher_foreground.png`,
+      transparent: true,
+    },
     // The push service's SDK takes its small icon from this name.
-    { picture: "notification", width: 24 * scale, path: `${drawable}ic_stat_onesignal_default.png`, transparent: true },
+    {
+      picture: "notification",
+      width: 24 * scale,
+      path: `${drawable}ic_stat_onesignal_default.png`,
+      transparent: true,
+    },
     { picture: "splashMark", width: 128 * scale, path: `${drawable}splash_mark.png`, transparent: true },
   );
 }
