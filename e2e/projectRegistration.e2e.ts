@@ -100,8 +100,17 @@ async function serverAccount(app: AppSession) {
   };
 }
 
-async function openList(): Promise<AppSession> {
-  const session = await startApp({ permissions: ["camera"] });
+/** Signs in and opens the list; the camera is granted unless `camera` says it is refused. */
+async function openList(camera: "granted" | "denied" = "granted"): Promise<AppSession> {
+  const session = await startApp(camera === "granted" ? { permissions: ["camera"] } : {});
+  if (camera === "denied") {
+    const cdp = await session.browser.newBrowserCDPSession();
+    await cdp.send("Browser.setPermission", {
+      permission: { name: "camera" },
+      setting: "denied",
+      origin: session.baseUrl,
+    });
+  }
   await session.signIn();
   const { page } = session;
   await page.locator(homeScreen.tiles).first().waitFor();
@@ -336,6 +345,25 @@ describe("project registration", () => {
     await name.press("End");
     for (let typed = 0; typed < storedName.length; typed++) await name.press("Backspace");
     expect(await page.locator(updateForm.error("name")).innerText()).toBe(vi.vl_DataIsNull);
+  });
+
+  it("with the camera refused, Photo Library still picks a picture and only Camera is refused", async () => {
+    app = await openList("denied");
+    const { page } = app;
+    await page.locator(registrationList.add).tap();
+    await page.locator(createForm.input("name")).waitFor();
+    await pickPhoto(page, createForm, 0, "Photo Library", firstPicture);
+    await expect.poll(() => page.locator(createForm.pickedPictures).count()).toBe(1);
+    expect(await page.locator(messageDialog.root).count()).toBe(0);
+
+    await page.locator(createForm.tileOpen(0)).tap();
+    await page.locator("ion-action-sheet button.action-sheet-button", { hasText: "Camera" }).tap();
+    expect(await readAndCloseDialog(page)).toEqual({
+      title: vi.str_Error,
+      message: vi.str_YouShoudAllowPermissionToUseFeature,
+    });
+    expect(await page.locator("input[data-photo-picker]").count()).toBe(0);
+    expect(await page.locator(createForm.pickedPictures).count()).toBe(1);
   });
 
   it("deletes a slid row only after OK; Cancel keeps it", async () => {
