@@ -31,12 +31,12 @@ export const homeMenuPhoneCode = 6;
 
 export const placeholderBannerPath = `${ConfigApi.salesFileShow}b7ddfd43-4430-4170-8f9b-5ce4e07bebe8.png`;
 
-/** Shown until the home record arrives: one banner without a link, no tiles, no count. */
-export function placeholderHomeData(): HomeDTO {
+/** Shown until the home record arrives: one banner without a link, no tiles, and `count` on the bell. */
+export function placeholderHomeData(count: number | null = null): HomeDTO {
   return new HomeDTO({
     newsList: [new NewsDTO({ imageUrl: ConfigApi.url(placeholderBannerPath), isActive: false })],
     menuList: [],
-    notificationUnreadQuantity: null,
+    notificationUnreadQuantity: count,
   });
 }
 
@@ -102,7 +102,8 @@ export class HomeViewController extends ControllerBase<HomeDTO> {
 
   override refreshLayout(): Promise<void> {
     this.imageSlideCurrent = 0;
-    this.homeData = placeholderHomeData();
+    // The bell keeps its count until the reload brings the server's.
+    this.homeData = placeholderHomeData(this.homeData.notificationUnreadQuantity);
     return this.createLayout();
   }
 

@@ -135,6 +135,25 @@ describe("loading", () => {
     expect(fakes.dialog.dialogs).toEqual([]);
   });
 
+  it("the bell keeps its count through a refresh until the server's count arrives", async () => {
+    const controller = await openHomeAsync();
+    let answer: (value: ReturnType<typeof envelope>) => void = () => {};
+    api.answer(() => new Promise((resolve) => (answer = resolve)));
+    const reload = controller.refreshLayout();
+    await settle();
+    expect(api.requests).toHaveLength(2);
+    expect(controller.homeData.newsList?.map((news) => news?.imageUrl)).toEqual([
+      ConfigApi.url(placeholderBannerPath),
+    ]);
+    expect(controller.homeData.notificationUnreadQuantity).toBe(3);
+    // A push during the reload counts on the kept number.
+    getIt.get(MessagingHelper).service.send(MessagingEvents.hasNewNotification, null);
+    expect(controller.homeData.notificationUnreadQuantity).toBe(4);
+    answer(envelope(homeJson({ notificationUnreadQuantity: 7 })));
+    await reload;
+    expect(controller.homeData.notificationUnreadQuantity).toBe(7);
+  });
+
   it("a failed load leaves the error status; the refresh loads again from the placeholder", async () => {
     api.answer(new CustomerException("Account is deactive"));
     const controller = new HomeViewController();
