@@ -60,6 +60,23 @@ async function chooseLanguage(page: Page, value: "vi" | "en"): Promise<void> {
   await page.locator(loginScreen.submit).getByText(submit, { exact: true }).waitFor();
 }
 
+/**
+ * Signed in, tokens expired on the server, the renewal answered after `delayMs` with a valid token
+ * record of the same account; the home screen's reload has started and the overlay covers it.
+ */
+async function homeReloadWithRenewalAfter(delayMs: number) {
+  app = await signedIn();
+  const { page, demo } = app;
+  const tiles = await homeTiles(page);
+  const refreshes = watchRequests(page, "POST", (path) => path === paths.token);
+  await demo.expireTokens();
+  await scriptSlowAnswer(demo, "POST", paths.token, await signInAnswer(app), delayMs);
+  const startedAt = Date.now();
+  await page.locator(homeScreen.refresh).tap();
+  await expectOverlayCovers(page, "vi", homeScreen.account);
+  return { page, tiles, refreshes, startedAt };
+}
+
 describe("session", () => {
   it("an expired token is renewed unseen; a failed renewal is reported and keeps the partner signed in; a refused one ends the sign-in", async () => {
     app = await signedIn();
@@ -162,16 +179,7 @@ describe("session", () => {
   it(
     "a renewal answered after 25 seconds: the overlay holds the screen, and the partner is still signed in when it comes",
     async () => {
-      app = await signedIn();
-      const { page, demo } = app;
-      const tiles = await homeTiles(page);
-      const refreshes = watchRequests(page, "POST", (path) => path === paths.token);
-      await demo.expireTokens();
-      // A valid token record of the same account, as the renewal's late answer.
-      await scriptSlowAnswer(demo, "POST", paths.token, await signInAnswer(app));
-      const startedAt = Date.now();
-      await page.locator(homeScreen.refresh).tap();
-      await expectOverlayCovers(page, "vi", homeScreen.account);
+      const { page, tiles, refreshes, startedAt } = await homeReloadWithRenewalAfter(slowAnswerMs);
       await page.waitForTimeout(20_000);
       await expectOverlayCovers(page, "vi", homeScreen.bell);
       expect(await homeTiles(page)).toEqual(tiles);
@@ -192,15 +200,7 @@ describe("session", () => {
   it(
     "a renewal answered after 35 seconds: at the 30-second limit the generic error shows, the overlay is gone, and a retry renews",
     async () => {
-      app = await signedIn();
-      const { page, demo } = app;
-      const tiles = await homeTiles(page);
-      const refreshes = watchRequests(page, "POST", (path) => path === paths.token);
-      await demo.expireTokens();
-      await scriptSlowAnswer(demo, "POST", paths.token, await signInAnswer(app), lateAnswerMs);
-      const startedAt = Date.now();
-      await page.locator(homeScreen.refresh).tap();
-      await expectOverlayCovers(page, "vi", homeScreen.account);
+      const { page, tiles, refreshes, startedAt } = await homeReloadWithRenewalAfter(lateAnswerMs);
       await page.locator(messageDialog.message).waitFor({ timeout: lateAnswerMs });
       const waited = Date.now() - startedAt;
       expect(waited).toBeGreaterThanOrEqual(29_000);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BrowserHttpTransport, readWithProgress } from "../../../src/platform/http/browserHttpTransport";
 import { RequestTimeoutError } from "../../../src/platform/http/http";
 import { startScriptedServer, type ScriptedHttpServer } from "../../fixtures/scriptedHttpServer";
+import { picture } from "../../fixtures/pictureResponses";
 
 let server: ScriptedHttpServer;
 const transport = new BrowserHttpTransport();
@@ -103,19 +104,6 @@ describe("the request it makes", () => {
     await expect(sent).rejects.toThrow("picture closed");
   });
 });
-
-/** A body delivered in the given chunks, with or without an announced length. */
-function picture(chunks: number[], announced: number | null): Response {
-  const stream = new ReadableStream<Uint8Array>({
-    start(controller) {
-      for (const size of chunks) controller.enqueue(new Uint8Array(size));
-      controller.close();
-    },
-  });
-  const headers: Record<string, string> = { "content-type": "image/png" };
-  if (announced !== null) headers["content-length"] = String(announced);
-  return new Response(stream, { status: 200, headers });
-}
 
 describe("reading a picture with progress", () => {
   it.each<[string, number[], number | null, (number | null)[]]>([

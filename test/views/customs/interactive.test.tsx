@@ -8,6 +8,7 @@ import { ImageCustomWidget } from "../../../src/views/customs/imageCustomWidget"
 import { CacheImageCustomWidget } from "../../../src/views/customs/cacheImageCustomWidget";
 import { imageMemoryCache } from "../../../src/views/customs/imageLoader";
 import { remainingScroll } from "../../../src/views/customs/scrollContentCustomWidget";
+import { picture } from "../../fixtures/pictureResponses";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -35,19 +36,6 @@ async function render(node: ReactNode): Promise<void> {
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
-}
-
-/** A body delivered in the given chunks, with or without an announced length. */
-function picture(chunks: number[], announced: number | null): Response {
-  const stream = new ReadableStream<Uint8Array>({
-    start(controller) {
-      for (const size of chunks) controller.enqueue(new Uint8Array(size));
-      controller.close();
-    },
-  });
-  const headers: Record<string, string> = { "content-type": "image/png" };
-  if (announced !== null) headers["content-length"] = String(announced);
-  return new Response(stream, { status: 200, headers });
 }
 
 describe("GestureDetectorCustomWidget", () => {
