@@ -44,27 +44,31 @@ export async function main(root: HTMLElement | null): Promise<void> {
     app?.unmount();
     showStartFailure(root, error, startLocale());
   });
-  whenFirstScreenIdle(() => void preloadDialogsAsync().catch(() => undefined));
+  afterFirstScreen(() => void preloadDialogsAsync().catch(() => undefined));
   registerServiceWorker();
 }
 
-/** Runs `task` once the first route has been drawn and the page has nothing else to do. */
-function whenFirstScreenIdle(task: () => void): void {
+/**
+ * Runs `task` once the first screen is up: at the person's first touch or key, or when the page has
+ * stayed idle a few seconds after it loaded. Not at the first idle moment: the login screen reads its
+ * stored values while the page looks idle, and work then would hold its form back.
+ */
+function afterFirstScreen(task: () => void): void {
   if (typeof window === "undefined") return;
-  const idle = () =>
-    typeof requestIdleCallback === "function"
-      ? requestIdleCallback(task, { timeout: 3000 })
-      : setTimeout(task, 200);
-  const afterPaint = () => void requestAnimationFrame(() => setTimeout(idle, 0));
-  if (Nav.current) {
-    afterPaint();
-    return;
-  }
-  const unsubscribe = Nav.subscribe(() => {
-    if (!Nav.current) return;
-    unsubscribe();
-    afterPaint();
-  });
+  const firstUse = ["pointerdown", "keydown"] as const;
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    for (const type of firstUse) window.removeEventListener(type, run, true);
+    task();
+  };
+  for (const type of firstUse) window.addEventListener(type, run, { capture: true, passive: true });
+  const whenIdle = () =>
+    typeof requestIdleCallback === "function" ? requestIdleCallback(run, { timeout: 2000 }) : run();
+  const later = () => void setTimeout(whenIdle, 3000);
+  if (document.readyState === "complete") later();
+  else window.addEventListener("load", later, { once: true });
 }
 
 /**

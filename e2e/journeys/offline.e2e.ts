@@ -91,15 +91,14 @@ describe("offline", () => {
     await page.addInitScript(() => {
       delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
     });
-    // Loaded once the login screen is drawn and the page is idle, before anything fails.
+    // Loaded once the login screen is up and in use, before anything can fail.
     const dialogsLoaded = page.waitForResponse((response) =>
       /\/assets\/ionicDialogs-[^/]+\.js$/.test(response.url()),
     );
     await page.goto("/");
-    await page.locator(loginScreen.root).waitFor();
-    await dialogsLoaded;
     await app.signIn();
     await page.locator(homeScreen.tiles).first().waitFor();
+    await dialogsLoaded;
 
     await context.setOffline(true);
     await page.locator(tileOf(orderList)).tap();

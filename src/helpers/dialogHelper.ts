@@ -53,7 +53,7 @@ async function ionicDialogs(): Promise<typeof import("./ionicDialogs")> {
 /**
  * Loads the dialogs' code ahead of the first dialog: a request that fails because the connection is
  * gone must still end in a message, and by then the dialog's own code could not be fetched either.
- * Start-up runs it once the first screen is drawn and the page is idle, so that screen starts as fast.
+ * Start-up runs it once the first screen is up, so that screen starts as fast.
  */
 export async function preloadDialogsAsync(): Promise<void> {
   await ionicDialogs();
