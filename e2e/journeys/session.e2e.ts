@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { menuSeeds } from "../../server/seed/homeData";
 import { startApp, type AppSession } from "../support/app";
-import { accountScreen, pushTags, secureEntryNames } from "../screens/account";
+import { accountScreen, plainStorageText, secureEntryNames } from "../screens/account";
 import { homeScreen, tileTexts } from "../screens/home";
 import { loginScreen, loginTexts, messageDialog } from "../screens/login";
 import { notificationListScreen } from "../screens/notification";
@@ -124,7 +124,7 @@ describe("session", () => {
     expect(await page.locator(route(routes.orderList)).count()).toBe(0);
     expect(await page.locator(loginScreen.customerNumber).inputValue()).toBe("");
     await expect.poll(() => secureEntryNames(page)).toEqual(emptyStore);
-    expect(await pushTags(page)).toEqual({});
+    expect(await plainStorageText(page)).not.toMatch(/CUSTOMER_\d+/);
     await expectNoDialog(page);
 
     // Signed in again, the order list answers its buttons and loads as before.
@@ -251,7 +251,7 @@ describe("session", () => {
     await expectScreenIn(page, "en");
     await page.locator(notificationListScreen.back).tap();
     await page.locator(route(routes.notificationList)).waitFor({ state: "detached" });
-    await expect.poll(async () => Object.keys(await pushTags(page)).length).toBeGreaterThan(0);
+    expect(await plainStorageText(page)).not.toMatch(/CUSTOMER_\d+/);
 
     // Sign-out: no question, nothing kept, no pushes any more, and no way back.
     await page.locator(homeScreen.account).tap();
@@ -261,7 +261,7 @@ describe("session", () => {
     expect(await page.locator(route(routes.account)).count()).toBe(0);
     await expectNoDialog(page);
     await expect.poll(() => secureEntryNames(page)).toEqual(emptyStore);
-    expect(await pushTags(page)).toEqual({});
+    expect(await plainStorageText(page)).not.toMatch(/CUSTOMER_\d+/);
     await expect
       .poll(
         async () =>
