@@ -10,7 +10,7 @@ import { openStorage } from "./db/database.ts";
 import { PushHub } from "./demo/pushHub.ts";
 import { ScriptBook } from "./demo/scripts.ts";
 import { createApiHandler } from "./http/apiRouter.ts";
-import type { AppContext } from "./http/context.ts";
+import { type AppContext, publicOrigin } from "./http/context.ts";
 import { ApiError } from "./http/envelope.ts";
 import { toApiError } from "./http/errors.ts";
 import { langOf } from "./http/messages.ts";
@@ -182,7 +182,7 @@ function buildApp(ctx: AppContext, hub: PushHub, scripts: ScriptBook): FastifyIn
 
 export async function startServer(
   overrides: Partial<ServerOptions> = {},
-): Promise<{ url: string; port: number; close(): Promise<void> }> {
+): Promise<{ url: string; port: number; publicOrigin: string; close(): Promise<void> }> {
   const options: ServerOptions = { ...optionsFromEnv(), ...overrides };
   const storage = await openStorage(options.dbPath);
   const ctx: AppContext = {
@@ -211,6 +211,7 @@ export async function startServer(
   return {
     url: `http://${host}:${port}`,
     port,
+    publicOrigin: publicOrigin(ctx.options),
     async close() {
       if (closed) return;
       closed = true;

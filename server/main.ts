@@ -1,7 +1,9 @@
 import { startServer } from "./app.ts";
 
 const server = await startServer();
-console.log(`Demo partner server (a stand-in for the distributor's server) listening on ${server.url}`);
+console.log(
+  `Demo partner server (a stand-in for the distributor's server) listening on ${server.publicOrigin}`,
+);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {

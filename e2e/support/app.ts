@@ -42,7 +42,8 @@ function demoControl(serverUrl: string): DemoControl {
   const post = async (path: string, body?: unknown): Promise<unknown> => {
     const response = await fetch(`${serverUrl}/__demo/${path}`, {
       method: "POST",
-      headers: { "content-type": "application/json" },
+      // The control surface answers programs on this machine that name themselves; a page cannot.
+      headers: { "content-type": "application/json", "x-demo-control": "1" },
       body: JSON.stringify(body ?? {}),
     });
     if (!response.ok) throw new Error(`demo ${path}: ${response.status} ${await response.text()}`);
