@@ -8,6 +8,7 @@ import { TokenStore } from "./auth/tokens.ts";
 import { optionsFromEnv, uploadLimits, type ServerOptions } from "./config.ts";
 import { openStorage } from "./db/database.ts";
 import { PushHub } from "./demo/pushHub.ts";
+import { sweepUploads } from "./files/incoming.ts";
 import { ScriptBook } from "./demo/scripts.ts";
 import { createApiHandler } from "./http/apiRouter.ts";
 import { type AppContext, publicOrigin } from "./http/context.ts";
@@ -185,6 +186,11 @@ export async function startServer(
 ): Promise<{ url: string; port: number; publicOrigin: string; close(): Promise<void> }> {
   const options: ServerOptions = { ...optionsFromEnv(), ...overrides };
   const storage = await openStorage(options.dbPath);
+  const recorded = storage.db
+    .prepare("SELECT stored_name FROM registration_photos")
+    .pluck()
+    .all() as string[];
+  sweepUploads(storage.uploadsDir, new Set(recorded));
   const ctx: AppContext = {
     db: storage.db,
     uploadsDir: storage.uploadsDir,

@@ -10,6 +10,8 @@ export interface ServerOptions {
    * server's own listening address, named "localhost" when it listens on this machine only.
    */
   publicOrigin: string | null;
+  /** Upload requests (registrations with photos) received at once; more are refused with 503. */
+  maxConcurrentUploads: number;
 }
 
 function intFrom(text: string | undefined, fallback: number, name: string): number {
@@ -42,6 +44,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     demoControl: env.DEMO_CONTROL === "1",
     staticDir: env.STATIC_DIR?.trim() || "dist",
     publicOrigin: originFrom(env.PUBLIC_ORIGIN),
+    maxConcurrentUploads: intFrom(env.MAX_CONCURRENT_UPLOADS, 4, "MAX_CONCURRENT_UPLOADS") || 4,
   };
 }
 
