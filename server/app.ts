@@ -15,6 +15,7 @@ import { type AppContext, publicOrigin } from "./http/context.ts";
 import { ApiError } from "./http/envelope.ts";
 import { toApiError } from "./http/errors.ts";
 import { langOf } from "./http/messages.ts";
+import { appPagePolicyOf, commonSecurityHeaders } from "./http/securityHeaders.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { catalogueRoutes } from "./routes/catalogue.ts";
 import { registerDemoRoutes } from "./routes/demo.ts";
@@ -97,8 +98,14 @@ function buildApp(ctx: AppContext, hub: PushHub, scripts: ScriptBook): FastifyIn
     const refusal = toApiError(error);
     return reply.code(refusal.status).header("cache-control", "no-store").send(refusal.toEnvelope(lang));
   });
+  const staticRoot = resolve(options.staticDir);
+  const appPolicy = appPagePolicyOf(resolve(staticRoot, "index.html"));
   app.addHook("onSend", async (_request, reply) => {
-    reply.header("x-content-type-options", "nosniff");
+    reply.headers(commonSecurityHeaders);
+    // Only the app's own pages come without a policy: every page the server writes carries its own.
+    const type = String(reply.getHeader("content-type") ?? "");
+    if (type.startsWith("text/html") && !reply.hasHeader("content-security-policy"))
+      reply.header("content-security-policy", appPolicy());
   });
 
   if (options.demoControl) {
@@ -140,7 +147,6 @@ function buildApp(ctx: AppContext, hub: PushHub, scripts: ScriptBook): FastifyIn
   registerFileRoutes(app, ctx);
   registerSiteRoutes(app);
 
-  const staticRoot = resolve(options.staticDir);
   app.register(fastifyStatic, {
     root: staticRoot,
     prefix: "/",
