@@ -189,7 +189,7 @@ function buildApp(ctx: AppContext, hub: PushHub, scripts: ScriptBook): FastifyIn
 
 export async function startServer(
   overrides: Partial<ServerOptions> = {},
-): Promise<{ url: string; port: number; publicOrigin: string; close(): Promise<void> }> {
+): Promise<{ url: string; host: string; port: number; publicOrigin: string; close(): Promise<void> }> {
   const options: ServerOptions = { ...optionsFromEnv(), ...overrides };
   const storage = await openStorage(options.dbPath);
   const recorded = storage.db
@@ -222,6 +222,7 @@ export async function startServer(
   let closed = false;
   return {
     url: `http://${host}:${port}`,
+    host: options.host,
     port,
     publicOrigin: publicOrigin(ctx.options),
     async close() {
