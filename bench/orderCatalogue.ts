@@ -123,7 +123,7 @@ async function oneRun(staticDir: string): Promise<Run> {
     for (let index = 2; index <= cataloguePages; index++) {
       const response = await fetch(`${server.url}/__demo/script`, {
         method: "POST",
-        headers: { "content-type": "application/json" },
+        headers: { "content-type": "application/json", "x-demo-control": "1" },
         body: JSON.stringify({
           method: "GET",
           path: `${catalogueApi}/${index}/${pageSize}`,

@@ -1,6 +1,8 @@
 /**
- * Load run of the demo server: home record and order list, 50 connections for 20 s, against an
- * in-process server with a fresh in-memory database. Prints what it measured; asserts nothing.
+ * Load runs of the demo server, against an in-process server with a fresh in-memory database:
+ * home record and order list, 50 connections for 20 s; then an authenticated photo read alone and
+ * during a flood of 50 connections of wrong passwords (10 s each, BENCH_FLOOD_SECONDS). Prints what
+ * it measured; asserts nothing.
  */
 import { mkdtempSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -29,6 +31,8 @@ const autocannon = createRequire(import.meta.url)("autocannon") as Autocannon;
 
 const connections = 50;
 const durationSeconds = Number(process.env.BENCH_SECONDS ?? 20);
+const floodSeconds = Number(process.env.BENCH_FLOOD_SECONDS ?? 10);
+const line = (label: string, value: string | number) => console.log(`${label.padEnd(34)} ${value}`);
 
 const server = await startServer({
   host: "127.0.0.1",
@@ -73,7 +77,6 @@ try {
     ],
   });
 
-  const line = (label: string, value: string | number) => console.log(`${label.padEnd(22)} ${value}`);
   line("connections", connections);
   line("duration", `${durationSeconds} s`);
   line("requests", result.requests.total);
@@ -90,6 +93,63 @@ try {
   line("latency p50", `${result.latency.p50} ms`);
   line("latency p99", `${result.latency.p99} ms`);
   line("latency max", `${result.latency.max} ms`);
+
+  // A stored photo: read from disk on each request, on the thread pool that password hashing uses too.
+  const registrations = await fetch(
+    `${server.url}/QLXPartner/api/production/v2/api/Project/Registration/1/1`,
+    {
+      headers,
+    },
+  );
+  const photoUrl = new URL(
+    (
+      (await registrations.json()) as {
+        data: { dataList: { projectRegistrationPhotos: { photoUrl: string }[] }[] };
+      }
+    ).data.dataList[0]!.projectRegistrationPhotos[0]!.photoUrl,
+  );
+  const photoReads = () =>
+    autocannon({
+      url: server.url,
+      connections: 4,
+      duration: floodSeconds,
+      workers: 1,
+      requests: [{ method: "GET", path: photoUrl.pathname, headers }],
+    });
+  // Unknown customer numbers: every attempt costs a full password check, and no account locks.
+  const flood = () =>
+    autocannon({
+      url: server.url,
+      connections,
+      duration: floodSeconds,
+      workers: 2,
+      requests: [
+        {
+          method: "POST",
+          path: "/QLXPartner/authenapi/production/v2/api/Account",
+          headers: { "content-type": "application/json; charset=UTF-8" },
+          body: JSON.stringify({
+            customerNumber: "999999",
+            userName: "",
+            password: "wrong",
+            logOnCoUser: false,
+          }),
+        },
+      ],
+    });
+
+  const quiet = await photoReads();
+  const [during, signIns] = await Promise.all([photoReads(), flood()]);
+  console.log("");
+  line("photo reads alone p50 / p99", `${quiet.latency.p50} / ${quiet.latency.p99} ms`);
+  line("photo reads in a flood p50 / p99", `${during.latency.p50} / ${during.latency.p99} ms`);
+  line(
+    "photo reads per second",
+    `${quiet.requests.average.toFixed(0)} alone, ${during.requests.average.toFixed(0)} in the flood`,
+  );
+  line("flood sign-ins per second", signIns.requests.average.toFixed(0));
+  line("flood sign-in p99", `${signIns.latency.p99} ms`);
+  line("flood errors / timeouts", `${signIns.errors} / ${signIns.timeouts}`);
 } finally {
   await server.close();
 }

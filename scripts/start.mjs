@@ -1,8 +1,12 @@
 // Builds the app when its build is missing or older than its sources, then starts the demo server.
-import { spawnSync, spawn } from "node:child_process";
+// Each step runs as one node process of its own (no npx or tsx launcher in between), so that
+// SIGINT and SIGTERM reach it and nothing is left holding the port.
+import { spawn } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const sources = ["src", "assets", "public", "index.html", "vite.config.ts", "package.json"];
 
 function newestTime(path) {
@@ -14,13 +18,45 @@ function newestTime(path) {
   return newest;
 }
 
-const built = existsSync("dist/index.html") ? statSync("dist/index.html").mtimeMs : 0;
-if (built < Math.max(...sources.map(newestTime))) {
-  const build = spawnSync("npx", ["vite", "build"], { stdio: "inherit" });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+let child = null;
+let stopping = false;
+function stop(signal) {
+  stopping = true;
+  if (child) child.kill(signal);
+  else process.exit(0);
+}
+for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => stop(signal));
+// `npm start` runs this script through a shell, which dies of a SIGTERM sent to npm without passing it
+// on: a new parent means whoever started this script is gone.
+const parent = process.ppid;
+setInterval(() => process.ppid !== parent && stop("SIGTERM"), 500).unref();
+
+/** Runs node with `args` in the project folder; resolves with its exit code. */
+function node(args, env = process.env) {
+  return new Promise((resolve) => {
+    // The IPC channel lets the server notice when this script dies without passing a signal on.
+    child = spawn(process.execPath, args, {
+      cwd: root,
+      env,
+      stdio: ["inherit", "inherit", "inherit", "ipc"],
+    });
+    child.on("exit", (code, signal) => {
+      child = null;
+      resolve(code ?? (signal ? 1 : 0));
+    });
+  });
+}
+
+// A STATIC_DIR of one's own is served as it is; the project's own build is brought up to date.
+const staticDir = process.env.STATIC_DIR?.trim() || "dist";
+const index = join(root, staticDir, "index.html");
+if (staticDir === "dist") {
+  const built = existsSync(index) ? statSync(index).mtimeMs : 0;
+  if (built < Math.max(...sources.map((source) => newestTime(join(root, source))))) {
+    const code = await node([join(root, "node_modules", "vite", "bin", "vite.js"), "build"]);
+    if (code !== 0 || stopping) process.exit(code);
+  }
 }
 
 const env = { DEMO_CONTROL: "1", ...process.env };
-const server = spawn("npx", ["tsx", "server/main.ts"], { stdio: "inherit", env });
-for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));
-server.on("exit", (code) => process.exit(code ?? 0));
+process.exit(await node(["--import", "tsx", "server/main.ts"], env));

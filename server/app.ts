@@ -8,12 +8,14 @@ import { TokenStore } from "./auth/tokens.ts";
 import { optionsFromEnv, uploadLimits, type ServerOptions } from "./config.ts";
 import { openStorage } from "./db/database.ts";
 import { PushHub } from "./demo/pushHub.ts";
+import { sweepUploads } from "./files/incoming.ts";
 import { ScriptBook } from "./demo/scripts.ts";
 import { createApiHandler } from "./http/apiRouter.ts";
-import type { AppContext } from "./http/context.ts";
+import { type AppContext, publicOrigin } from "./http/context.ts";
 import { ApiError } from "./http/envelope.ts";
 import { toApiError } from "./http/errors.ts";
 import { langOf } from "./http/messages.ts";
+import { appPagePolicyOf, commonSecurityHeaders } from "./http/securityHeaders.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { catalogueRoutes } from "./routes/catalogue.ts";
 import { registerDemoRoutes } from "./routes/demo.ts";
@@ -96,8 +98,14 @@ function buildApp(ctx: AppContext, hub: PushHub, scripts: ScriptBook): FastifyIn
     const refusal = toApiError(error);
     return reply.code(refusal.status).header("cache-control", "no-store").send(refusal.toEnvelope(lang));
   });
+  const staticRoot = resolve(options.staticDir);
+  const appPolicy = appPagePolicyOf(resolve(staticRoot, "index.html"));
   app.addHook("onSend", async (_request, reply) => {
-    reply.header("x-content-type-options", "nosniff");
+    reply.headers(commonSecurityHeaders);
+    // Only the app's own pages come without a policy: every page the server writes carries its own.
+    const type = String(reply.getHeader("content-type") ?? "");
+    if (type.startsWith("text/html") && !reply.hasHeader("content-security-policy"))
+      reply.header("content-security-policy", appPolicy());
   });
 
   if (options.demoControl) {
@@ -139,7 +147,6 @@ function buildApp(ctx: AppContext, hub: PushHub, scripts: ScriptBook): FastifyIn
   registerFileRoutes(app, ctx);
   registerSiteRoutes(app);
 
-  const staticRoot = resolve(options.staticDir);
   app.register(fastifyStatic, {
     root: staticRoot,
     prefix: "/",
@@ -182,9 +189,14 @@ function buildApp(ctx: AppContext, hub: PushHub, scripts: ScriptBook): FastifyIn
 
 export async function startServer(
   overrides: Partial<ServerOptions> = {},
-): Promise<{ url: string; port: number; close(): Promise<void> }> {
+): Promise<{ url: string; host: string; port: number; publicOrigin: string; close(): Promise<void> }> {
   const options: ServerOptions = { ...optionsFromEnv(), ...overrides };
   const storage = await openStorage(options.dbPath);
+  const recorded = storage.db
+    .prepare("SELECT stored_name FROM registration_photos")
+    .pluck()
+    .all() as string[];
+  sweepUploads(storage.uploadsDir, new Set(recorded));
   const ctx: AppContext = {
     db: storage.db,
     uploadsDir: storage.uploadsDir,
@@ -210,7 +222,9 @@ export async function startServer(
   let closed = false;
   return {
     url: `http://${host}:${port}`,
+    host: options.host,
     port,
+    publicOrigin: publicOrigin(ctx.options),
     async close() {
       if (closed) return;
       closed = true;

@@ -5,6 +5,13 @@ export interface ServerOptions {
   tokenTtlSeconds: number;
   demoControl: boolean;
   staticDir: string;
+  /**
+   * Scheme, host and port that addresses in answers start with (pictures, site pages). Null: the
+   * server's own listening address, named "localhost" when it listens on this machine only.
+   */
+  publicOrigin: string | null;
+  /** Upload requests (registrations with photos) received at once; more are refused with 503. */
+  maxConcurrentUploads: number;
 }
 
 function intFrom(text: string | undefined, fallback: number, name: string): number {
@@ -12,6 +19,20 @@ function intFrom(text: string | undefined, fallback: number, name: string): numb
   const value = Number(text);
   if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${text}"`);
   return value;
+}
+
+/** "http(s)://host[:port]" without a path, or null when not set. */
+export function originFrom(text: string | undefined | null): string | null {
+  if (text === undefined || text === null || text.trim() === "") return null;
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    throw new Error(`PUBLIC_ORIGIN must be an address such as http://localhost:8080, got "${text}"`);
+  }
+  if (!/^https?:$/.test(url.protocol) || url.username || url.password || url.pathname !== "/" || url.search)
+    throw new Error(`PUBLIC_ORIGIN must be http(s)://host[:port] without a path, got "${text}"`);
+  return url.origin;
 }
 
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
@@ -22,7 +43,20 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     tokenTtlSeconds: intFrom(env.TOKEN_TTL_SECONDS, 1800, "TOKEN_TTL_SECONDS") || 1800,
     demoControl: env.DEMO_CONTROL === "1",
     staticDir: env.STATIC_DIR?.trim() || "dist",
+    publicOrigin: originFrom(env.PUBLIC_ORIGIN),
+    maxConcurrentUploads: intFrom(env.MAX_CONCURRENT_UPLOADS, 4, "MAX_CONCURRENT_UPLOADS") || 4,
   };
+}
+
+const loopbackOrAny = /^(?:127\.\d+\.\d+\.\d+|::1|localhost|0\.0\.0\.0|::)$/i;
+
+/**
+ * The address a person opens: "localhost" for a server on this machine (a browser offers the
+ * fingerprint sign-in there, never on 127.0.0.1), the host itself otherwise.
+ */
+export function listeningOrigin(host: string, port: number): string {
+  if (loopbackOrAny.test(host)) return `http://localhost:${port}`;
+  return `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
 }
 
 /** Size limits of the multipart upload of registrations. */

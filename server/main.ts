@@ -1,10 +1,20 @@
 import { startServer } from "./app.ts";
+import { listeningOrigin } from "./config.ts";
 
 const server = await startServer();
-console.log(`Demo partner server (a stand-in for the distributor's server) listening on ${server.url}`);
+const address = listeningOrigin(server.host, server.port);
+console.log(`Demo partner server (a stand-in for the distributor's server): open ${address}`);
+if (server.publicOrigin !== address)
+  console.log(`Addresses in its answers start with ${server.publicOrigin}`);
 
-for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.once(signal, () => {
-    void server.close().then(() => process.exit(0));
-  });
+let stopping = false;
+function stop(): void {
+  if (stopping) return;
+  stopping = true;
+  void server.close().then(() => process.exit(0));
 }
+// A terminal's Ctrl-C reaches this process and `npm start` alike, which passes it on: once is enough.
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);
+// Started by `npm start` with a channel to it: its end (the script was killed) ends the server too.
+if (process.send) process.on("disconnect", stop);

@@ -33,11 +33,14 @@ interface StaticFile {
   immutable: boolean;
 }
 
-/** Serves `staticDir` on localhost (WebAuthn refuses IP addresses) and passes the API to `backendUrl`. */
-export async function startFront(staticDir: string, backendUrl: string): Promise<Front> {
+/**
+ * Serves `staticDir` on localhost (WebAuthn refuses IP addresses) and passes the API to the address
+ * `backendUrl` gives when the first request arrives (the server starts after the front, as its answers
+ * name the front's address).
+ */
+export async function startFront(staticDir: string, backendUrl: () => string): Promise<Front> {
   const root = resolve(staticDir);
   const cache = new Map<string, StaticFile | null>();
-  const backend = new URL(backendUrl);
 
   const fileFor = (pathname: string): StaticFile | null => {
     if (cache.has(pathname)) return cache.get(pathname)!;
@@ -71,8 +74,8 @@ export async function startFront(staticDir: string, backendUrl: string): Promise
   };
 
   const pass = (req: IncomingMessage, res: ServerResponse): void => {
+    const backend = new URL(backendUrl());
     const upstream = forward(
-      // The Host header stays the front's, so the addresses the server writes into answers point here.
       { host: backend.hostname, port: backend.port, method: req.method, path: req.url, headers: req.headers },
       (answer) => {
         res.writeHead(answer.statusCode ?? 502, answer.headers);

@@ -8,15 +8,24 @@ import { startFront } from "./front";
 export async function withSite<T>(staticDir: string, run: (url: string) => Promise<T>): Promise<T> {
   // The web build without a push application id takes its pushes from the demo server's stream.
   const demoControl = true;
-  const server = await startServer({ port: 0, dbPath: ":memory:", staticDir, demoControl });
+  let backendUrl = "";
+  const front = await startFront(staticDir, () => backendUrl);
   try {
-    const front = await startFront(staticDir, server.url);
+    // The addresses the server writes into its answers point at the front, as they would in production.
+    const server = await startServer({
+      port: 0,
+      dbPath: ":memory:",
+      staticDir,
+      demoControl,
+      publicOrigin: front.url,
+    });
+    backendUrl = server.url;
     try {
       return await run(front.url);
     } finally {
-      await front.close();
+      await server.close();
     }
   } finally {
-    await server.close();
+    await front.close();
   }
 }

@@ -1,12 +1,11 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { startServer } from "../../server/app.ts";
 import { menuSeeds } from "../../server/seed/homeData.ts";
 import { LanguageHelper } from "../../src/helpers/languageHelper";
 import { homeScreen, tileIndex } from "../screens/home";
 import { fillLogin, loginScreen, messageDialog } from "../screens/login";
-import { demoAccounts } from "../support/app";
+import { demoAccounts, demoControl, startDemoServer, type DemoControl } from "../support/app";
 import { newColumnContext, type Column } from "./columns";
 import { installRestCheck, settle } from "./settle";
 import { fileOf, type ShotKey } from "./shots";
@@ -45,25 +44,22 @@ export class ColumnSession {
     readonly page: Page,
     private readonly context: BrowserContext,
     readonly serverUrl: string,
+    private readonly demo: DemoControl,
     private readonly outDir: string,
     private readonly stopServer: () => Promise<void>,
   ) {}
 
   static async open(browser: Browser, column: Column, outDir: string): Promise<ColumnSession> {
-    const server = await startServer({
-      host: "127.0.0.1",
-      port: 0,
-      dbPath: ":memory:",
-      demoControl: true,
-      staticDir: "dist",
-    });
+    const server = await startDemoServer();
     // WebAuthn refuses an IP address, so the app is opened on localhost, as in the journeys.
     const context = await newColumnContext(browser, column, `http://localhost:${server.port}`);
     await installRestCheck(context);
     const page = await context.newPage();
     await page.emulateMedia({ reducedMotion: "reduce" });
     mkdirSync(join(outDir, column.id), { recursive: true });
-    return new ColumnSession(column, page, context, server.url, outDir, () => server.close());
+    return new ColumnSession(column, page, context, server.url, demoControl(server.url), outDir, () =>
+      server.close(),
+    );
   }
 
   /** The translation table of the column's language. */
@@ -92,16 +88,7 @@ export class ColumnSession {
   }
 
   async script(answer: ScriptedAnswer): Promise<void> {
-    await this.demo("script", { count: 1, ...answer });
-  }
-
-  private async demo(path: string, body: unknown = {}): Promise<void> {
-    const response = await fetch(`${this.serverUrl}/__demo/${path}`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`demo ${path}: ${response.status} ${await response.text()}`);
+    await this.demo.script({ count: 1, ...answer });
   }
 
   /** `selector` on the page of the route on top. */
@@ -204,7 +191,7 @@ export class ColumnSession {
    * account of the moment, so that the next step starts on the home screen.
    */
   async recover(): Promise<void> {
-    await this.demo("reset");
+    await this.demo.reset();
     await this.restart().catch(() => undefined);
     await this.chooseLanguage();
     await this.signIn(this.account);

@@ -3,9 +3,41 @@ import { randomBytes, scrypt, timingSafeEqual, createHash } from "node:crypto";
 const cost = { N: 16384, r: 8, p: 1 };
 const keyLength = 32;
 
+/** Runs at most `limit` tasks at a time; the others wait their turn in order. */
+export class TaskQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  private readonly limit: number;
+
+  constructor(limit: number) {
+    this.limit = limit;
+  }
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.running += 1;
+    try {
+      return await task();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}
+
+/**
+ * scrypt runs on libuv's thread pool (4 threads), which file reads share: a flood of sign-ins would
+ * hold every thread and stall each picture read behind it. Two hashes at a time leave the rest free.
+ */
+const hashing = new TaskQueue(2);
+
 function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, keyLength, cost, (error, key) => (error ? reject(error) : resolve(key))),
+  return hashing.run(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(password, salt, keyLength, cost, (error, key) => (error ? reject(error) : resolve(key))),
+      ),
   );
 }
 

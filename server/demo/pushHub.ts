@@ -1,5 +1,6 @@
 import type { ServerResponse } from "node:http";
 import type { Lang } from "../http/messages.ts";
+import { commonSecurityHeaders } from "../http/securityHeaders.ts";
 
 export interface PushClient {
   response: ServerResponse;
@@ -27,6 +28,7 @@ export class PushHub {
       "cache-control": "no-cache, no-transform",
       connection: "keep-alive",
       "x-accel-buffering": "no",
+      ...commonSecurityHeaders,
     });
     response.write(": connected\n\n");
     let set = this.clients.get(accountId);

@@ -32,7 +32,7 @@ export function detectImage(bytes: Buffer): { ext: string; contentType: string }
   return kind ? { ext: kind.ext, contentType: kind.contentType } : null;
 }
 
-const storedPattern =
+export const storedPattern =
   /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.(png|jpg|gif|webp)$/;
 
 export const newStoredName = (ext: string): string => `${randomUUID()}.${ext}`;

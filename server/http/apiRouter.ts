@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Session } from "../auth/tokens.ts";
-import { type AppContext, originOf, requireSession } from "./context.ts";
+import { type AppContext, publicOrigin, requireSession } from "./context.ts";
 import { ApiError, type Envelope } from "./envelope.ts";
 import { langOf, type Lang } from "./messages.ts";
 
@@ -61,7 +61,7 @@ export function createApiHandler(ctx: AppContext, prefix: string, routes: ApiRou
       request,
       session,
       lang: langOf(request.headers["content-language"]),
-      origin: originOf(request, ctx.options),
+      origin: publicOrigin(ctx.options),
       params: segments.slice(longest),
     });
   };

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import type { TokenStore, Session } from "../auth/tokens.ts";
-import type { ServerOptions } from "../config.ts";
+import { listeningOrigin, type ServerOptions } from "../config.ts";
 import type { Db } from "../db/database.ts";
 import { ApiError } from "./envelope.ts";
 import type { Lang } from "./messages.ts";
@@ -28,13 +28,12 @@ export function requireSession(ctx: AppContext, request: FastifyRequest): Sessio
   return session;
 }
 
-const hostPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** The origin the client reached us by, so that addresses in answers work from its side. */
-export function originOf(request: FastifyRequest, options: ServerOptions): string {
-  const host = request.headers.host;
-  if (typeof host === "string" && hostPattern.test(host)) return `${request.protocol}://${host}`;
-  return `http://${options.host}:${options.port}`;
+/**
+ * What addresses in answers start with: the configured public origin, never the request's Host
+ * (a page that reached us under another name must not steer where the app's pictures and links go).
+ */
+export function publicOrigin(options: ServerOptions): string {
+  return options.publicOrigin ?? listeningOrigin(options.host, options.port);
 }
 
 /** Site paths become absolute and take the request's language; outside addresses and phone numbers stay. */

@@ -74,6 +74,10 @@ const texts = {
     vi: "Phương thức không được hỗ trợ cho địa chỉ này",
   },
   requestTooLarge: { en: "The request is too large", vi: "Yêu cầu quá lớn" },
+  uploadsBusy: {
+    en: "The server is busy receiving other photos. Please try again in a moment",
+    vi: "Máy chủ đang bận nhận hình ảnh khác. Vui lòng thử lại sau giây lát",
+  },
   serverError: {
     en: "An error has occurred, please try again",
     vi: "Có lỗi xảy ra, vui lòng thử lại",

@@ -1,14 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { type AppContext, absoluteUrl, originOf, requireSession } from "../http/context.ts";
+import { controlRefusal, isLoopback } from "../demo/access.ts";
+import { type AppContext, absoluteUrl, publicOrigin, requireSession } from "../http/context.ts";
 import { formatDateTime } from "../http/dateTime.ts";
 import { type JsonObject } from "../http/input.ts";
 import { langOf } from "../http/messages.ts";
 import type { PushHub } from "../demo/pushHub.ts";
 import type { ScriptBook } from "../demo/scripts.ts";
 import { insertNotification, notificationDto } from "./notification.ts";
-
-export const isLoopback = (address: string | undefined): boolean =>
-  !!address && (/^127\./.test(address) || address === "::1" || /^::ffff:127\./i.test(address));
 
 class DemoError extends Error {
   readonly status: number;
@@ -50,7 +48,13 @@ const plainText = (html: string): string =>
     .trim()
     .slice(0, 160);
 
-/** The demo control surface: only when switched on, only from this machine. */
+const eventsPath = "/__demo/push/events";
+
+/**
+ * The demo control surface: only when switched on, only from a program on this machine. The push
+ * stream is the app's own (it carries the account's bearer token, from the page), so it needs
+ * neither the control header nor a loopback Host, only a client on this machine.
+ */
 export function registerDemoRoutes(
   app: FastifyInstance,
   ctx: AppContext,
@@ -59,8 +63,14 @@ export function registerDemoRoutes(
 ): void {
   app.register(async (demo) => {
     demo.addHook("onRequest", async (request) => {
-      if (!isLoopback(request.socket.remoteAddress))
-        throw new DemoError(403, "the demo control answers loopback clients only");
+      const remoteAddress = request.socket.remoteAddress;
+      if (request.routeOptions.url === eventsPath) {
+        if (!isLoopback(remoteAddress))
+          throw new DemoError(403, "the demo push stream answers loopback clients only");
+        return;
+      }
+      const refusal = controlRefusal({ headers: request.headers, remoteAddress }, ctx.options.port);
+      if (refusal) throw new DemoError(403, refusal);
     });
     demo.setErrorHandler((error, _request, reply: FastifyReply) => {
       if (error instanceof DemoError)
@@ -121,13 +131,13 @@ export function registerDemoRoutes(
       return { ok: true, notificationGuid: row.guid, delivered };
     });
 
-    demo.get("/__demo/push/events", async (request, reply) => {
+    demo.get(eventsPath, async (request, reply) => {
       const session = requireSession(ctx, request);
       reply.hijack();
       hub.connect(session.accountId, {
         response: reply.raw,
         lang: langOf(request.headers["content-language"]),
-        origin: originOf(request, ctx.options),
+        origin: publicOrigin(ctx.options),
       });
     });
 

@@ -4,7 +4,8 @@ import { ApiError, ok, page } from "../http/envelope.ts";
 import { pagingSegments, textField } from "../http/input.ts";
 import { text } from "../http/messages.ts";
 import type { MasterData } from "./masterData.ts";
-import { photoEntries, readRegistrationForm, validateRegistration } from "./registrationForm.ts";
+import { photoEntries, validateRegistration } from "./registrationForm.ts";
+import { UploadSlots } from "./registrationUpload.ts";
 import { RegistrationReader } from "./registrationRead.ts";
 import { planPhotos, RegistrationWriter } from "./registrationWrite.ts";
 
@@ -13,6 +14,7 @@ const resource = "Project/Registration";
 export function registrationRoutes(ctx: AppContext, master: MasterData): ApiRoute[] {
   const reader = new RegistrationReader(ctx.db, master);
   const writer = new RegistrationWriter(ctx.db, ctx.uploadsDir);
+  const slots = new UploadSlots(ctx.options.maxConcurrentUploads);
 
   return [
     {
@@ -43,10 +45,11 @@ export function registrationRoutes(ctx: AppContext, master: MasterData): ApiRout
       async handle(call) {
         expectParams(call, 0);
         const { session, lang, origin } = call;
-        const form = await readRegistrationForm(call.request);
-        const fields = validateRegistration(form.dto, master);
-        const plan = planPhotos(photoEntries(form.dto), form.files, []);
-        const guid = writer.save(session.customerId, null, fields, plan);
+        const guid = await slots.receive(call.request, ctx.uploadsDir, (form) => {
+          const fields = validateRegistration(form.dto, master);
+          const plan = planPhotos(photoEntries(form.dto), form.files, []);
+          return writer.save(session.customerId, null, fields, plan);
+        });
         const row = reader.find(session.customerId, guid);
         return ok(
           row ? reader.dto(row, origin, session.customerNumber) : null,
@@ -60,16 +63,18 @@ export function registrationRoutes(ctx: AppContext, master: MasterData): ApiRout
       async handle(call) {
         expectParams(call, 0);
         const { session, lang, origin } = call;
-        const form = await readRegistrationForm(call.request);
-        const guid = textField(form.dto, "guid", { required: true, max: 100 }) as string;
-        const existing = reader.find(session.customerId, guid);
-        if (!existing)
-          throw new ApiError(403, "vl_YouCannotPerformThisAction", {
-            detail: "no such registration of this customer",
-          });
-        const fields = validateRegistration(form.dto, master);
-        const plan = planPhotos(photoEntries(form.dto), form.files, reader.photosOf(existing.id));
-        writer.save(session.customerId, existing.id, fields, plan);
+        const guid = await slots.receive(call.request, ctx.uploadsDir, (form) => {
+          const guid = textField(form.dto, "guid", { required: true, max: 100 }) as string;
+          const existing = reader.find(session.customerId, guid);
+          if (!existing)
+            throw new ApiError(403, "vl_YouCannotPerformThisAction", {
+              detail: "no such registration of this customer",
+            });
+          const fields = validateRegistration(form.dto, master);
+          const plan = planPhotos(photoEntries(form.dto), form.files, reader.photosOf(existing.id));
+          writer.save(session.customerId, existing.id, fields, plan);
+          return guid;
+        });
         const row = reader.find(session.customerId, guid);
         return ok(
           row ? reader.dto(row, origin, session.customerNumber) : null,

@@ -1,6 +1,4 @@
-import type { FastifyRequest } from "fastify";
 import { uploadLimits } from "../config.ts";
-import { clientPhotoName, detectImage } from "../files/uploads.ts";
 import { ApiError } from "../http/envelope.ts";
 import {
   dateTimeField,
@@ -12,72 +10,6 @@ import {
   textField,
 } from "../http/input.ts";
 import type { MasterData } from "./masterData.ts";
-
-export interface UploadedPhoto {
-  bytes: Buffer;
-  ext: string;
-  contentType: string;
-}
-
-export interface RegistrationForm {
-  dto: JsonObject;
-  files: Map<string, UploadedPhoto>;
-}
-
-/** Reads the multipart form whole, so that nothing is stored before every part has been checked. */
-export async function readRegistrationForm(request: FastifyRequest): Promise<RegistrationForm> {
-  if (!request.isMultipart()) throw new ApiError(400, "multipartRequired");
-  const files = new Map<string, UploadedPhoto>();
-  let dtoText: string | null = null;
-  const parts = request.parts({
-    limits: {
-      fileSize: uploadLimits.fileBytes,
-      files: uploadLimits.files,
-      fields: 10,
-      fieldSize: uploadLimits.fieldBytes,
-      parts: uploadLimits.files + 10,
-    },
-  });
-  for await (const part of parts) {
-    if (part.type === "file") {
-      if (part.fieldname !== "files")
-        throw new ApiError(400, "vl_InvalidRequest", {
-          detail: `unexpected file field ${part.fieldname.slice(0, 40)}`,
-        });
-      if (!clientPhotoName.test(part.filename)) {
-        throw new ApiError(400, "badFileName", {
-          detail: `file name ${JSON.stringify(part.filename.slice(0, 120))}`,
-        });
-      }
-      const bytes = await part.toBuffer();
-      if (files.has(part.filename))
-        throw new ApiError(400, "vl_InvalidRequest", { detail: `file ${part.filename} sent twice` });
-      const kind = detectImage(bytes);
-      if (!kind)
-        throw new ApiError(400, "vl_FileTypeIsNotAllowed", {
-          detail: `${part.filename} is not a PNG, JPEG, GIF or WebP picture`,
-        });
-      files.set(part.filename, { bytes, ...kind });
-    } else if (part.fieldname === "ProjectRegistrationDTO") {
-      if (part.valueTruncated)
-        throw new ApiError(400, "requestTooLarge", { detail: "ProjectRegistrationDTO too long" });
-      dtoText = typeof part.value === "string" ? part.value : String(part.value);
-    }
-  }
-  if (dtoText === null) {
-    throw new ApiError(400, "missingField", {
-      field: "ProjectRegistrationDTO",
-      detail: "field ProjectRegistrationDTO missing",
-    });
-  }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(dtoText);
-  } catch {
-    throw new ApiError(400, "malformedJson", { detail: "ProjectRegistrationDTO is not JSON" });
-  }
-  return { dto: requireObject(parsed, "ProjectRegistrationDTO"), files };
-}
 
 export interface RegistrationFields {
   name: string;

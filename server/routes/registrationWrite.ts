@@ -1,11 +1,12 @@
 import { randomUUID } from "node:crypto";
-import { unlinkSync, writeFileSync } from "node:fs";
+import { renameSync, unlinkSync } from "node:fs";
 import { uploadLimits } from "../config.ts";
 import type { Db } from "../db/database.ts";
 import { newStoredName, storedPath } from "../files/uploads.ts";
 import { ApiError } from "../http/envelope.ts";
 import type { PhotoRow } from "./registrationRead.ts";
-import type { PhotoEntry, RegistrationFields, UploadedPhoto } from "./registrationForm.ts";
+import type { PhotoEntry, RegistrationFields } from "./registrationForm.ts";
+import type { UploadedPhoto } from "./registrationUpload.ts";
 
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -67,7 +68,12 @@ export function planPhotos(
   return plan;
 }
 
-/** Writes one registration, its categories and photos in one transaction; files written for it are removed on failure. */
+/**
+ * Writes one registration, its categories and photos in one transaction. Each uploaded file is
+ * moved from its temporary place just before the commit, so a committed record always finds its
+ * files; a failed transaction removes what it moved, and a server killed in between leaves files
+ * that no record names, which the sweep at start removes.
+ */
 export class RegistrationWriter {
   private readonly db: Db;
   private readonly uploadsDir: string;
@@ -85,9 +91,9 @@ export class RegistrationWriter {
     now = Date.now(),
   ): string {
     const written: string[] = [];
-    const writeFile = (file: UploadedPhoto): string => {
+    const moveIntoPlace = (file: UploadedPhoto): string => {
       const name = newStoredName(file.ext);
-      writeFileSync(storedPath(this.uploadsDir, name), file.bytes, { flag: "wx" });
+      renameSync(file.path, storedPath(this.uploadsDir, name));
       written.push(name);
       return name;
     };
@@ -147,16 +153,23 @@ export class RegistrationWriter {
           "UPDATE registration_photos SET photo = ?, stored_name = ?, content_type = ? WHERE id = ?",
         );
         for (const r of plan.replaced)
-          replacePhoto.run(r.photo, writeFile(r.file), r.file.contentType, r.row.id);
+          replacePhoto.run(r.photo, moveIntoPlace(r.file), r.file.contentType, r.row.id);
         const next = this.db.prepare(
           "SELECT COALESCE(MAX(sort_index), -1) + 1 AS n FROM registration_photos WHERE registration_id = ?",
         );
         const addPhoto = this.db.prepare(
           "INSERT INTO registration_photos (guid, registration_id, photo, stored_name, content_type, sort_index) VALUES (?, ?, ?, ?, ?, ?)",
         );
+        const guidInUse = this.db.prepare("SELECT 1 FROM registration_photos WHERE guid = ? COLLATE NOCASE");
         for (const a of plan.added) {
+          // Says only that the entry is refused: whose photo holds the guid stays unsaid.
+          if (guidInUse.get(a.guid))
+            throw new ApiError(400, "vl_DataIsInvalid", {
+              field: "projectRegistrationPhotos",
+              detail: "projectRegistrationPhotos: guid not accepted",
+            });
           const { n } = next.get(id) as { n: number };
-          addPhoto.run(a.guid, id, a.photo, writeFile(a.file), a.file.contentType, n);
+          addPhoto.run(a.guid, id, a.photo, moveIntoPlace(a.file), a.file.contentType, n);
         }
         return guid;
       })();

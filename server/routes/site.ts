@@ -13,8 +13,9 @@ export const accountRequestPaths: Record<Lang, string> = {
   vi: "/vi/info/-/29458/",
 };
 
+// The app's in-app web page frames these pages from the same origin; no other site may.
 const pageCsp =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'";
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors 'self'";
 
 export function sendHtml(reply: FastifyReply, status: number, html: string): FastifyReply {
   return reply

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { networkInterfaces } from "node:os";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { isLoopback } from "../../server/routes/demo.ts";
-import { api, call, signIn, startTestServer, type TestServer } from "./fixtures.ts";
+import { isLoopback, isLoopbackHost } from "../../server/demo/access.ts";
+import { api, call, demoPost, rawRequest, signIn, startTestServer, type TestServer } from "./fixtures.ts";
 
 let server: TestServer;
 let main: string;
@@ -12,12 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const demo = (path: string, json: unknown) =>
-  fetch(`${server.url}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(json),
-  });
+const demo = (path: string, json: unknown) => demoPost(server, path, json);
 
 /** Reads server-sent events until one data message arrives. */
 async function nextEvent(
@@ -75,7 +70,7 @@ describe("development push", () => {
     expect(record).toMatchObject({
       guid: answer.notificationGuid,
       title: "New order",
-      url: `${server.url}/demo-site/en/page/promotions`,
+      url: `${server.publicOrigin}/demo-site/en/page/promotions`,
     });
     abort.abort();
 
@@ -170,6 +165,79 @@ describe("scripted answers", () => {
 });
 
 describe("access to the control surface", () => {
+  const controlPaths = ["expire-tokens", "unlock", "reset", "script", "push"];
+
+  it.each(controlPaths)(
+    "refuses /__demo/%s as a page on another origin sends it (no-cors, no custom header)",
+    async (name) => {
+      const token = (await signIn(server)).tokenKey;
+      const answer = await fetch(`${server.url}/__demo/${name}`, {
+        method: "POST",
+        headers: { "content-type": "text/plain;charset=UTF-8", origin: "http://localhost:3000" },
+        body: JSON.stringify({ customerNumber: "100001", path: "/x", status: 500 }),
+      });
+      expect(answer.status).toBe(403);
+      expect(await answer.json()).toMatchObject({
+        ok: false,
+        error: expect.stringContaining("x-demo-control"),
+      });
+      expect((await call(server, "GET", `${api}/Home`, { token })).status).toBe(200);
+    },
+  );
+
+  it("answers a CORS preflight without allowing anything", async () => {
+    const answer = await fetch(`${server.url}/__demo/expire-tokens`, {
+      method: "OPTIONS",
+      headers: {
+        origin: "http://localhost:3000",
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "content-type, x-demo-control",
+      },
+    });
+    expect(answer.ok).toBe(false);
+    const allowances = [...answer.headers.keys()].filter((name) => name.startsWith("access-control-"));
+    expect(allowances).toEqual([]);
+  });
+
+  it.each([
+    ["localhost:PORT", 200],
+    ["LOCALHOST:PORT", 200],
+    ["127.0.0.1:PORT", 200],
+    ["127.4.5.6:PORT", 200],
+    ["[::1]:PORT", 200],
+    ["rebound.example:PORT", 403],
+    ["localhost.rebound.example:PORT", 403],
+    ["127.0.0.1.nip.io:PORT", 403],
+    ["localhost:1", 403],
+    ["localhost", 403],
+    ["", 403],
+  ])("with the control header, answers the Host %j with %i", async (host, status) => {
+    const answer = await rawRequest(
+      server,
+      "POST",
+      "/__demo/reset",
+      {
+        host: host.replace("PORT", String(server.port)),
+        "content-type": "application/json",
+        "x-demo-control": "1",
+      },
+      "{}",
+    );
+    expect(answer.status).toBe(status);
+  });
+
+  it.each([
+    ["localhost:8080", 8080, true],
+    ["127.0.0.1", 80, true],
+    ["127.0.0.1", 8080, false],
+    ["127.256.0.1:8080", 8080, false],
+    ["[::1]:8080", 8080, true],
+    ["[::2]:8080", 8080, false],
+    [undefined, 8080, false],
+  ])("counts the Host %j on port %i as this machine: %s", (host, port, expected) => {
+    expect(isLoopbackHost(host, port)).toBe(expected);
+  });
+
   it("does not exist when the server starts without it", async () => {
     const plain = await startTestServer({ demoControl: false });
     try {
@@ -202,11 +270,12 @@ describe("access to the control surface", () => {
   it.skipIf(!external)("refuses a client that is not on this machine", async () => {
     const open = await startTestServer({ host: "0.0.0.0" });
     try {
-      const answer = await fetch(`http://${external}:${open.port}/__demo/expire-tokens`, { method: "POST" });
+      const answer = await fetch(`http://${external}:${open.port}/__demo/expire-tokens`, {
+        method: "POST",
+        headers: { "x-demo-control": "1", host: `127.0.0.1:${open.port}` },
+      });
       expect(answer.status).toBe(403);
-      expect((await fetch(`http://127.0.0.1:${open.port}/__demo/reset`, { method: "POST" })).status).toBe(
-        200,
-      );
+      expect((await demoPost(open, "/__demo/reset")).status).toBe(200);
     } finally {
       await open.close();
     }

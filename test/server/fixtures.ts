@@ -1,4 +1,5 @@
 import { mkdtempSync } from "node:fs";
+import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startServer, type ServerOptions } from "../../server/app.ts";
@@ -61,6 +62,46 @@ export async function call<T = unknown>(
   const response = await fetch(server.url + path, { method, headers, body });
   const text = await response.text();
   return { status: response.status, body: JSON.parse(text) as Envelope<T>, headers: response.headers };
+}
+
+/** A call of the demo control surface as the browser tests make it: from Node, with its header. */
+export function demoPost(server: TestServer, path: string, json: unknown = {}): Promise<Response> {
+  return fetch(`${server.url}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", "x-demo-control": "1" },
+    body: JSON.stringify(json),
+  });
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+}
+
+/** A request with headers that fetch will not send as given (Host above all). */
+export function rawRequest(
+  server: TestServer,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      { host: "127.0.0.1", port: server.port, method, path, headers, setHost: !("host" in headers) },
+      (response) => {
+        let text = "";
+        response.setEncoding("utf8");
+        response.on("data", (chunk: string) => (text += chunk));
+        response.on("end", () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, text }),
+        );
+      },
+    );
+    request.on("error", reject);
+    request.end(body);
+  });
 }
 
 export interface Token {

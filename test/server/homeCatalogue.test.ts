@@ -36,7 +36,7 @@ describe("home record", () => {
     for (const code of [1, 3, 4, 6, 7, 8]) expect(ids).toContain(code);
     const links = home.menuList.filter((m) => ![1, 3, 4, 6, 7, 8].includes(m.id));
     expect(links.map((m) => m.isDirectUrl)).toEqual(expect.arrayContaining([true, false, null]));
-    expect(links.every((m) => m.url?.startsWith(`${server.url}/demo-site/en/`))).toBe(true);
+    expect(links.every((m) => m.url?.startsWith(`${server.publicOrigin}/demo-site/en/`))).toBe(true);
     expect(home.menuList.find((m) => m.id === 6)?.url).toMatch(/^0\d{9,10}$/);
     expect(home.menuList[0]).toMatchObject({ name: "Product", nameENG: "Product", nameVN: "Sản phẩm" });
     expect(home.newsList.length).toBeGreaterThan(1);

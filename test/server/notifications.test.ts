@@ -49,7 +49,7 @@ describe("notification list", () => {
 
   it("holds notifications with an address, with HTML text over several lines, and unread ones", async () => {
     const all = (await pageOf(main, 1, 100)).body.data.dataList;
-    expect(all.some((n) => n.url?.startsWith(`${server.url}/demo-site/vi/`))).toBe(true);
+    expect(all.some((n) => n.url?.startsWith(`${server.publicOrigin}/demo-site/vi/`))).toBe(true);
     expect(all.some((n) => !n.url && /<p>/.test(n.content ?? "") && (n.content ?? "").includes("\n"))).toBe(
       true,
     );

@@ -4,6 +4,7 @@ import {
   api,
   authApi,
   call,
+  demoPost,
   localDateTime,
   signIn,
   signInAnswer,
@@ -116,7 +117,7 @@ describe("password sign-in", () => {
     expect(right.body.message).toBe(texts.locked["vi-VN"]);
     // The main user of the same customer is another account and still signs in.
     expect((await signInAnswer(server)).status).toBe(200);
-    await fetch(`${server.url}/__demo/unlock`, { method: "POST" });
+    await demoPost(server, "/__demo/unlock");
     expect(
       (await signInAnswer(server, { customerNumber: "100001", userName: "sales01", logOnCoUser: true }))
         .status,
@@ -218,7 +219,7 @@ describe("bearer token on data requests", () => {
 
   it("refuses every token after the demo expiry, while refresh keys still work", async () => {
     const token = await signIn(server);
-    const expire = await fetch(`${server.url}/__demo/expire-tokens`, { method: "POST" });
+    const expire = await demoPost(server, "/__demo/expire-tokens");
     expect(await expire.json()).toMatchObject({ ok: true });
     expect((await call(server, "GET", `${api}/Home`, { token: token.tokenKey })).status).toBe(401);
     const renewed = await refresh(token);

@@ -50,7 +50,7 @@ afterEach(() => {
 async function demoPush(body: object): Promise<void> {
   const response = await fetch(`${server.url}/__demo/push`, {
     method: "POST",
-    headers: { "content-type": "application/json" },
+    headers: { "content-type": "application/json", "x-demo-control": "1" },
     body: JSON.stringify(body),
   });
   expect(response.status).toBe(200);
