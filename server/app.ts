@@ -102,10 +102,11 @@ function buildApp(ctx: AppContext, hub: PushHub, scripts: ScriptBook): FastifyIn
   const appPolicy = appPagePolicyOf(resolve(staticRoot, "index.html"));
   app.addHook("onSend", async (_request, reply) => {
     reply.headers(commonSecurityHeaders);
-    // Only the app's own pages come without a policy: every page the server writes carries its own.
+    // The app's page is marked where it is sent; any other page of the origin without a policy of
+    // its own (a file served beside the app) may be framed by the app only.
     const type = String(reply.getHeader("content-type") ?? "");
     if (type.startsWith("text/html") && !reply.hasHeader("content-security-policy"))
-      reply.header("content-security-policy", appPolicy());
+      reply.header("content-security-policy", appPolicy("'self'"));
   });
 
   if (options.demoControl) {
@@ -152,8 +153,9 @@ function buildApp(ctx: AppContext, hub: PushHub, scripts: ScriptBook): FastifyIn
     prefix: "/",
     wildcard: true,
     setHeaders(reply, path) {
-      if (path.endsWith("index.html")) reply.header("cache-control", "no-cache");
-      else if (/[\\/]assets[\\/]/.test(path))
+      if (path.endsWith("index.html")) {
+        reply.header("cache-control", "no-cache").header("content-security-policy", appPolicy());
+      } else if (/[\\/]assets[\\/]/.test(path))
         reply.header("cache-control", "public, max-age=31536000, immutable");
     },
   });
@@ -164,7 +166,10 @@ function buildApp(ctx: AppContext, hub: PushHub, scripts: ScriptBook): FastifyIn
     const isRead = request.method === "GET" || request.method === "HEAD";
     if (isRead && !reservedPrefixes.some((p) => path.startsWith(p))) {
       if (existsSync(resolve(staticRoot, "index.html"))) {
-        return reply.header("cache-control", "no-cache").sendFile("index.html", staticRoot);
+        return reply
+          .header("cache-control", "no-cache")
+          .header("content-security-policy", appPolicy())
+          .sendFile("index.html", staticRoot);
       }
       const hint =
         lang === "en"
