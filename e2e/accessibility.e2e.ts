@@ -1,28 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
-import { LanguageHelper } from "../src/helpers/languageHelper";
 import { menuSeeds } from "../server/seed/homeData";
 import { demoAccounts, startApp, type AppSession } from "./support/app";
 import { accountScreen } from "./screens/account";
 import { catalogueScreen } from "./screens/catalogue";
 import { homeScreen, tileIndex } from "./screens/home";
-import { fillLogin, loginScreen, messageDialog } from "./screens/login";
+import { confirmDialog, messageDialog } from "./screens/dialogs";
+import { overlayGone } from "./screens/loadingOverlay";
+import { chooseLanguage, fillLogin, loginScreen } from "./screens/login";
 import { notificationDetailScreen, notificationListScreen } from "./screens/notification";
-import { orderDetailScreen, orderListScreen, shipmentScreen } from "./screens/order";
+import { firstLineWithShipment, orderDetailScreen, orderListScreen, shipmentScreen } from "./screens/order";
 import { productScreen } from "./screens/product";
+import { goBack, onPage, pageParts, route, routes } from "./screens/page";
 import {
   createForm,
+  detailForm,
+  photoSheet,
   registrationList,
   slideOpen,
   updateForm,
-  detailForm,
 } from "./screens/projectRegistration";
-import { confirmDialog, settingScreen } from "./screens/setting";
+import { settingScreen } from "./screens/setting";
 import { warrantyScreen } from "./screens/warranty";
-import { loadingOverlay, onPage, pageParts, route, routes } from "./journeys/selectors";
-
-type Lang = "vi" | "en";
+import { texts, type Lang } from "./support/texts";
 
 const wcagTags = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 
@@ -44,15 +45,6 @@ const tileName = (id: number, lang: Lang): string => {
 async function tapTile(page: Page, id: number, lang: Lang): Promise<void> {
   await page.locator(homeScreen.tiles).first().waitFor();
   await page.locator(homeScreen.tile(await tileIndex(page, tileName(id, lang)))).tap();
-}
-
-async function back(page: Page, name: string): Promise<void> {
-  await page.locator(pageParts.back(name)).tap();
-  await page.locator(route(name)).waitFor({ state: "detached" });
-}
-
-async function overlayGone(page: Page): Promise<void> {
-  await page.waitForFunction((selector) => document.querySelector(selector) === null, loadingOverlay.root);
 }
 
 /** Waits for Ionic's overlays to finish their entering animation. */
@@ -97,8 +89,8 @@ const steps: Step[] = [
     open: async (page) => page.locator(notificationListScreen.rows).first().tap(),
     ready: notificationDetailScreen.title,
     leave: async (page) => {
-      await back(page, routes.notificationDetail);
-      await back(page, routes.notificationList);
+      await goBack(page, routes.notificationDetail);
+      await goBack(page, routes.notificationList);
     },
   },
   {
@@ -121,21 +113,21 @@ const steps: Step[] = [
     leave: async (page) => {
       await page.locator(confirmDialog.cancel).tap();
       await page.locator(confirmDialog.root).waitFor({ state: "detached" });
-      await back(page, routes.setting);
-      await back(page, routes.account);
+      await goBack(page, routes.setting);
+      await goBack(page, routes.account);
     },
   },
   {
     name: "catalogue",
     open: async (page, lang) => tapTile(page, 4, lang),
     ready: catalogueScreen.rows,
-    leave: async (page) => back(page, routes.catalogue),
+    leave: async (page) => goBack(page, routes.catalogue),
   },
   {
     name: "warranty",
     open: async (page, lang) => tapTile(page, 3, lang),
     ready: warrantyScreen.rows,
-    leave: async (page) => back(page, routes.warranty),
+    leave: async (page) => goBack(page, routes.warranty),
   },
   {
     name: "product",
@@ -145,7 +137,7 @@ const steps: Step[] = [
       await page.locator(productScreen.search).press("Enter");
     },
     ready: productScreen.detail,
-    leave: async (page) => back(page, routes.product),
+    leave: async (page) => goBack(page, routes.product),
   },
   {
     name: "order list",
@@ -160,20 +152,15 @@ const steps: Step[] = [
   {
     name: "shipment detail",
     open: async (page) => {
-      const lines = page.locator(onPage(routes.orderDetail, orderDetailScreen.lines));
-      // The first line that names a shipment (its seventh value).
-      const withShipment = await lines.evaluateAll((cards) =>
-        cards.findIndex(
-          (card) => (card.querySelectorAll(".kit-label-value-value")[6]?.textContent ?? "").trim() !== "",
-        ),
-      );
-      await lines.nth(Math.max(withShipment, 0)).tap();
+      const lines = onPage(routes.orderDetail, orderDetailScreen.lines);
+      const withShipment = await firstLineWithShipment(page, lines);
+      await page.locator(lines).nth(Math.max(withShipment, 0)).tap();
     },
     ready: `${onPage(routes.shipmentDetail, shipmentScreen.root)}, ${pageParts.emptyBody(routes.shipmentDetail)}`,
     leave: async (page) => {
-      await back(page, routes.shipmentDetail);
-      await back(page, routes.orderDetail);
-      await back(page, routes.orderList);
+      await goBack(page, routes.shipmentDetail);
+      await goBack(page, routes.orderDetail);
+      await goBack(page, routes.orderList);
     },
   },
   {
@@ -190,13 +177,13 @@ const steps: Step[] = [
     name: "project registration create: photo picker sheet",
     open: async (page) => {
       await page.locator(createForm.tileOpen(0)).tap();
-      await overlaySettled(page, "ion-action-sheet");
+      await overlaySettled(page, photoSheet.root);
     },
-    ready: "ion-action-sheet button.action-sheet-button",
+    ready: photoSheet.buttons,
     leave: async (page) => {
-      await page.locator("ion-action-sheet ion-backdrop").tap({ position: { x: 20, y: 20 } });
-      await page.locator("ion-action-sheet").waitFor({ state: "detached" });
-      await back(page, routes.registrationCreate);
+      await page.locator(photoSheet.backdrop).tap({ position: { x: 20, y: 20 } });
+      await page.locator(photoSheet.root).waitFor({ state: "detached" });
+      await goBack(page, routes.registrationCreate);
       await overlayGone(page);
       await page.waitForTimeout(500);
     },
@@ -210,7 +197,7 @@ const steps: Step[] = [
       await row.locator(registrationList.modify).tap();
     },
     ready: updateForm.input("name"),
-    leave: async (page) => back(page, routes.registrationUpdate),
+    leave: async (page) => goBack(page, routes.registrationUpdate),
   },
   {
     name: "project registration detail",
@@ -351,12 +338,10 @@ describe("accessibility", () => {
   for (const lang of ["vi", "en"] as const) {
     it(`every screen and open dialog in ${lang === "en" ? "English" : "Vietnamese"} has no serious or critical violation`, async () => {
       const page = app!.page;
-      const texts = LanguageHelper.keys[lang === "en" ? "en_US" : "vi_VN"];
+      const table = texts(lang);
       await page.locator(loginScreen.submit).waitFor();
       // The language chooser of the login screen.
-      await page.locator(loginScreen.language).tap();
-      await page.locator(loginScreen.languageOption(lang)).tap();
-      await page.locator(loginScreen.submit).getByText(texts.str_Login, { exact: true }).waitFor();
+      await chooseLanguage(page, lang);
 
       const findings: Finding[] = [];
       const misnamed: string[] = [];
@@ -367,7 +352,7 @@ describe("accessibility", () => {
         findings.push(...(await audit(page, step.name, lang)));
         const names = await accessibleNames(page);
         // Icon-only controls are named by a text of the current language's table; no name is a raw key.
-        const known = new Set(Object.values(texts));
+        const known = new Set(Object.values(table));
         misnamed.push(
           ...names.iconOnly.filter((name) => !known.has(name)).map((name) => `${step.name}: ${name}`),
         );

@@ -1,16 +1,37 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { LanguageHelper } from "../src/helpers/languageHelper";
-import { demoAccounts, startApp, type AppSession } from "./support/app";
-import { homeScreen, tileIndex, unreadBadge } from "./screens/home";
-import { productScreen } from "./screens/product";
-import { loginScreen, messageDialog, readAndCloseDialog } from "./screens/login";
+import { demoAccounts, signedInApp, startApp, type AppSession } from "./support/app";
+import { paths, serverView } from "./support/api";
+import {
+  expectErrorBody,
+  expectErrorDialog,
+  expectNoDialog,
+  expectOverlayCovers,
+  expectScreenIn,
+} from "./support/checks";
+import { faults, scriptFault, scriptSlowAnswer, slowAnswerMs, slowTestTimeout } from "./support/faults";
+import { nextAnswer, watchRequests } from "./support/network";
+import { vi } from "./support/texts";
 import { accountScreen, contact, plainStorageText, secureEntryNames } from "./screens/account";
-import { confirmDialog, isCoUserNotCheckNetPriceTicked, settingScreen } from "./screens/setting";
+import { confirmDialog, messageDialog, readAndCloseDialog } from "./screens/dialogs";
+import { homeScreen, tileIndex, unreadBadge } from "./screens/home";
+import { overlayGone } from "./screens/loadingOverlay";
+import { loginScreen } from "./screens/login";
+import {
+  notificationDetailScreen,
+  recordSystemNotifications,
+  systemNotificationTitles,
+  tapSystemNotification,
+} from "./screens/notification";
+import { pageParts, pageText, route, routes } from "./screens/page";
+import { productScreen } from "./screens/product";
+import { isCoUserNotCheckNetPriceTicked, settingScreen } from "./screens/setting";
 
-const vi = LanguageHelper.keys.vi_VN;
-const settingPath = "/QLXPartner/api/production/v2/api/Setting";
-const discountWithVat = '[data-testid="product-discount-vat"] .kit-label-value-value';
+// The account screen (the customer, its contacts, sign-out) and the display setting of the master
+// account, with the co-user's prices that follow it.
+
+/** Signed in as the main user, with the device's system notifications recorded. */
+const signedInWithSystemNotifications = () => signedInApp({ open: false, before: recordSystemNotifications });
 
 let app: AppSession | null = null;
 
@@ -18,6 +39,13 @@ afterEach(async () => {
   await app?.close();
   app = null;
 });
+
+async function openAccountText(page: Page): Promise<string> {
+  await page.locator(homeScreen.account).tap();
+  await page.locator(accountScreen.customerNumber).waitFor();
+  await overlayGone(page);
+  return pageText(page, routes.account);
+}
 
 async function openAccount(page: Page): Promise<void> {
   await page.locator(homeScreen.account).tap();
@@ -36,13 +64,9 @@ async function openSetting(page: Page): Promise<void> {
 }
 
 /** PUT bodies sent to the setting path, recorded from now on. */
-function watchSettingSaves(page: Page): unknown[] {
-  const saves: unknown[] = [];
-  page.on("request", (request) => {
-    if (request.method() === "PUT" && new URL(request.url()).pathname === settingPath)
-      saves.push(request.postDataJSON());
-  });
-  return saves;
+function watchSettingSaves(page: Page): { bodies(): unknown[] } {
+  const saves = watchRequests(page, "PUT", (path) => path === paths.setting);
+  return { bodies: () => saves.map((request) => request.postDataJSON()) };
 }
 
 describe("account screen", () => {
@@ -80,10 +104,7 @@ describe("account screen", () => {
     app = await startApp();
     const { page } = app;
     await app.signIn();
-    const loads: string[] = [];
-    page.on("request", (request) => {
-      if (request.url().endsWith("/Customer/Current")) loads.push(request.url());
-    });
+    const loads = watchRequests(page, "GET", (path) => path === paths.customer);
     await openAccount(page);
     await page.locator(accountScreen.back).tap();
     await page.locator(accountScreen.root).waitFor({ state: "detached" });
@@ -112,7 +133,7 @@ describe("display setting", () => {
     });
     await page.locator(settingScreen.root).waitFor({ state: "detached" });
     await page.locator(accountScreen.root).waitFor();
-    expect(saves).toEqual([{ isCoUserNotCheckNetPrice: !before }]);
+    expect(saves.bodies()).toEqual([{ isCoUserNotCheckNetPrice: !before }]);
 
     await openSetting(page);
     expect(await isCoUserNotCheckNetPriceTicked(page)).toBe(!before);
@@ -137,7 +158,7 @@ describe("display setting", () => {
     await page.locator(settingScreen.root).waitFor({ state: "detached" });
     await openSetting(page);
     expect(await isCoUserNotCheckNetPriceTicked(page)).toBe(before);
-    expect(saves).toEqual([]);
+    expect(saves.bodies()).toEqual([]);
   });
 });
 
@@ -152,8 +173,8 @@ describe("co-user prices", () => {
       await page.locator(productScreen.search).fill("123.45.678");
       await page.locator(productScreen.search).press("Enter");
       await page.locator(productScreen.detail).waitFor();
-      const value = (await page.locator(discountWithVat).innerText()).trim();
-      await page.locator('[data-route="/product"] [data-testid="app-bar-back"]').tap();
+      const value = (await page.locator(productScreen.discountWithVat).innerText()).trim();
+      await page.locator(pageParts.back(routes.product)).tap();
       await signOut(page);
       return value;
     };
@@ -214,4 +235,115 @@ describe("sign-out", () => {
     await page.waitForTimeout(300);
     expect(await page.locator(accountScreen.setting).count()).toBe(0);
   });
+});
+
+describe("account and display setting under faults", () => {
+  it("the account and the setting ride out every fault; a refused save keeps the edited value on screen and the old one on the server", async () => {
+    app = await signedInWithSystemNotifications();
+    const { page, demo } = app;
+    const view = serverView(app);
+    const account = await openAccountText(page);
+    expect((await page.locator(pageParts.title(routes.account)).innerText()).trim()).toBe(
+      vi.str_AccountInformation.toUpperCase(),
+    );
+    await expectScreenIn(page, "vi");
+
+    // A push opened while the account screen shows: its detail comes on top, and back returns here.
+    await expect
+      .poll(
+        async () =>
+          ((await demo.push({ customerNumber: "100001", title: "Bảng giá mới" })) as { delivered?: number })
+            .delivered,
+      )
+      .toBeGreaterThan(0);
+    await expect.poll(() => systemNotificationTitles(page)).toContain("Bảng giá mới");
+    await tapSystemNotification(page, (await systemNotificationTitles(page)).indexOf("Bảng giá mới"));
+    await page.locator(notificationDetailScreen.frame).waitFor();
+    expect((await page.locator(notificationDetailScreen.title).innerText()).trim()).toBe("Bảng giá mới");
+    await page.locator(notificationDetailScreen.back).tap();
+    await page.locator(notificationDetailScreen.root).waitFor({ state: "detached" });
+    await page.locator(accountScreen.customerNumber).waitFor();
+    expect(await pageText(page, routes.account)).toBe(account);
+
+    for (const fault of faults) {
+      await scriptFault(demo, "GET", paths.customer, fault, "vi");
+      await page.locator(accountScreen.refresh).tap();
+      await expectErrorDialog(page, "vi", fault.message("vi"));
+      await expectErrorBody(page, routes.account, fault.message("vi"));
+      expect(await page.locator(accountScreen.setting).count()).toBe(0);
+      await page.locator(accountScreen.refresh).tap();
+      await page.locator(accountScreen.customerNumber).waitFor();
+      await overlayGone(page);
+      expect(await pageText(page, routes.account)).toBe(account);
+    }
+
+    await page.locator(accountScreen.setting).tap();
+    await page.locator(settingScreen.coUserNotCheckNetPrice).waitFor();
+    await overlayGone(page);
+    await expectScreenIn(page, "vi");
+    const stored = async () =>
+      (await view.get<{ isCoUserNotCheckNetPrice: boolean | null }>(paths.setting))
+        .isCoUserNotCheckNetPrice ?? false;
+    const before = await stored();
+    expect(await isCoUserNotCheckNetPriceTicked(page)).toBe(before);
+    for (const fault of faults) {
+      await scriptFault(demo, "GET", paths.setting, fault, "vi");
+      await page.locator(settingScreen.refresh).tap();
+      await expectErrorDialog(page, "vi", fault.message("vi"));
+      await expectErrorBody(page, routes.setting, fault.message("vi"));
+      await page.locator(settingScreen.refresh).tap();
+      await page.locator(settingScreen.coUserNotCheckNetPrice).waitFor();
+      await overlayGone(page);
+      expect(await isCoUserNotCheckNetPriceTicked(page)).toBe(before);
+    }
+
+    await page.locator(settingScreen.coUserNotCheckNetPrice).tap();
+    expect(await isCoUserNotCheckNetPriceTicked(page)).toBe(!before);
+    const saves = watchRequests(page, "PUT", (path) => path === paths.setting);
+    for (const fault of faults) {
+      await scriptFault(demo, "PUT", paths.setting, fault, "vi");
+      await page.locator(settingScreen.save).tap();
+      await page.locator(confirmDialog.ok).tap();
+      await expectErrorDialog(page, "vi", fault.message("vi"));
+      expect(await page.locator(route(routes.setting)).count()).toBe(1);
+      expect(await isCoUserNotCheckNetPriceTicked(page)).toBe(!before);
+      expect(await stored()).toBe(before);
+    }
+    await page.locator(settingScreen.save).tap();
+    await page.locator(confirmDialog.ok).tap();
+    expect((await readAndCloseDialog(page)).title).toBe(vi.str_Notification);
+    await page.locator(route(routes.setting)).waitFor({ state: "detached" });
+    expect(saves).toHaveLength(faults.length + 1);
+    expect(await stored()).toBe(!before);
+    // The account screen beneath kept its record.
+    expect(await pageText(page, routes.account)).toBe(account);
+  });
+
+  it(
+    "an account record answered after 25 seconds: the overlay covers the screen and its actions until it shows",
+    async () => {
+      app = await signedInWithSystemNotifications();
+      const { page, demo } = app;
+      const answer = nextAnswer(page, "GET", (path) => path === paths.customer);
+      const account = await openAccountText(page);
+      const body = await (await answer).text();
+      const loads = watchRequests(page, "GET", (path) => path === paths.customer);
+
+      await scriptSlowAnswer(demo, "GET", paths.customer, body);
+      const startedAt = Date.now();
+      await page.locator(accountScreen.refresh).tap();
+      await expectOverlayCovers(page, "vi", accountScreen.refresh);
+      await page.waitForTimeout(20_000);
+      await expectOverlayCovers(page, "vi", accountScreen.back);
+      await page.locator(accountScreen.customerNumber).waitFor({ timeout: 30_000 });
+      await overlayGone(page);
+      expect(Date.now() - startedAt).toBeGreaterThanOrEqual(slowAnswerMs - 1_000);
+      expect(await pageText(page, routes.account)).toBe(account);
+      expect(loads).toHaveLength(1);
+      // The taps on the overlay neither loaded again nor left the screen.
+      expect(await page.locator(route(routes.account)).count()).toBe(1);
+      await expectNoDialog(page);
+    },
+    slowTestTimeout,
+  );
 });

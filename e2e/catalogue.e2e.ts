@@ -1,20 +1,48 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { LanguageHelper } from "../src/helpers/languageHelper";
 import { catalogueSeeds } from "../server/seed/catalogueData";
-import { startApp, type AppSession } from "./support/app";
-import { homeScreen, tileIndex } from "./screens/home";
-import { loginScreen } from "./screens/login";
+import { menuSeeds } from "../server/seed/homeData";
+import { signedInApp, startApp, type AppSession } from "./support/app";
+import { paths } from "./support/api";
+import { expectErrorBody, expectErrorDialog, expectNoDialog, expectScreenIn } from "./support/checks";
+import { faults, scriptFault } from "./support/faults";
+import { pullDown } from "./support/gestures";
+import { nextAnswer, watchRequests } from "./support/network";
+import { en } from "./support/texts";
 import { catalogueScreen, scrollCatalogueToEnd } from "./screens/catalogue";
+import { homeScreen, tileIndex } from "./screens/home";
+import { overlayGone } from "./screens/loadingOverlay";
+import { chooseLanguage } from "./screens/login";
+import { goBack, pageParts, routes } from "./screens/page";
 
-const en = LanguageHelper.keys.en_US;
-const cataloguePath = "/QLXPartner/api/production/v2/api/Catalogue";
+// The catalogue: its pages as the list scrolls, a row's address copied or opened outside the app, and
+// the list's faults.
+
+const tileName = (id: number): string => menuSeeds.find((tile) => tile.id === id)?.nameVN ?? "";
+const firstCataloguePage = `${paths.catalogue}/1/20`;
+const secondCataloguePage = `${paths.catalogue}/2/20`;
+
 let app: AppSession | null = null;
 
 afterEach(async () => {
   await app?.close();
   app = null;
 });
+
+async function openTile(page: Page, name: string, screenRoute: string): Promise<void> {
+  await page.locator(homeScreen.tile(await tileIndex(page, name))).tap();
+  await page.locator(pageParts.title(screenRoute)).waitFor();
+}
+
+async function backHome(page: Page, screenRoute: string): Promise<void> {
+  await goBack(page, screenRoute);
+  await page.locator(homeScreen.tiles).first().waitFor();
+}
+
+async function catalogueTitles(page: Page): Promise<string[]> {
+  await overlayGone(page);
+  return (await page.locator(catalogueScreen.titles).allInnerTexts()).map((title) => title.trim());
+}
 
 interface CatalogueRow {
   title: string;
@@ -27,9 +55,9 @@ function watchCataloguePages(page: Page): Map<string, CatalogueRow[]> {
   const pages = new Map<string, CatalogueRow[]>();
   page.on("response", async (response) => {
     const path = new URL(response.url()).pathname;
-    if (!path.startsWith(`${cataloguePath}/`)) return;
+    if (!path.startsWith(`${paths.catalogue}/`)) return;
     const body = (await response.json()) as { data: { dataList: CatalogueRow[] } };
-    pages.set(path.slice(cataloguePath.length + 1), body.data.dataList);
+    pages.set(path.slice(paths.catalogue.length + 1), body.data.dataList);
   });
   return pages;
 }
@@ -45,8 +73,7 @@ describe("catalogue", () => {
   it("loads a second page near the end of the list, copies a row's address and opens it outside the app", async () => {
     app = await startApp({ permissions: ["clipboard-read", "clipboard-write"] });
     const { page, context } = app;
-    await page.locator(loginScreen.language).tap();
-    await page.locator(loginScreen.languageOption("en")).tap();
+    await chooseLanguage(page, "en");
     await app.signIn();
     const pages = watchCataloguePages(page);
     await page.locator(homeScreen.tile(await tileIndex(page, "Catalogue"))).tap();
@@ -54,7 +81,9 @@ describe("catalogue", () => {
     await expect.poll(() => [...pages.keys()]).toEqual(["1/20"]);
     const first = pages.get("1/20") ?? [];
     expect(await page.locator(catalogueScreen.titles).allInnerTexts()).toEqual(first.map((row) => row.title));
-    expect(await page.locator(catalogueScreen.newBadges).count()).toBe(first.filter((row) => row.isNew === true).length);
+    expect(await page.locator(catalogueScreen.newBadges).count()).toBe(
+      first.filter((row) => row.isNew === true).length,
+    );
 
     await scrollCatalogueToEnd(page);
     await rowCount(page, catalogueSeeds.length);
@@ -75,5 +104,52 @@ describe("catalogue", () => {
     await outside.waitForLoadState("domcontentloaded");
     expect(outside.url()).toBe(rows[2].url);
     expect(page.url()).toContain("/catalogue");
+  });
+});
+
+describe("catalogue under faults", () => {
+  it("the first and further pages ride out every fault and reload what they showed", async () => {
+    app = await signedInApp();
+    const { page, demo } = app;
+
+    // Catalogue: the first page, then a further page.
+    const firstPage = nextAnswer(page, "GET", (path) => path === firstCataloguePage);
+    await openTile(page, tileName(4), routes.catalogue);
+    await firstPage;
+    await page.locator(catalogueScreen.rows).first().waitFor();
+    const pageOne = await catalogueTitles(page);
+    expect(pageOne).toEqual(catalogueSeeds.slice(0, 20).map((row) => row.titleVN));
+    await expectScreenIn(page, "vi");
+    for (const [attempt, fault] of faults.entries()) {
+      await scriptFault(demo, "GET", firstCataloguePage, fault, "vi");
+      if (attempt === 1) await pullDown(page, catalogueScreen.list);
+      else await page.locator(pageParts.refresh(routes.catalogue)).tap();
+      await expectErrorDialog(page, "vi", fault.message("vi"));
+      await expectErrorBody(page, routes.catalogue, fault.message("vi"));
+      await page.locator(pageParts.refresh(routes.catalogue)).tap();
+      await page.locator(catalogueScreen.rows).first().waitFor();
+      expect(await catalogueTitles(page)).toEqual(pageOne);
+    }
+    const furtherPages = watchRequests(page, "GET", (path) => path === secondCataloguePage);
+    for (const [attempt, fault] of faults.entries()) {
+      await scriptFault(demo, "GET", secondCataloguePage, fault, "vi");
+      await scrollCatalogueToEnd(page);
+      await expectErrorDialog(page, "vi", fault.message("vi"));
+      // The rows already shown stay, and scrolling asks for nothing more until a reload.
+      expect(await catalogueTitles(page)).toEqual(pageOne);
+      expect(await page.locator(pageParts.errorBody(routes.catalogue)).count()).toBe(0);
+      expect(await page.locator(pageParts.loadMore(routes.catalogue)).count()).toBe(0);
+      await scrollCatalogueToEnd(page);
+      await page.waitForTimeout(300);
+      expect(furtherPages).toHaveLength(attempt + 1);
+      await page.locator(pageParts.refresh(routes.catalogue)).tap();
+      await page.locator(catalogueScreen.rows).first().waitFor();
+      expect(await catalogueTitles(page)).toEqual(pageOne);
+    }
+    await scrollCatalogueToEnd(page);
+    await expect.poll(() => page.locator(catalogueScreen.rows).count()).toBe(catalogueSeeds.length);
+    expect(await catalogueTitles(page)).toEqual(catalogueSeeds.map((row) => row.titleVN));
+    await expectNoDialog(page);
+    await backHome(page, routes.catalogue);
   });
 });

@@ -1,28 +1,21 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { Page, Request } from "playwright-core";
-import { LanguageHelper } from "../src/helpers/languageHelper";
-import { menuSeeds, newsSeeds } from "../server/seed/homeData";
-import { demoAccounts, startApp, type AppSession } from "./support/app";
-import { fillLogin, loginScreen, messageDialog, readAndCloseDialog } from "./screens/login";
+import type { Page } from "playwright-core";
+import { menuSeeds, newsSeeds, type MenuSeed } from "../server/seed/homeData";
+import { demoAccounts, signedInApp, startApp, type AppSession } from "./support/app";
+import { paths } from "./support/api";
+import { expectErrorBody, expectErrorDialog, expectNoDialog, expectScreenIn } from "./support/checks";
+import { faults, scriptFault } from "./support/faults";
+import { nextAnswer, openedLinks, recordOpenedLinks, watchRequests } from "./support/network";
+import { vi } from "./support/texts";
+import { accountScreen } from "./screens/account";
 import { homeScreen, tileIndex, tileTexts, unreadBadge } from "./screens/home";
+import { loadingOverlay, overlayGone } from "./screens/loadingOverlay";
+import { chooseLanguage, fillLogin, loginScreen } from "./screens/login";
+import { goBack, pageParts, route, routes } from "./screens/page";
+import { webViewPage } from "./screens/webView";
 
-const en = LanguageHelper.keys.en_US;
-const refreshPath = "/QLXPartner/authenapi/production/v2/api/Token";
-const homePath = "/QLXPartner/api/production/v2/api/Home";
-const loadingOverlay = 'ion-loading[data-testid="loading-overlay"]';
-const accountScreen = {
-  root: '[data-testid="account-screen"]',
-  setting: '[data-testid="account-setting"]',
-  logout: '[data-testid="account-logout"]',
-};
-const webView = {
-  root: '[data-testid="web-view"]',
-  frame: '[data-testid="web-view-frame"]',
-  title: '[data-testid="web-view"] [data-testid="app-bar-title"]',
-  back: '[data-testid="web-view-back"]',
-  forward: '[data-testid="web-view-forward"]',
-  close: '[data-testid="web-view"] [data-testid="app-bar-back"]',
-};
+// The home screen: its tiles in the server's order and language, the banners, the bell, where each
+// tile leads, its reload, and the route stack's back to it.
 
 let app: AppSession | null = null;
 
@@ -30,25 +23,6 @@ afterEach(async () => {
   await app?.close();
   app = null;
 });
-
-function watchRequests(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname === path) seen.push(request);
-  });
-  return seen;
-}
-
-async function signedInHome(account = demoAccounts.main): Promise<AppSession> {
-  const session = await startApp();
-  await session.signIn(account);
-  await session.page.locator(homeScreen.tiles).first().waitFor();
-  return session;
-}
-
-async function overlayGone(page: Page): Promise<void> {
-  await page.waitForFunction((selector) => document.querySelector(selector) === null, loadingOverlay);
-}
 
 /** Waits until the badge shows `count` (null: no badge). */
 async function waitForBadge(page: Page, count: number | null): Promise<void> {
@@ -61,9 +35,20 @@ async function waitForBadge(page: Page, count: number | null): Promise<void> {
   );
 }
 
+/** Where each tile of the seeded menu leads, by its code. */
+const screenOfTile: Record<number, { route: string; title: string }> = {
+  1: { route: routes.product, title: vi.str_ProductInformation },
+  3: { route: routes.warranty, title: vi.str_WarrantyService },
+  4: { route: routes.catalogue, title: vi.str_Catalogue },
+  7: { route: routes.orderList, title: vi.str_OrderList },
+  8: { route: routes.registrationList, title: vi.str_ProjectRegistrationList },
+};
+
+const siteUrl = (tile: MenuSeed): string => (tile.url ?? "").replace("{lang}", "vi");
+
 describe("home screen", () => {
   it("shows the server's tiles in its order and language, the banners with their dots and the unread count", async () => {
-    app = await signedInHome();
+    app = await signedInApp();
     const { page } = app;
     expect(await tileTexts(page)).toEqual(
       menuSeeds.map((m) => ({ name: m.nameVN, description: m.descriptionVN })),
@@ -72,7 +57,7 @@ describe("home screen", () => {
     expect(await page.locator(homeScreen.currentDot).count()).toBe(1);
     expect(await unreadBadge(page)).toBeGreaterThan(0);
     const header = await page
-      .locator('[data-testid="app-bar"]')
+      .locator(pageParts.appBar(routes.home))
       .evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(header).toBe("rgb(255, 255, 255)");
     // The carousel turns by itself, and the dots follow.
@@ -92,9 +77,7 @@ describe("home screen", () => {
   it("shows the tiles in English after signing in in English", async () => {
     app = await startApp();
     const { page } = app;
-    await page.locator(loginScreen.language).tap();
-    await page.locator(loginScreen.languageOption("en")).tap();
-    await page.locator(loginScreen.submit).getByText(en.str_Login, { exact: true }).waitFor();
+    await chooseLanguage(page, "en");
     await fillLogin(page, demoAccounts.main);
     await page.locator(loginScreen.submit).tap();
     await page.locator(homeScreen.tiles).first().waitFor();
@@ -104,30 +87,28 @@ describe("home screen", () => {
   });
 
   it("a banner opens its page in the app titled Information; the order tile opens the order list", async () => {
-    app = await signedInHome();
+    app = await signedInApp();
     const { page } = app;
     // The carousel starts at the first banner and turns only after four seconds.
-    await page.locator(".swiper-slide-active .home-slide-page").tap();
-    await page.locator(webView.frame).waitFor();
-    expect(new URL((await page.locator(webView.frame).getAttribute("src")) ?? "").pathname).toBe(
+    await page.locator(homeScreen.activeBanner).tap();
+    await page.locator(webViewPage.frame).waitFor();
+    expect(new URL((await page.locator(webViewPage.frame).getAttribute("src")) ?? "").pathname).toBe(
       `/demo-site/vi/news/${newsSeeds[0].slug}`,
     );
-    expect((await page.locator(webView.title).innerText()).trim()).toBe(
-      LanguageHelper.keys.vi_VN.str_Information,
-    );
-    await page.locator(webView.close).tap();
+    expect((await page.locator(webViewPage.title).innerText()).trim()).toBe(vi.str_Information);
+    await page.locator(webViewPage.close).tap();
     await page.locator(homeScreen.tile(await tileIndex(page, "Đơn hàng"))).tap();
-    await page.locator('[data-route="/order/list"]').waitFor();
+    await page.locator(route(routes.orderList)).waitFor();
   });
 
   it("a link tile opens the in-app web page, whose back and forward follow the framed page", async () => {
-    app = await signedInHome();
+    app = await signedInApp();
     const { page } = app;
     const manual = menuSeeds.find((m) => m.isDirectUrl === true)!;
     await page.locator(homeScreen.tile(await tileIndex(page, manual.nameVN))).tap();
-    await page.locator(webView.frame).waitFor();
-    expect((await page.locator(webView.title).innerText()).trim()).toBe(manual.nameVN);
-    const frame = page.frameLocator(webView.frame);
+    await page.locator(webViewPage.frame).waitFor();
+    expect((await page.locator(webViewPage.title).innerText()).trim()).toBe(manual.nameVN);
+    const frame = page.frameLocator(webViewPage.frame);
     await frame.locator("h1").waitFor();
     const firstHeading = await frame.locator("h1").innerText();
 
@@ -136,46 +117,87 @@ describe("home screen", () => {
     await frame.locator("h1").filter({ hasNotText: firstHeading }).waitFor();
     const secondHeading = await frame.locator("h1").innerText();
 
-    await page.locator(webView.back).tap();
+    await page.locator(webViewPage.back).tap();
     await frame.locator("h1").filter({ hasText: firstHeading }).waitFor();
-    await page.locator(webView.forward).tap();
+    await page.locator(webViewPage.forward).tap();
     await frame.locator("h1").filter({ hasText: secondHeading }).waitFor();
 
     // Leaving the page returns to the home screen, which kept its state.
-    await page.locator(webView.close).tap();
+    await page.locator(webViewPage.close).tap();
     await page.locator(homeScreen.tiles).first().waitFor();
-    await page.locator(webView.root).waitFor({ state: "detached" });
+    await page.locator(webViewPage.root).waitFor({ state: "detached" });
   });
 
-  it("a push sent to the signed-in partner raises the bell count by one", async () => {
-    app = await signedInHome();
+  it("every home tile leads to its screen, page or link, and the home screen survives its faults and refreshes", async () => {
+    app = await startApp({ open: false });
     const { page, demo } = app;
-    const before = (await unreadBadge(page)) ?? 0;
-    // The push stream opens shortly after sign-in; pushes sent before it are not delivered live.
-    let delivered = 0;
-    for (let attempt = 0; attempt < 20 && delivered === 0; attempt++) {
-      const answer = (await demo.push({
-        customerNumber: "100001",
-        title: "Khuyến mãi mới",
-        content: "Ưu đãi tháng này",
-      })) as {
-        delivered?: number;
-      };
-      delivered = answer.delivered ?? 0;
-      if (!delivered) await page.waitForTimeout(500);
+    await recordOpenedLinks(page);
+    await app.signIn();
+    await page.locator(homeScreen.tiles).first().waitFor();
+    const home = await tileTexts(page);
+    expect(home).toEqual(menuSeeds.map((tile) => ({ name: tile.nameVN, description: tile.descriptionVN })));
+    await expectScreenIn(page, "vi");
+
+    for (const [index, tile] of menuSeeds.entries()) {
+      const screen = screenOfTile[tile.id];
+      await page.locator(homeScreen.tile(index)).tap();
+      if (screen) {
+        await page.locator(pageParts.title(screen.route)).waitFor();
+        expect((await page.locator(pageParts.title(screen.route)).innerText()).trim()).toBe(
+          screen.title.toUpperCase(),
+        );
+        await expectNoDialog(page);
+        await expectScreenIn(page, "vi");
+        await page.locator(pageParts.back(screen.route)).tap();
+        await page.locator(route(screen.route)).waitFor({ state: "detached" });
+      } else if (tile.id === 6) {
+        await expect.poll(() => openedLinks(page)).toContain(`tel:${tile.url}`);
+      } else if (tile.isDirectUrl === false) {
+        await expect
+          .poll(async () => (await openedLinks(page)).some((url) => url.endsWith(siteUrl(tile))))
+          .toBe(true);
+      } else {
+        await page.locator(webViewPage.frame).waitFor();
+        expect((await page.locator(webViewPage.title).innerText()).trim()).toBe(tile.nameVN);
+        expect(new URL((await page.locator(webViewPage.frame).getAttribute("src")) ?? "").pathname).toBe(
+          siteUrl(tile),
+        );
+        await page.locator(webViewPage.close).tap();
+        await page.locator(webViewPage.root).waitFor({ state: "detached" });
+      }
+      await page.locator(homeScreen.tile(index)).waitFor();
     }
-    expect(delivered).toBeGreaterThan(0);
-    await waitForBadge(page, before + 1);
+    // The call and the outside link left the app where it was.
+    expect((await openedLinks(page)).length).toBe(2);
+
+    const homeLoads = watchRequests(page, "GET", (path) => path === paths.home);
+    await page.locator(homeScreen.refresh).tap();
+    await expect.poll(() => homeLoads.length).toBe(1);
+    await page.locator(homeScreen.tiles).first().waitFor();
+    expect(await tileTexts(page)).toEqual(home);
+
+    for (const fault of faults) {
+      await scriptFault(demo, "GET", paths.home, fault, "vi");
+      await page.locator(homeScreen.refresh).tap();
+      await expectErrorDialog(page, "vi", fault.message("vi"));
+      await expectErrorBody(page, routes.home, fault.message("vi"));
+      expect(await page.locator(homeScreen.tiles).count()).toBe(0);
+      // The refresh action stays and brings everything back.
+      await page.locator(homeScreen.refresh).tap();
+      await page.locator(homeScreen.tiles).first().waitFor();
+      expect(await tileTexts(page)).toEqual(home);
+      expect(await page.locator(pageParts.errorBody(routes.home)).count()).toBe(0);
+    }
   });
 });
 
 describe("while home reloads and on back", () => {
   it("the bell keeps its count during a slow reload, until the server's new count arrives", async () => {
-    app = await signedInHome();
+    app = await signedInApp();
     const { page, demo } = app;
     const before = (await unreadBadge(page)) ?? 0;
     expect(before).toBeGreaterThan(0);
-    const answered = page.waitForResponse((response) => new URL(response.url()).pathname === homePath);
+    const answered = nextAnswer(page, "GET", (path) => path === paths.home);
     await page.locator(homeScreen.refresh).tap();
     const record = (await (await answered).json()) as { data: Record<string, unknown> };
     await page.locator(homeScreen.tiles).first().waitFor();
@@ -184,13 +206,13 @@ describe("while home reloads and on back", () => {
     record.data.notificationUnreadQuantity = before + 2;
     await demo.script({
       method: "GET",
-      path: homePath,
+      path: paths.home,
       status: 200,
       body: JSON.stringify(record),
       delayMs: 2500,
     });
     await page.locator(homeScreen.refresh).tap();
-    await page.locator(loadingOverlay).first().waitFor();
+    await page.locator(loadingOverlay.root).first().waitFor();
     expect(await page.locator(homeScreen.tiles).count()).toBe(0);
     expect(await unreadBadge(page)).toBe(before);
     await page.waitForTimeout(1000);
@@ -200,7 +222,7 @@ describe("while home reloads and on back", () => {
   });
 
   it("back slides the top page out and reveals home as it was, without its entrance", async () => {
-    app = await signedInHome();
+    app = await signedInApp();
     const { page } = app;
     await overlayGone(page);
     await watchRoutePages(page);
@@ -209,24 +231,23 @@ describe("while home reloads and on back", () => {
     const opening = await takeRoutePages(page);
     // An opened page still slides in.
     expect(
-      opening.some((seen) => seen.route === "/account" && seen.classes.includes("route-page-enter")),
+      opening.some((seen) => seen.route === routes.account && seen.classes.includes("route-page-enter")),
     ).toBe(true);
     await overlayGone(page);
 
-    await page.locator('[data-route="/account"] [data-testid="app-bar-back"]').tap();
-    await page.locator('[data-route="/account"]').waitFor({ state: "detached" });
+    await goBack(page, routes.account);
     const closing = await takeRoutePages(page);
     expect(
-      closing.some((seen) => seen.route === "/account" && seen.classes.includes("route-page-leaving")),
+      closing.some((seen) => seen.route === routes.account && seen.classes.includes("route-page-leaving")),
     ).toBe(true);
-    const home = closing.filter((seen) => seen.route === "/home");
+    const home = closing.filter((seen) => seen.route === routes.home);
     expect(home.some((seen) => seen.classes.includes("route-page-top"))).toBe(true);
     expect(
       home.filter((seen) => seen.classes.includes("route-page-enter") || seen.animations.length > 0),
     ).toEqual([]);
-    expect(
-      await page.locator('[data-route="/home"]').evaluate((element) => element.getAnimations().length),
-    ).toBe(0);
+    expect(await page.locator(route(routes.home)).evaluate((element) => element.getAnimations().length)).toBe(
+      0,
+    );
     // The revealed home answers at once.
     await page.locator(homeScreen.account).tap();
     await page.locator(accountScreen.root).waitFor();
@@ -265,50 +286,3 @@ async function takeRoutePages(page: Page): Promise<RoutePageSeen[]> {
     return seen.splice(0, seen.length);
   });
 }
-
-describe("token expiry", () => {
-  it("renews an expired token without the user noticing", async () => {
-    app = await signedInHome();
-    const { page, demo } = app;
-    const refreshes = watchRequests(page, refreshPath);
-    const homeLoads = watchRequests(page, homePath);
-    await demo.expireTokens();
-    await page.locator(homeScreen.refresh).tap();
-    await page.waitForResponse(
-      (response) => new URL(response.url()).pathname === homePath && response.status() === 200,
-    );
-    await page.locator(homeScreen.tiles).first().waitFor();
-    expect(refreshes.length).toBe(1);
-    expect(homeLoads.length).toBe(2);
-    expect(await page.locator(messageDialog.root).count()).toBe(0);
-  });
-
-  it("a refused renewal returns to the login screen with the Relogin dialog and an empty store", async () => {
-    app = await startApp();
-    const { page, demo } = app;
-    await page.locator(loginScreen.language).tap();
-    await page.locator(loginScreen.languageOption("en")).tap();
-    await page.locator(loginScreen.submit).getByText(en.str_Login, { exact: true }).waitFor();
-    await app.signIn(demoAccounts.main);
-    await page.locator(homeScreen.account).tap();
-    await page.locator(accountScreen.setting).waitFor();
-    await page.locator(`${accountScreen.root} [data-testid="app-bar-back"]`).tap();
-    await page.locator(homeScreen.tiles).first().waitFor();
-
-    await demo.expireTokens();
-    await demo.script({ method: "POST", path: refreshPath, status: 401 });
-    await page.locator(homeScreen.refresh).tap();
-    expect(await readAndCloseDialog(page)).toEqual({ title: en.str_Error, message: "Relogin, Please" });
-    await page.locator(loginScreen.customerNumber).waitFor();
-    expect(await page.locator(homeScreen.root).count()).toBe(0);
-    expect(await page.locator(loginScreen.customerNumber).inputValue()).toBe("");
-
-    // Another account signs in next and starts without the previous one's screens: the co-user's
-    // account screen has no display-setting action, which only the master account gets.
-    await app.signIn(demoAccounts.coUser);
-    await page.locator(homeScreen.account).tap();
-    await page.locator(accountScreen.root).waitFor();
-    await page.locator(accountScreen.logout).waitFor();
-    expect(await page.locator(accountScreen.setting).count()).toBe(0);
-  });
-});

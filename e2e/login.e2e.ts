@@ -1,22 +1,25 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { Page, Request } from "playwright-core";
-import { LanguageHelper } from "../src/helpers/languageHelper";
+import type { Page } from "playwright-core";
+import { menuSeeds } from "../server/seed/homeData";
 import { demoAccounts, startApp, type AppSession } from "./support/app";
-import {
-  chooseLanguage,
-  fieldMessages,
-  fillLogin,
-  loginScreen,
-  loginTexts,
-  readAndCloseDialog,
-} from "./screens/login";
-import { homeScreen } from "./screens/home";
 import { virtualPlatformAuthenticator } from "./support/browser";
+import { paths, signInAnswer } from "./support/api";
+import { expectErrorDialog, expectNoDialog, expectOverlayCovers, expectScreenIn } from "./support/checks";
+import { faults, scriptFault, scriptSlowAnswer, slowAnswerMs, slowTestTimeout } from "./support/faults";
+import { watchRequests } from "./support/network";
+import { en, vi } from "./support/texts";
+import { accountScreen, plainStorageText, secureEntryNames } from "./screens/account";
+import { readAndCloseDialog } from "./screens/dialogs";
+import { homeScreen, tileTexts } from "./screens/home";
+import { overlayGone } from "./screens/loadingOverlay";
+import { chooseLanguage, fieldMessages, fillLogin, loginScreen, loginTexts } from "./screens/login";
+import { notificationListScreen } from "./screens/notification";
+import { pageParts, route, routes } from "./screens/page";
+import { settingScreen } from "./screens/setting";
+import { webViewPage } from "./screens/webView";
 
-const en = LanguageHelper.keys.en_US;
-const vi = LanguageHelper.keys.vi_VN;
-const signInPath = "/QLXPartner/authenapi/production/v2/api/Account";
-const refreshPath = "/QLXPartner/authenapi/production/v2/api/Token";
+// The login screen: the password and the fingerprint sign-in, the form's checks and language, the web
+// pages it links to, and the first start of the app.
 
 let app: AppSession | null = null;
 
@@ -25,14 +28,11 @@ afterEach(async () => {
   app = null;
 });
 
-/** Requests to `path`, recorded from now on. */
-function watchRequests(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname === path) seen.push(request);
-  });
-  return seen;
-}
+const isSignIn = (path: string): boolean => path === paths.signIn;
+const isRenewal = (path: string): boolean => path === paths.token;
+
+/** The entry the login screen writes for itself as it loads: all that is left after a sign-in ends. */
+const emptyStore = ["SecureStorageConfig_isLogin"];
 
 async function pressLogin(page: Page): Promise<void> {
   await page.locator(loginScreen.submit).tap();
@@ -43,11 +43,17 @@ async function reopenApp(page: Page): Promise<void> {
   await page.locator(loginScreen.customerNumber).waitFor();
 }
 
+async function homeTiles(page: Page): Promise<string[]> {
+  await page.locator(homeScreen.tiles).first().waitFor();
+  await overlayGone(page);
+  return (await tileTexts(page)).map((tile) => tile.name);
+}
+
 describe("password sign-in", () => {
   it("signs in as the main user, and a restart reopens the form as it was signed in", async () => {
     app = await startApp();
     const { page } = app;
-    const signIns = watchRequests(page, signInPath);
+    const signIns = watchRequests(page, "POST", isSignIn);
     await fillLogin(page, demoAccounts.main);
     await pressLogin(page);
     await page.locator(homeScreen.tiles).first().waitFor();
@@ -72,7 +78,7 @@ describe("password sign-in", () => {
   it("signs in as a co-user, trimmed, and reopens in co-user mode", async () => {
     app = await startApp();
     const { page } = app;
-    const signIns = watchRequests(page, signInPath);
+    const signIns = watchRequests(page, "POST", isSignIn);
     await fillLogin(page, { customerNumber: " 100001 ", userName: " sales01 ", password: " Demo@123 " });
     await pressLogin(page);
     await page.locator(homeScreen.tiles).first().waitFor();
@@ -110,7 +116,7 @@ describe("password sign-in", () => {
   it("an incomplete form is refused before any request, marking the empty field", async () => {
     app = await startApp();
     const { page } = app;
-    const signIns = watchRequests(page, signInPath);
+    const signIns = watchRequests(page, "POST", isSignIn);
     await page.locator(loginScreen.customerNumber).fill("100001");
     await pressLogin(page);
     expect(await readAndCloseDialog(page)).toEqual({
@@ -134,10 +140,7 @@ describe("password sign-in", () => {
     async (language, texts) => {
       app = await startApp();
       const { page } = app;
-      if (language === "en") {
-        await chooseLanguage(page, "en");
-        await page.locator(loginScreen.submit).getByText(en.str_Login, { exact: true }).waitFor();
-      }
+      if (language === "en") await chooseLanguage(page, "en");
       const none = { customerNumber: null, userName: null, password: null };
       const customerNumber = page.locator(loginScreen.customerNumber);
       const password = page.locator(loginScreen.password);
@@ -197,6 +200,63 @@ describe("password sign-in", () => {
   });
 });
 
+describe("first start", () => {
+  it(
+    "a new partner on an English phone meets the app in Vietnamese, rides out the sign-in's faults and gets in after a 25-second wait",
+    async () => {
+      app = await startApp({ locale: "en-US" });
+      const { page, demo } = app;
+      const version = (await page.locator(loginScreen.version).innerText()).split(" : ")[1];
+      expect(await loginTexts(page)).toEqual({
+        customerNumber: vi.str_CustomerNumber,
+        password: vi.str_Password,
+        coUser: vi.str_LogOnCoUser,
+        submit: vi.str_Login,
+        forgotPassword: `${vi.str_ForgotYourPassword} ?`,
+        register: vi.str_Register,
+        version: `${vi.str_Version} : ${version}`,
+      });
+      // A first start offers no biometric sign-in and asks nothing.
+      await expectNoDialog(page);
+      await expectScreenIn(page, "vi");
+      expect(await page.locator(loginScreen.customerNumber).inputValue()).toBe("");
+      const storedBefore = await secureEntryNames(page);
+
+      await fillLogin(page, demoAccounts.main);
+      const signIns = watchRequests(page, "POST", (path) => path === paths.signIn);
+      for (const fault of faults) {
+        await scriptFault(demo, "POST", paths.signIn, fault, "vi");
+        await page.locator(loginScreen.submit).tap();
+        await expectErrorDialog(page, "vi", fault.message("vi"));
+        // Still on the form, with what was typed, and nothing of a sign-in stored.
+        expect(await page.locator(homeScreen.root).count()).toBe(0);
+        expect(await page.locator(loginScreen.customerNumber).inputValue()).toBe(
+          demoAccounts.main.customerNumber,
+        );
+        expect(await page.locator(loginScreen.password).inputValue()).toBe(demoAccounts.main.password);
+        expect(await secureEntryNames(page)).toEqual(storedBefore);
+      }
+      expect(signIns).toHaveLength(faults.length);
+
+      // A very slow network: the overlay holds the screen, a second tap on Login sends nothing, and
+      // the answer that finally comes signs the partner in.
+      await scriptSlowAnswer(demo, "POST", paths.signIn, await signInAnswer(app));
+      const startedAt = Date.now();
+      await page.locator(loginScreen.submit).tap();
+      await expectOverlayCovers(page, "vi", loginScreen.submit);
+      await page.waitForTimeout(15_000);
+      await expectOverlayCovers(page, "vi", loginScreen.submit);
+      expect(await page.locator(homeScreen.root).count()).toBe(0);
+      await page.locator(homeScreen.tiles).first().waitFor({ timeout: 30_000 });
+      expect(Date.now() - startedAt).toBeGreaterThanOrEqual(slowAnswerMs - 1_000);
+      expect(signIns).toHaveLength(faults.length + 1);
+      expect((await tileTexts(page)).map((tile) => tile.name)).toEqual(menuSeeds.map((tile) => tile.nameVN));
+      await expectNoDialog(page);
+    },
+    slowTestTimeout,
+  );
+});
+
 describe("language", () => {
   it("switching to English changes every text and the next request's language, keeping what was typed", async () => {
     app = await startApp();
@@ -212,9 +272,7 @@ describe("language", () => {
       version: `${vi.str_Version} : ${version}`,
     });
     await page.locator(loginScreen.customerNumber).fill("100001");
-    await page.locator(loginScreen.language).tap();
-    await page.locator(loginScreen.languageOption("en")).tap();
-    await page.locator(loginScreen.submit).getByText(en.str_Login, { exact: true }).waitFor();
+    await chooseLanguage(page, "en");
     expect(await loginTexts(page)).toEqual({
       customerNumber: en.str_CustomerNumber,
       password: en.str_Password,
@@ -226,7 +284,7 @@ describe("language", () => {
     });
     expect(await page.locator(loginScreen.customerNumber).inputValue()).toBe("100001");
 
-    const signIns = watchRequests(page, signInPath);
+    const signIns = watchRequests(page, "POST", isSignIn);
     await page.locator(loginScreen.password).fill("Wrong@123");
     await pressLogin(page);
     expect(await readAndCloseDialog(page)).toEqual({
@@ -238,6 +296,73 @@ describe("language", () => {
     // The choice is kept across a restart.
     await reopenApp(page);
     expect((await loginTexts(page)).submit).toBe(en.str_Login);
+  });
+  it("the two languages: English from the login screen to every screen; sign-out leaves nothing, and the next start is Vietnamese", async () => {
+    app = await startApp();
+    const { page, demo } = app;
+    await chooseLanguage(page, "en");
+    expect((await loginTexts(page)).customerNumber).toBe(en.str_CustomerNumber);
+    await app.signIn();
+    expect(await homeTiles(page)).toEqual(menuSeeds.map((tile) => tile.nameENG));
+    await expectScreenIn(page, "en");
+
+    const screens: [string, string, () => Promise<void>][] = [
+      [routes.account, en.str_AccountInformation, () => page.locator(homeScreen.account).tap()],
+      [routes.setting, en.str_Setting, () => page.locator(accountScreen.setting).tap()],
+    ];
+    for (const [name, title, open] of screens) {
+      await open();
+      await page.locator(pageParts.title(name)).waitFor();
+      await overlayGone(page);
+      expect((await page.locator(pageParts.title(name)).innerText()).trim()).toBe(title.toUpperCase());
+      await expectScreenIn(page, "en");
+    }
+    await page.locator(settingScreen.back).tap();
+    await page.locator(route(routes.setting)).waitFor({ state: "detached" });
+    await page.locator(pageParts.back(routes.account)).tap();
+    await page.locator(route(routes.account)).waitFor({ state: "detached" });
+    await page.locator(homeScreen.bell).tap();
+    await page.locator(notificationListScreen.rows).first().waitFor();
+    expect((await page.locator(pageParts.title(routes.notificationList)).innerText()).trim()).toBe(
+      en.str_Notification.toUpperCase(),
+    );
+    await expectScreenIn(page, "en");
+    await page.locator(notificationListScreen.back).tap();
+    await page.locator(route(routes.notificationList)).waitFor({ state: "detached" });
+    expect(await plainStorageText(page)).not.toMatch(/CUSTOMER_\d+/);
+
+    // Sign-out: no question, nothing kept, no pushes any more, and no way back.
+    await page.locator(homeScreen.account).tap();
+    await page.locator(accountScreen.logout).tap();
+    await page.locator(loginScreen.customerNumber).waitFor();
+    await page.locator(route(routes.home)).waitFor({ state: "detached" });
+    expect(await page.locator(route(routes.account)).count()).toBe(0);
+    await expectNoDialog(page);
+    await expect.poll(() => secureEntryNames(page)).toEqual(emptyStore);
+    expect(await plainStorageText(page)).not.toMatch(/CUSTOMER_\d+/);
+    await expect
+      .poll(
+        async () =>
+          (
+            (await demo.push({ customerNumber: "100001", title: "Sau khi đăng xuất" })) as {
+              delivered?: number;
+            }
+          ).delivered,
+      )
+      .toBe(0);
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(500);
+    expect(await page.locator(route(routes.home)).count()).toBe(0);
+
+    // The next start is in Vietnamese, with an empty form and no biometric attempt.
+    await page.goto("/");
+    await page.locator(loginScreen.customerNumber).waitFor();
+    expect((await loginTexts(page)).submit).toBe(vi.str_Login);
+    expect(await page.locator(loginScreen.customerNumber).inputValue()).toBe("");
+    await expectNoDialog(page);
+    await expectScreenIn(page, "vi");
+    await app.signIn();
+    expect(await homeTiles(page)).toEqual(menuSeeds.map((tile) => tile.nameVN));
   });
 });
 
@@ -255,13 +380,11 @@ describe("web pages", () => {
       app = await startApp();
       const { page } = app;
       await page.locator(loginScreen[link]).tap();
-      const frame = page.locator('[data-testid="web-view-frame"]');
+      const frame = page.locator(webViewPage.frame);
       await frame.waitFor();
       expect(new URL((await frame.getAttribute("src")) ?? "").pathname).toBe(path);
-      expect(
-        (await page.locator('[data-testid="web-view"] [data-testid="app-bar-title"]').innerText()).trim(),
-      ).toBe(title);
-      await page.locator('[data-testid="web-view"] [data-testid="app-bar-back"]').tap();
+      expect((await page.locator(webViewPage.title).innerText()).trim()).toBe(title);
+      await page.locator(webViewPage.close).tap();
       await page.locator(loginScreen.customerNumber).waitFor();
     },
   );
@@ -280,8 +403,8 @@ describe("biometric sign-in", () => {
     const { credentials } = await cdp.send("WebAuthn.getCredentials", { authenticatorId });
     expect(credentials).toHaveLength(1);
 
-    const refreshes = watchRequests(page, refreshPath);
-    const signIns = watchRequests(page, signInPath);
+    const refreshes = watchRequests(page, "POST", isRenewal);
+    const signIns = watchRequests(page, "POST", isSignIn);
     await page.reload();
     await page.locator(homeScreen.tiles).first().waitFor();
     expect(refreshes).toHaveLength(1);

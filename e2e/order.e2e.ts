@@ -1,22 +1,36 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Page, Request } from "playwright-core";
-import { LanguageHelper } from "../src/helpers/languageHelper";
 import { startApp, type AppSession } from "./support/app";
-import { homeScreen, tileIndex } from "./screens/home";
-import { loginScreen, readAndCloseDialog } from "./screens/login";
+import { paths } from "./support/api";
 import {
-  backButton,
-  onRoute,
+  expectErrorBody,
+  expectErrorDialog,
+  expectNoDialog,
+  expectOverlayCovers,
+  expectScreenIn,
+} from "./support/checks";
+import { faults, scriptFault, scriptSlowAnswer, slowAnswerMs, slowTestTimeout } from "./support/faults";
+import { pullDown } from "./support/gestures";
+import { nextAnswer, watchRequests } from "./support/network";
+import { en } from "./support/texts";
+import { readAndCloseDialog } from "./screens/dialogs";
+import { homeScreen, tileIndex } from "./screens/home";
+import { loadingOverlay, overlayGone } from "./screens/loadingOverlay";
+import { chooseLanguage } from "./screens/login";
+import {
+  firstLineWithShipment,
   orderDetailScreen,
   orderListScreen,
   pickDate,
   shipmentScreen,
   shownOrderNumbers,
 } from "./screens/order";
+import { onPage, pageParts, pageText, route, routes } from "./screens/page";
 
-const en = LanguageHelper.keys.en_US;
-const orderPath = "/QLXPartner/api/production/v2/api/Order";
+// The orders: the list by state and dates, an order, its shipment, and their faults.
+
 const dayMs = 24 * 3600_000;
+
 let app: AppSession | null = null;
 
 afterEach(async () => {
@@ -24,12 +38,64 @@ afterEach(async () => {
   app = null;
 });
 
+// Shipped orders: their lines have shipments to open.
+const shippedOrders = `${paths.order}/SHIPPED/`;
+
+/** A list request: the state and the two dates after ".../Order". */
+const isListPath = (path: string): boolean =>
+  path.startsWith(`${paths.order}/`) && path.slice(paths.order.length + 1).split("/").length === 3;
+
+/** Waits for the list's rows or its empty body, with the overlay gone. */
+async function settledList(page: Page): Promise<string[]> {
+  await page.locator(`${orderListScreen.rows}, ${orderListScreen.empty}`).first().waitFor();
+  await overlayGone(page);
+  return shownOrderNumbers(page);
+}
+
+/** Waits until `route` shows content (or its empty body) with the overlay gone, and returns its text. */
+async function settledPage(page: Page, name: string, content: string): Promise<string> {
+  await page
+    .locator(`${onPage(name, content)}, ${pageParts.emptyBody(name)}`)
+    .first()
+    .waitFor();
+  await overlayGone(page);
+  return pageText(page, name);
+}
+
+/** Signs in in English and opens the order list on the shipped orders; returns that first answer. */
+async function openOrdersInEnglish(): Promise<{
+  session: AppSession;
+  shipped: string[];
+  shippedBody: string;
+}> {
+  const session = await startApp();
+  const { page } = session;
+  await chooseLanguage(page, "en");
+  await session.signIn();
+  await page.locator(homeScreen.tiles).first().waitFor();
+  const firstAnswer = nextAnswer(page, "GET", (path) => path.startsWith(shippedOrders));
+  await page.locator(homeScreen.tile(await tileIndex(page, "Orders"))).tap();
+  const shippedBody = await (await firstAnswer).text();
+  const shipped = (
+    JSON.parse(shippedBody) as { data: { dataList: { orderNumber: string }[] } }
+  ).data.dataList.map((row) => row.orderNumber);
+  expect(shipped.length).toBeGreaterThan(0);
+  expect(await settledList(page)).toEqual(shipped);
+  return { session, shipped, shippedBody };
+}
+
 /** The order requests as path segments after ".../Order", decoded. */
 function watchOrderRequests(page: Page): string[][] {
   const seen: string[][] = [];
   page.on("request", (request: Request) => {
     const path = new URL(request.url()).pathname;
-    if (path.startsWith(`${orderPath}/`)) seen.push(path.slice(orderPath.length + 1).split("/").map(decodeURIComponent));
+    if (path.startsWith(`${paths.order}/`))
+      seen.push(
+        path
+          .slice(paths.order.length + 1)
+          .split("/")
+          .map(decodeURIComponent),
+      );
   });
   return seen;
 }
@@ -44,8 +110,7 @@ function segmentDate(text: string): Date {
 
 async function signedInInEnglish(): Promise<AppSession> {
   const session = await startApp();
-  await session.page.locator(loginScreen.language).tap();
-  await session.page.locator(loginScreen.languageOption("en")).tap();
+  await chooseLanguage(session.page, "en");
   await session.signIn();
   await session.page.locator(homeScreen.tiles).first().waitFor();
   return session;
@@ -56,23 +121,18 @@ async function openOrders(page: Page): Promise<void> {
   await page.locator(orderListScreen.root).waitFor();
 }
 
-/** Waits until the list shows its rows or the empty body, and returns the numbers shown. */
-async function settledRows(page: Page): Promise<string[]> {
-  await page.locator(`${orderListScreen.rows}, ${orderListScreen.empty}`).first().waitFor();
-  await page.locator("ion-loading").waitFor({ state: "detached" }).catch(() => undefined);
-  return shownOrderNumbers(page);
-}
-
 describe("orders", () => {
   it("lists the last two weeks' shipped orders, then all, opens an order and a shipment, and keeps the list", async () => {
     app = await signedInInEnglish();
     const { page } = app;
     const requests = watchOrderRequests(page);
-    const firstAnswer = page.waitForResponse((response) => new URL(response.url()).pathname.includes("/Order/SHIPPED/"));
+    const firstAnswer = page.waitForResponse((response) =>
+      new URL(response.url()).pathname.includes("/Order/SHIPPED/"),
+    );
     const openedAt = Date.now();
     await openOrders(page);
     const shipped = (await (await firstAnswer).json()) as { data: { dataList: { orderNumber: string }[] } };
-    expect(await settledRows(page)).toEqual(shipped.data.dataList.map((row) => row.orderNumber));
+    expect(await settledList(page)).toEqual(shipped.data.dataList.map((row) => row.orderNumber));
 
     expect(requests).toHaveLength(1);
     const [state, fromText, toText] = requests[0];
@@ -81,14 +141,18 @@ describe("orders", () => {
     const [from, to] = [segmentDate(fromText), segmentDate(toText)];
     expect(Math.abs(to.getTime() - openedAt)).toBeLessThan(60_000);
     expect(Math.abs(to.getTime() - from.getTime() - 14 * dayMs)).toBeLessThanOrEqual(3600_000);
-    expect(await page.locator(orderListScreen.state).evaluate((select) => select.shadowRoot?.textContent ?? "")).toContain(
-      en.str_Shipped,
-    );
+    expect(
+      await page.locator(orderListScreen.state).evaluate((select) => select.shadowRoot?.textContent ?? ""),
+    ).toContain(en.str_Shipped);
 
-    const allAnswer = page.waitForResponse((response) => new URL(response.url()).pathname.includes("/Order/ALL/"));
+    const allAnswer = page.waitForResponse((response) =>
+      new URL(response.url()).pathname.includes("/Order/ALL/"),
+    );
     await page.locator(orderListScreen.state).tap();
     await page.locator(orderListScreen.stateOption(en.str_All)).tap();
-    const all = (await (await allAnswer).json()) as { data: { dataList: { orderNumber: string; orderState: string }[] } };
+    const all = (await (await allAnswer).json()) as {
+      data: { dataList: { orderNumber: string; orderState: string }[] };
+    };
     const allNumbers = all.data.dataList.map((row) => row.orderNumber);
     await page.waitForFunction(
       ([selector, count]) => document.querySelectorAll(selector as string).length === count,
@@ -99,13 +163,18 @@ describe("orders", () => {
     expect(requests.map((segments) => segments[0])).toEqual(["SHIPPED", "ALL"]);
 
     // Choosing the entry already chosen reloads too.
-    await page.locator("ion-loading").waitFor({ state: "detached" });
-    await page.locator("ion-select-popover").waitFor({ state: "detached" });
-    const again = page.waitForResponse((response) => new URL(response.url()).pathname.includes("/Order/ALL/"));
+    await page.locator(loadingOverlay.root).waitFor({ state: "detached" });
+    await page.locator(orderListScreen.statePopover).waitFor({ state: "detached" });
+    const again = page.waitForResponse((response) =>
+      new URL(response.url()).pathname.includes("/Order/ALL/"),
+    );
     await page.locator(orderListScreen.state).tap();
     await page.locator(orderListScreen.stateOption(en.str_All)).tap();
     await again;
-    await page.locator("ion-loading").waitFor({ state: "detached" }).catch(() => undefined);
+    await page
+      .locator(loadingOverlay.root)
+      .waitFor({ state: "detached" })
+      .catch(() => undefined);
     expect(requests.map((segments) => segments[0])).toEqual(["SHIPPED", "ALL", "ALL"]);
 
     // A shipped order has lines with shipments.
@@ -116,8 +185,11 @@ describe("orders", () => {
     expect((await page.locator(orderDetailScreen.number).innerText()).trim()).toBe(allNumbers[shippedIndex]);
     expect(requests.at(-1)).toEqual([allNumbers[shippedIndex]]);
     await page.locator(orderDetailScreen.lines).first().tap();
-    const shipmentPage = (selector: string) => onRoute("/order/shipment/detail", selector);
-    await page.locator(`${shipmentPage(shipmentScreen.root)}, ${shipmentPage(shipmentScreen.empty)}`).first().waitFor();
+    const shipmentPage = (selector: string) => onPage(routes.shipmentDetail, selector);
+    await page
+      .locator(`${shipmentPage(shipmentScreen.root)}, ${shipmentPage(shipmentScreen.empty)}`)
+      .first()
+      .waitFor();
     const shipmentRequest = requests.at(-1) ?? [];
     expect(shipmentRequest[0]).toBe("Shipment");
     expect(shipmentRequest).toHaveLength(3);
@@ -125,9 +197,9 @@ describe("orders", () => {
       expect(await page.locator(shipmentScreen.steps).count()).toBeGreaterThan(0);
     }
 
-    await page.locator(backButton("/order/shipment/detail")).tap();
-    await page.locator(backButton("/order/detail")).tap();
-    await page.locator(backButton("/order/list")).tap();
+    await page.locator(pageParts.back(routes.shipmentDetail)).tap();
+    await page.locator(pageParts.back(routes.orderDetail)).tap();
+    await page.locator(pageParts.back(routes.orderList)).tap();
     await page.locator(homeScreen.root).waitFor();
     const before = requests.length;
     await openOrders(page);
@@ -141,18 +213,128 @@ describe("orders", () => {
     const { page } = app;
     const requests = watchOrderRequests(page);
     await openOrders(page);
-    await settledRows(page);
+    await settledList(page);
     // The to-date is now: the day after tomorrow is a whole day later, tomorrow at midnight is not.
     const tomorrow = new Date(Date.now() + 2 * dayMs);
     await page.locator(orderListScreen.fromDate).tap();
     await pickDate(page, tomorrow);
-    expect(await readAndCloseDialog(page)).toEqual({ title: en.str_Error, message: en.vl_FromDateIsLessThanToDate });
+    expect(await readAndCloseDialog(page)).toEqual({
+      title: en.str_Error,
+      message: en.vl_FromDateIsLessThanToDate,
+    });
     const pad = (n: number) => String(n).padStart(2, "0");
     expect((await page.locator(orderListScreen.fromDate).innerText()).trim()).toBe(
       `${pad(tomorrow.getDate())}-${pad(tomorrow.getMonth() + 1)}-${tomorrow.getFullYear()}`,
     );
     await page.locator(orderListScreen.filter).tap();
-    expect(await readAndCloseDialog(page)).toEqual({ title: en.str_Error, message: en.vl_FromDateIsLessThanToDate });
+    expect(await readAndCloseDialog(page)).toEqual({
+      title: en.str_Error,
+      message: en.vl_FromDateIsLessThanToDate,
+    });
     expect(requests).toHaveLength(1);
   });
+});
+
+describe("orders under faults", () => {
+  it("in English, the list, an order and its shipment ride out every fault and reload to what they showed", async () => {
+    const opened = await openOrdersInEnglish();
+    app = opened.session;
+    const { shipped } = opened;
+    const { page, demo } = app;
+    expect((await page.locator(pageParts.title(routes.orderList)).innerText()).trim()).toBe(
+      en.str_OrderList.toUpperCase(),
+    );
+    await expectScreenIn(page, "en");
+    const listRequests = watchRequests(page, "GET", isListPath);
+
+    // Each fault: the dialog, the error body, the date and state rows still there; the retry (Filter,
+    // the app-bar refresh, a pull-down) shows the same orders again.
+    for (const [attempt, fault] of faults.entries()) {
+      await scriptFault(demo, "GET", `${shippedOrders}*`, fault, "en");
+      await page.locator(pageParts.refresh(routes.orderList)).tap();
+      await expectErrorDialog(page, "en", fault.message("en"));
+      await expectErrorBody(page, routes.orderList, fault.message("en"));
+      expect(await page.locator(orderListScreen.rows).count()).toBe(0);
+      await page.locator(orderListScreen.fromDate).waitFor();
+      if (attempt === 0) await page.locator(orderListScreen.filter).tap();
+      else if (attempt === 1) await page.locator(pageParts.refresh(routes.orderList)).tap();
+      else await pullDown(page, onPage(routes.orderList, orderListScreen.list));
+      expect(await settledList(page)).toEqual(shipped);
+    }
+    expect(listRequests).toHaveLength(faults.length * 2);
+    // The state chosen before the faults is still the one asked for.
+    expect(listRequests.every((request) => new URL(request.url()).pathname.startsWith(shippedOrders))).toBe(
+      true,
+    );
+
+    // The order detail.
+    await page.locator(orderListScreen.rows).first().tap();
+    const detail = await settledPage(page, routes.orderDetail, orderDetailScreen.root);
+    expect((await page.locator(orderDetailScreen.number).innerText()).trim()).toBe(shipped[0]);
+    expect((await page.locator(pageParts.title(routes.orderDetail)).innerText()).trim()).toBe(
+      en.str_OrderDetail.toUpperCase(),
+    );
+    await expectScreenIn(page, "en");
+    for (const fault of faults) {
+      await scriptFault(demo, "GET", `${paths.order}/${shipped[0]}`, fault, "en");
+      await page.locator(pageParts.refresh(routes.orderDetail)).tap();
+      await expectErrorDialog(page, "en", fault.message("en"));
+      await expectErrorBody(page, routes.orderDetail, fault.message("en"));
+      await page.locator(pageParts.refresh(routes.orderDetail)).tap();
+      expect(await settledPage(page, routes.orderDetail, orderDetailScreen.root)).toBe(detail);
+    }
+
+    // The shipment of its first line that has one.
+    const lines = page.locator(onPage(routes.orderDetail, orderDetailScreen.lines));
+    const withShipment = await firstLineWithShipment(
+      page,
+      onPage(routes.orderDetail, orderDetailScreen.lines),
+    );
+    expect(withShipment).toBeGreaterThanOrEqual(0);
+    await lines.nth(withShipment).tap();
+    const shipment = await settledPage(page, routes.shipmentDetail, shipmentScreen.root);
+    expect((await page.locator(pageParts.title(routes.shipmentDetail)).innerText()).trim()).toBe(
+      en.str_ShipmentDetail.toUpperCase(),
+    );
+    await expectScreenIn(page, "en");
+    for (const fault of faults) {
+      await scriptFault(demo, "GET", `${paths.shipment}/*`, fault, "en");
+      await page.locator(pageParts.refresh(routes.shipmentDetail)).tap();
+      await expectErrorDialog(page, "en", fault.message("en"));
+      await expectErrorBody(page, routes.shipmentDetail, fault.message("en"));
+      await page.locator(pageParts.refresh(routes.shipmentDetail)).tap();
+      expect(await settledPage(page, routes.shipmentDetail, shipmentScreen.root)).toBe(shipment);
+    }
+
+    // Back on the list, nothing was lost on the way.
+    await page.locator(pageParts.back(routes.shipmentDetail)).tap();
+    await page.locator(route(routes.shipmentDetail)).waitFor({ state: "detached" });
+    await page.locator(pageParts.back(routes.orderDetail)).tap();
+    await page.locator(route(routes.orderDetail)).waitFor({ state: "detached" });
+    expect(await shownOrderNumbers(page)).toEqual(shipped);
+  });
+
+  it(
+    "a 25-second answer: the overlay covers the list and its buttons until the orders come",
+    async () => {
+      const opened = await openOrdersInEnglish();
+      app = opened.session;
+      const { shipped, shippedBody } = opened;
+      const { page, demo } = app;
+      const listRequests = watchRequests(page, "GET", isListPath);
+      await scriptSlowAnswer(demo, "GET", `${shippedOrders}*`, shippedBody);
+      const startedAt = Date.now();
+      await page.locator(orderListScreen.filter).tap();
+      await expectOverlayCovers(page, "en", orderListScreen.filter);
+      await page.waitForTimeout(20_000);
+      await expectOverlayCovers(page, "en", pageParts.back(routes.orderList));
+      expect(await settledList(page)).toEqual(shipped);
+      expect(Date.now() - startedAt).toBeGreaterThanOrEqual(slowAnswerMs - 1_000);
+      // The taps on the overlay started nothing: one request, and still on the list.
+      expect(listRequests).toHaveLength(1);
+      expect(await page.locator(route(routes.orderList)).count()).toBe(1);
+      await expectNoDialog(page);
+    },
+    slowTestTimeout,
+  );
 });

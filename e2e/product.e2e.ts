@@ -3,16 +3,34 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { menuSeeds } from "../server/seed/homeData";
 import { productSeeds } from "../server/seed/productData";
+import { signedInApp, startApp, type AppSession } from "./support/app";
+import { paths } from "./support/api";
 import { drawEan13 } from "./support/barcodeEan13";
 import { writeY4mFile } from "./support/barcodeY4m";
-import { startApp, type AppSession } from "./support/app";
+import {
+  expectErrorBody,
+  expectErrorDialog,
+  expectNoDialog,
+  expectOverlayCovers,
+  expectScreenIn,
+} from "./support/checks";
+import { faults, scriptFault, scriptSlowAnswer, slowAnswerMs, slowTestTimeout } from "./support/faults";
+import { nextAnswer, watchRequests } from "./support/network";
+import { vi } from "./support/texts";
 import { homeScreen, tileIndex } from "./screens/home";
-import { loginScreen } from "./screens/login";
+import { overlayGone } from "./screens/loadingOverlay";
+import { chooseLanguage } from "./screens/login";
+import { goBack, pageParts, route, routes } from "./screens/page";
 import { productScreen, scannerView } from "./screens/product";
 
-const productPath = "/QLXPartner/api/production/v2/api/Product";
+// The product lookup: a typed code, a barcode read with the camera, and the lookup's faults.
+
 const videoDir = mkdtempSync(join(tmpdir(), "barcode-camera-"));
+const product = productSeeds[3];
+const tileName = (id: number): string => menuSeeds.find((tile) => tile.id === id)?.nameVN ?? "";
+
 let app: AppSession | null = null;
 
 afterEach(async () => {
@@ -22,18 +40,47 @@ afterEach(async () => {
 
 afterAll(() => rmSync(videoDir, { recursive: true, force: true }));
 
+async function openTile(page: Page, name: string, screenRoute: string): Promise<void> {
+  await page.locator(homeScreen.tile(await tileIndex(page, name))).tap();
+  await page.locator(pageParts.title(screenRoute)).waitFor();
+}
+
+async function backHome(page: Page, screenRoute: string): Promise<void> {
+  await goBack(page, screenRoute);
+  await page.locator(homeScreen.tiles).first().waitFor();
+}
+
+/** What the product page shows of the product: code, name and the stock table. */
+async function productShown(page: Page): Promise<{ code: string; name: string; stock: string[] }> {
+  await page.locator(productScreen.detail).waitFor();
+  await overlayGone(page);
+  return {
+    code: (await page.locator(productScreen.code).innerText()).trim(),
+    name: (await page.locator(productScreen.name).innerText()).trim(),
+    stock: (await page.locator(productScreen.stockRows).allInnerTexts()).map((row) => row.trim()),
+  };
+}
+
+async function searchProduct(page: Page, code: string): Promise<void> {
+  await page.locator(productScreen.search).fill(code);
+  await page.locator(productScreen.search).press("Enter");
+}
+
 function watchProductRequests(page: Page): string[] {
   const seen: string[] = [];
   page.on("request", (request) => {
     const path = new URL(request.url()).pathname;
-    if (path.startsWith(`${productPath}/`)) seen.push(decodeURIComponent(path.slice(productPath.length + 1)));
+    if (path.startsWith(`${paths.product}/`))
+      seen.push(decodeURIComponent(path.slice(paths.product.length + 1)));
   });
   return seen;
 }
 
 /** The app with Chromium's fake camera playing a picture of `code` as an EAN-13 barcode (null: a blank wall). */
 async function appWithCameraShowing(code: string | null): Promise<AppSession> {
-  const picture = code ? drawEan13(code) : { width: 640, height: 480, luma: new Uint8Array(640 * 480).fill(235) };
+  const picture = code
+    ? drawEan13(code)
+    : { width: 640, height: 480, luma: new Uint8Array(640 * 480).fill(235) };
   const video = writeY4mFile(join(videoDir, `${code ?? "blank"}.y4m`), picture);
   const session = await startApp({
     permissions: ["camera"],
@@ -43,8 +90,7 @@ async function appWithCameraShowing(code: string | null): Promise<AppSession> {
       `--use-file-for-fake-video-capture=${video}`,
     ],
   });
-  await session.page.locator(loginScreen.language).tap();
-  await session.page.locator(loginScreen.languageOption("en")).tap();
+  await chooseLanguage(session.page, "en");
   await session.signIn();
   await session.page.locator(homeScreen.tiles).first().waitFor();
   return session;
@@ -77,7 +123,8 @@ describe("product lookup", () => {
     // The camera view may open and close again faster than it can be watched: the lookup tells.
     await page.locator(productScreen.scan).tap();
     await page.waitForFunction(
-      ([selector, code]) => (document.querySelector(selector as string) as HTMLInputElement | null)?.value === code,
+      ([selector, code]) =>
+        (document.querySelector(selector as string) as HTMLInputElement | null)?.value === code,
       [productScreen.search, lock.eanCode] as const,
     );
     await page.waitForFunction(
@@ -102,4 +149,61 @@ describe("product lookup", () => {
     expect(requests).toEqual([]);
     expect(await page.locator(productScreen.search).inputValue()).toBe("");
   });
+});
+
+describe("product lookup under faults", () => {
+  it("a product lookup rides out every fault and reloads what it showed", async () => {
+    app = await signedInApp();
+    const { page, demo } = app;
+
+    // Product lookup: a fault on the search, then on each repeat of it by the refresh action.
+    await openTile(page, tileName(1), routes.product);
+    expect((await page.locator(pageParts.title(routes.product)).innerText()).trim()).toBe(
+      vi.str_ProductInformation.toUpperCase(),
+    );
+    await searchProduct(page, product.articleNumber);
+    const shown = await productShown(page);
+    expect(shown).toMatchObject({ code: product.articleNumber, name: product.nameVN });
+    expect(shown.stock.length).toBeGreaterThan(0);
+    await expectScreenIn(page, "vi");
+    for (const [attempt, fault] of faults.entries()) {
+      await scriptFault(demo, "GET", `${paths.product}/*`, fault, "vi");
+      if (attempt === 0) await searchProduct(page, product.articleNumber);
+      else await page.locator(pageParts.refresh(routes.product)).tap();
+      await expectErrorDialog(page, "vi", fault.message("vi"));
+      await expectErrorBody(page, routes.product, fault.message("vi"));
+      // The typed code stays, so the refresh looks it up again.
+      expect(await page.locator(productScreen.search).inputValue()).toBe(product.articleNumber);
+      await page.locator(pageParts.refresh(routes.product)).tap();
+      expect(await productShown(page)).toEqual(shown);
+    }
+    await backHome(page, routes.product);
+  });
+
+  it(
+    "a product lookup answered after 25 seconds: the overlay covers the search until the product shows",
+    async () => {
+      app = await signedInApp();
+      const { page, demo } = app;
+      await openTile(page, tileName(1), routes.product);
+      const answer = nextAnswer(page, "GET", (path) => path.startsWith(`${paths.product}/`));
+      await searchProduct(page, product.articleNumber);
+      const body = await (await answer).text();
+      const shown = await productShown(page);
+      const lookups = watchRequests(page, "GET", (path) => path.startsWith(`${paths.product}/`));
+
+      await scriptSlowAnswer(demo, "GET", `${paths.product}/*`, body);
+      const startedAt = Date.now();
+      await page.locator(pageParts.refresh(routes.product)).tap();
+      await expectOverlayCovers(page, "vi", productScreen.scan);
+      await page.waitForTimeout(20_000);
+      await expectOverlayCovers(page, "vi", pageParts.back(routes.product));
+      expect(await productShown(page)).toEqual(shown);
+      expect(Date.now() - startedAt).toBeGreaterThanOrEqual(slowAnswerMs - 1_000);
+      expect(lookups).toHaveLength(1);
+      expect(await page.locator(route(routes.product)).count()).toBe(1);
+      await expectNoDialog(page);
+    },
+    slowTestTimeout,
+  );
 });

@@ -1,48 +1,43 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { Page, Request, Response } from "playwright-core";
-import { LanguageHelper } from "../src/helpers/languageHelper";
-import { encodePng } from "../server/pictures/png";
+import type { Page } from "playwright-core";
 import { classifierSeeds } from "../server/seed/classifierData";
 import { provinceSeeds } from "../server/seed/locationData";
-import { demoAccounts, startApp, type AppSession } from "./support/app";
-import { homeScreen, tileIndex } from "./screens/home";
-import { messageDialog, readAndCloseDialog } from "./screens/login";
+import { type AppSession } from "./support/app";
+import { paths, serverView } from "./support/api";
+import {
+  expectErrorBody,
+  expectErrorDialog,
+  expectNoDialog,
+  expectOverlayCovers,
+  expectScreenIn,
+} from "./support/checks";
+import { faults, scriptFault, scriptSlowAnswer, slowAnswerMs, slowTestTimeout } from "./support/faults";
+import { pullDown } from "./support/gestures";
+import { nextAnswer, watchRequests } from "./support/network";
+import {
+  openRegistrations,
+  picture,
+  shownRegistrationNames,
+  storedRegistration,
+  storedRegistrations,
+} from "./support/registrations";
+import { vi } from "./support/texts";
+import { answerConfirm, confirmDialog, messageDialog, readAndCloseDialog } from "./screens/dialogs";
+import { overlayGone } from "./screens/loadingOverlay";
+import { pageParts, route, routes } from "./screens/page";
 import {
   choose,
   chooseCategories,
-  confirmDialog,
   createForm,
-  detailForm,
-  pickDayOfShownMonth,
+  photoSheet,
   pickPhoto,
   registrationList,
-  slideOpen,
+  scrollRegistrationsToEnd,
   typeKeys,
-  updateForm,
 } from "./screens/projectRegistration";
 
-const vi = LanguageHelper.keys.vi_VN;
-const saved = "Dữ liệu được lưu thành công";
-const registrationPath = "/QLXPartner/api/production/v2/api/Project/Registration";
-const districtPath = "/QLXPartner/api/production/v2/api/MasterData/Location/District";
-const fileServerPath = "/QLXPartner/webapi/api/File/Show/";
-const uuidV1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
-const province = provinceSeeds[0];
-const district = province.districts[1];
-const ward = district.wards[2];
-const projectType = classifierSeeds.projectType[2];
-const projectStatus = classifierSeeds.projectStatusType[1];
-const categories = [classifierSeeds.categoryType[0], classifierSeeds.categoryType[3]];
-
-const picture = (name: string, colour: readonly [number, number, number]) => ({
-  name,
-  mimeType: "image/png",
-  buffer: encodePng(24, 16, () => colour),
-});
-const firstPicture = picture("first.png", [200, 30, 40]);
-const secondPicture = picture("second.png", [30, 160, 70]);
-const replacement = picture("replacement.png", [20, 60, 200]);
+// Project registrations: the list with its further pages, and a new registration with its form's
+// checks, drop-downs and photos. Changing, showing and removing one: projectRegistrationChange.e2e.ts.
 
 let app: AppSession | null = null;
 
@@ -51,228 +46,46 @@ afterEach(async () => {
   app = null;
 });
 
-function watchRequests(page: Page, method: string, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on("request", (request) => {
-    if (request.method() === method && new URL(request.url()).pathname.startsWith(path)) seen.push(request);
-  });
-  return seen;
-}
+const firstPicture = picture("first.png", [200, 30, 40]);
+/** A province, district and ward of the reference data, for the district journey. */
+const chosen = {
+  province: provinceSeeds[0],
+  district: provinceSeeds[0].districts[1],
+  ward: provinceSeeds[0].districts[1].wards[2],
+};
 
-interface StoredPhoto {
-  guid: string;
-  photo: string;
-  photoUrl: string;
-  fileStatus: number;
-}
+const firstPage = `${paths.registration}/1/20`;
+const secondPage = `${paths.registration}/2/20`;
+const province = provinceSeeds[1];
+const district = province.districts[0];
+const ward = district.wards[0];
+const photo = picture("site.png", [90, 120, 200], 20, 12);
+const projectName = "Khu phức hợp Bến Nghé";
 
-/** The partner server as a second device of the same account sees it. */
-async function serverAccount(app: AppSession) {
-  const signIn = await fetch(`${app.serverUrl}/QLXPartner/authenapi/production/v2/api/Account`, {
-    method: "POST",
-    headers: { "content-type": "application/json", accept: "application/json", "content-language": "vi-VN" },
-    body: JSON.stringify({
-      ...demoAccounts.main,
-      userName: "",
-      logOnCoUser: false,
-      tokenKey: null,
-      appVersion: "1.0.0",
-    }),
-  });
-  const { data } = (await signIn.json()) as { data: { tokenKey: string } };
-  const headers = { authorization: `Bearer ${data.tokenKey}`, accept: "application/json" };
-  return {
-    async registration(
-      guid: string,
-    ): Promise<Record<string, unknown> & { projectRegistrationPhotos: StoredPhoto[] }> {
-      const response = await fetch(`${app.serverUrl}${registrationPath}/${guid}`, { headers });
-      return (
-        (await response.json()) as {
-          data: Record<string, unknown> & { projectRegistrationPhotos: StoredPhoto[] };
-        }
-      ).data;
-    },
-    async picture(photoUrl: string): Promise<Buffer> {
-      const response = await fetch(new URL(new URL(photoUrl).pathname, app.serverUrl), { headers });
-      expect(response.status).toBe(200);
-      return Buffer.from(await response.arrayBuffer());
-    },
-  };
-}
-
-/** Signs in and opens the list; the camera is granted unless `camera` says it is refused. */
-async function openList(camera: "granted" | "denied" = "granted"): Promise<AppSession> {
-  const session = await startApp(camera === "granted" ? { permissions: ["camera"] } : {});
-  if (camera === "denied") {
-    const cdp = await session.browser.newBrowserCDPSession();
-    await cdp.send("Browser.setPermission", {
-      permission: { name: "camera" },
-      setting: "denied",
-      origin: session.baseUrl,
-    });
-  }
-  await session.signIn();
-  const { page } = session;
-  await page.locator(homeScreen.tiles).first().waitFor();
-  await page.locator(homeScreen.tile(await tileIndex(page, vi.str_ProjectRegistration))).tap();
-  await page.locator(registrationList.rows).first().waitFor();
-  return session;
-}
-
-async function answerConfirm(page: Page, answer: "ok" | "cancel"): Promise<string> {
-  await page.locator(confirmDialog.message).waitFor();
-  const message = (await page.locator(confirmDialog.message).innerText()).trim();
-  await page.locator(answer === "ok" ? confirmDialog.ok : confirmDialog.cancel).tap();
-  await page.locator(confirmDialog.root).waitFor({ state: "detached" });
-  return message;
-}
-
-async function fillEveryField(page: Page): Promise<void> {
-  await page.locator(createForm.input("name")).fill("Sunrise Residences");
-  await page.locator(createForm.input("owner")).fill("Sunrise Land JSC");
-  await page.locator(createForm.input("offeree")).fill("Minh Phát Construction");
+async function fillForm(page: Page): Promise<void> {
+  await page.locator(createForm.input("name")).fill(projectName);
+  await page.locator(createForm.input("owner")).fill("Công ty Bến Nghé");
+  await page.locator(createForm.input("offeree")).fill("Nhà thầu Phú Mỹ");
   await choose(page, createForm, "province", province.name);
   await choose(page, createForm, "district", district.name);
   await choose(page, createForm, "ward", ward);
-  await page.locator(createForm.input("address")).fill("12 Lê Lợi");
-  await choose(page, createForm, "projectType", projectType[1]);
-  await choose(page, createForm, "projectStatusType", projectStatus[1]);
-  await chooseCategories(
-    page,
-    createForm,
-    categories.map((category) => category[1]),
-  );
-  await typeKeys(page, createForm.input("estimatedTurnover"), "1500000");
-  await page.locator(createForm.input("contactPerson")).fill("Trần Thị Lan");
-  await typeKeys(page, createForm.input("phoneNumber"), "09a01234567");
-  await page.locator(createForm.input("email")).fill("lan@sunrise.vn");
-  await page.locator(createForm.input("website")).fill("sunrise.vn");
-  await page.locator(createForm.input("note")).fill("Lobby first");
-  await pickDayOfShownMonth(page, createForm, 15);
+  await page.locator(createForm.input("address")).fill("5 Tôn Đức Thắng");
+  await choose(page, createForm, "projectType", classifierSeeds.projectType[0][1]);
+  await choose(page, createForm, "projectStatusType", classifierSeeds.projectStatusType[0][1]);
+  await chooseCategories(page, createForm, [classifierSeeds.categoryType[1][1]]);
+  await typeKeys(page, createForm.input("estimatedTurnover"), "2500000");
+  await page.locator(createForm.input("contactPerson")).fill("Lê Văn Hùng");
+  await typeKeys(page, createForm.input("phoneNumber"), "0912345678");
+  await page.locator(createForm.input("email")).fill("hung@benghe.vn");
+  await pickPhoto(page, createForm, 0, "Photo Library", photo);
+  await expect.poll(() => page.locator(createForm.pickedPictures).count()).toBe(1);
 }
 
-describe("project registration", () => {
-  it("creates a registration with every field and two photos, updates its photos, and the server keeps exactly the new one", async () => {
-    app = await openList();
-    const { page } = app;
-    const posts = watchRequests(page, "POST", registrationPath);
-    const puts = watchRequests(page, "PUT", registrationPath);
-    const listReads = watchRequests(page, "GET", `${registrationPath}/1/20`);
-
-    await page.locator(registrationList.add).tap();
-    await page.locator(createForm.input("name")).waitFor();
-    expect(await page.locator(createForm.cameraPictures).count()).toBe(1);
-    await fillEveryField(page);
-    expect(await page.locator(createForm.input("estimatedTurnover")).inputValue()).toBe("1.500.000");
-    expect(await page.locator(createForm.input("phoneNumber")).inputValue()).toBe("0901234567");
-    const today = new Date();
-    const pickedDay = `15-${String(today.getMonth() + 1).padStart(2, "0")}-${today.getFullYear()}`;
-    expect(await page.locator(createForm.dateInput).inputValue()).toBe(pickedDay);
-    expect(await page.locator(createForm.categoriesValue).innerText()).toBe(
-      categories.map((c) => c[1]).join(", "),
-    );
-
-    await pickPhoto(page, createForm, 0, "Photo Library", firstPicture);
-    await page.locator(createForm.addPhoto).tap();
-    await pickPhoto(page, createForm, 1, "Camera", secondPicture);
-    await expect.poll(() => page.locator(createForm.pickedPictures).count()).toBe(2);
-
-    await page.locator(createForm.save).tap();
-    expect(await answerConfirm(page, "ok")).toBe(vi.str_DoYouWantToSaveData);
-    expect(await readAndCloseDialog(page)).toEqual({ title: vi.str_Notification, message: saved });
-
-    // The list shows the new registration first, without loading again.
-    await page.locator(registrationList.root).waitFor();
-    await expect
-      .poll(() => page.locator(registrationList.names).first().innerText())
-      .toBe("Sunrise Residences");
-    expect(listReads).toHaveLength(0);
-    expect(posts).toHaveLength(1);
-    const row = page.locator(registrationList.rows).first();
-    const guid = (await row.getAttribute("data-guid")) ?? "";
-    expect(guid).not.toBe("");
-    expect(await row.locator(registrationList.address).innerText()).toBe(
-      `12 Lê Lợi - ${ward} - ${district.name} - ${province.name}`,
-    );
-
-    const server = await serverAccount(app);
-    const created = await server.registration(guid);
-    expect(created).toMatchObject({
-      name: "Sunrise Residences",
-      owner: "Sunrise Land JSC",
-      offeree: "Minh Phát Construction",
-      province: province.name,
-      district: district.name,
-      ward,
-      address: "12 Lê Lợi",
-      projectTypeId: projectType[0],
-      projectStatusTypeId: projectStatus[0],
-      estimatedTurnover: 1_500_000,
-      contactPerson: "Trần Thị Lan",
-      phoneNumber: "0901234567",
-      email: "lan@sunrise.vn",
-      website: "sunrise.vn",
-      note: "Lobby first",
-      estimatedDeliveryDate: expect.stringMatching(
-        new RegExp(`^${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, "0")}-15T00:00:00`),
-      ),
-      categories: categories.map(([id]) => expect.objectContaining({ id })),
-    });
-    const createdPhotos = created.projectRegistrationPhotos;
-    expect(createdPhotos.map((photo) => photo.photo)).toEqual(
-      createdPhotos.map((photo) => `${photo.guid}.png`),
-    );
-    expect(createdPhotos.map((photo) => photo.guid)).toEqual([
-      expect.stringMatching(uuidV1),
-      expect.stringMatching(uuidV1),
-    ]);
-    const createdBytes = await Promise.all(createdPhotos.map((photo) => server.picture(photo.photoUrl)));
-    expect(createdBytes.map((bytes) => bytes.equals(firstPicture.buffer))).toEqual([true, false]);
-    expect(createdBytes[1].equals(secondPicture.buffer)).toBe(true);
-
-    // Update: the first photo replaced, the second removed.
-    await slideOpen(page, row);
-    await row.locator(registrationList.modify).tap();
-    await page.locator(updateForm.storedPictures).nth(1).waitFor();
-    expect(await page.locator(updateForm.input("estimatedTurnover")).inputValue()).toBe("1.500.000");
-    expect(await page.locator(`${updateForm.select("ward")} .select-text`).innerText()).toBe(ward);
-    await pickPhoto(page, updateForm, 0, "Photo Library", replacement);
-    await page.locator(updateForm.tileDelete(1)).tap();
-    expect(await answerConfirm(page, "ok")).toBe(vi.str_DoYouWantToRemovePhoto);
-    await expect.poll(() => page.locator(updateForm.tiles).count()).toBe(1);
-    await page.locator(updateForm.save).tap();
-    await answerConfirm(page, "ok");
-    expect(await readAndCloseDialog(page)).toEqual({ title: vi.str_Notification, message: saved });
-    await page.locator(registrationList.root).waitFor();
-
-    expect(puts).toHaveLength(1);
-    const updated = await server.registration(guid);
-    expect(updated.projectRegistrationPhotos.map((photo) => photo.guid)).toEqual([createdPhotos[0].guid]);
-    const storedNow = updated.projectRegistrationPhotos[0];
-    expect((await server.picture(storedNow.photoUrl)).equals(replacement.buffer)).toBe(true);
-
-    // The detail screen shows the one stored photo, and the file server sends exactly the new picture.
-    const pictures: Response[] = [];
-    page.on("response", (response) => {
-      if (new URL(response.url()).pathname.startsWith(fileServerPath)) pictures.push(response);
-    });
-    await page.locator(registrationList.row(guid)).locator(registrationList.card).tap();
-    await page.locator(detailForm.storedPictures).first().waitFor();
-    expect(await page.locator(detailForm.tiles).count()).toBe(1);
-    expect(await page.locator(detailForm.addPhoto).count()).toBe(0);
-    expect(await page.locator(`${detailForm.root} [data-testid="pr-photo-delete"]`).count()).toBe(0);
-    expect(await page.locator(detailForm.input("name")).getAttribute("readonly")).not.toBeNull();
-    expect(pictures).toHaveLength(1);
-    expect((await pictures[0].body()).equals(replacement.buffer)).toBe(true);
-
-    await page.locator(detailForm.tileOpen(0)).tap();
-    await page.locator('[data-testid="image-viewer-picture"]').waitFor();
-  });
-
+describe("the list and a new registration", () => {
   it("refuses a save with an empty required field and sends nothing", async () => {
-    app = await openList();
+    app = await openRegistrations();
     const { page } = app;
-    const posts = watchRequests(page, "POST", registrationPath);
+    const posts = watchRequests(page, "POST", (path) => path.startsWith(paths.registration));
     await page.locator(registrationList.add).tap();
     await page.locator(createForm.input("name")).waitFor();
     await page.locator(createForm.input("name")).fill("Only a name");
@@ -289,19 +102,19 @@ describe("project registration", () => {
   });
 
   it("after a failed district request, choosing the same province again asks once more", async () => {
-    app = await openList();
+    app = await openRegistrations();
     const { page, demo } = app;
-    const districtReads = watchRequests(page, "GET", districtPath);
+    const districtReads = watchRequests(page, "GET", (path) => path.startsWith(paths.district));
     await page.locator(registrationList.add).tap();
     await page.locator(createForm.select("province")).waitFor();
     await demo.script({
       method: "GET",
-      path: `${districtPath}/*`,
+      path: `${paths.district}/*`,
       status: 500,
       body: "Internal Server Error",
       contentType: "text/plain; charset=utf-8",
     });
-    await choose(page, createForm, "province", province.name);
+    await choose(page, createForm, "province", chosen.province.name);
     expect(await readAndCloseDialog(page)).toEqual({
       title: vi.str_Error,
       message: vi.str_AnErrorHasOccurred,
@@ -309,46 +122,21 @@ describe("project registration", () => {
     expect(await page.locator(createForm.select("district")).count()).toBe(0);
     expect(await page.locator(createForm.select("ward")).count()).toBe(0);
 
-    await choose(page, createForm, "province", province.name);
+    await choose(page, createForm, "province", chosen.province.name);
     await page.locator(createForm.select("district")).waitFor();
     expect(districtReads).toHaveLength(2);
-    await choose(page, createForm, "district", district.name);
-    await choose(page, createForm, "ward", ward);
-    expect(await page.locator(`${createForm.select("ward")} .select-text`).innerText()).toBe(ward);
+    await choose(page, createForm, "district", chosen.district.name);
+    await choose(page, createForm, "ward", chosen.ward);
+    expect(await page.locator(createForm.selectText("ward")).innerText()).toBe(chosen.ward);
     // Another drop-down chosen again changes nothing and asks nothing.
-    await choose(page, createForm, "district", district.name);
-    expect(await page.locator(`${createForm.select("ward")} .select-text`).innerText()).toBe(ward);
+    await choose(page, createForm, "district", chosen.district.name);
+    expect(await page.locator(createForm.selectText("ward")).innerText()).toBe(chosen.ward);
     expect(districtReads).toHaveLength(2);
     expect(await page.locator(messageDialog.root).count()).toBe(0);
   });
 
-  it("the update screen's reload brings the stored record back without the fields' messages", async () => {
-    app = await openList();
-    const { page } = app;
-    const first = page.locator(registrationList.rows).first();
-    await slideOpen(page, first);
-    await first.locator(registrationList.modify).tap();
-    const name = page.locator(updateForm.input("name"));
-    await expect.poll(() => name.inputValue()).not.toBe("");
-    const storedName = await name.inputValue();
-    await name.tap();
-    await name.press("End");
-    for (let typed = 0; typed < storedName.length; typed++) await name.press("Backspace");
-    expect(await page.locator(updateForm.error("name")).innerText()).toBe(vi.vl_DataIsNull);
-
-    await page.locator(updateForm.reload).tap();
-    await expect.poll(() => name.inputValue()).toBe(storedName);
-    await page.locator(updateForm.reload).waitFor();
-    expect(await page.locator(updateForm.error("name")).count()).toBe(0);
-    // The reloaded field goes on checking itself as it is typed in.
-    await name.tap();
-    await name.press("End");
-    for (let typed = 0; typed < storedName.length; typed++) await name.press("Backspace");
-    expect(await page.locator(updateForm.error("name")).innerText()).toBe(vi.vl_DataIsNull);
-  });
-
   it("with the camera refused, Photo Library still picks a picture and only Camera is refused", async () => {
-    app = await openList("denied");
+    app = await openRegistrations("denied");
     const { page } = app;
     await page.locator(registrationList.add).tap();
     await page.locator(createForm.input("name")).waitFor();
@@ -357,39 +145,138 @@ describe("project registration", () => {
     expect(await page.locator(messageDialog.root).count()).toBe(0);
 
     await page.locator(createForm.tileOpen(0)).tap();
-    await page.locator("ion-action-sheet button.action-sheet-button", { hasText: "Camera" }).tap();
+    await page.locator(photoSheet.buttons, { hasText: "Camera" }).tap();
     expect(await readAndCloseDialog(page)).toEqual({
       title: vi.str_Error,
       message: vi.str_YouShoudAllowPermissionToUseFeature,
     });
-    expect(await page.locator("input[data-photo-picker]").count()).toBe(0);
+    expect(await page.locator(photoSheet.picker).count()).toBe(0);
     expect(await page.locator(createForm.pickedPictures).count()).toBe(1);
   });
+});
 
-  it("deletes a slid row only after OK; Cancel keeps it", async () => {
-    app = await openList();
-    const { page } = app;
-    const deletes = watchRequests(page, "DELETE", registrationPath);
-    const first = page.locator(registrationList.rows).first();
-    const guid = (await first.getAttribute("data-guid")) ?? "";
-    const count = await page.locator(registrationList.rows).count();
+describe("the list and a new registration under faults", () => {
+  it("the list and a new registration ride out every fault; the registration is stored once, with its photo", async () => {
+    app = await openRegistrations();
+    const { page, demo } = app;
+    const pageOne = await shownRegistrationNames(page);
+    expect(pageOne).toHaveLength(20);
+    await expectScreenIn(page, "vi");
+    const before = await storedRegistrations(app);
 
-    await slideOpen(page, first);
-    await first.locator(registrationList.delete).tap();
-    expect(await answerConfirm(page, "cancel")).toBe(vi.str_AreYouSureWantToRemove);
-    expect(deletes).toHaveLength(0);
-    expect(await page.locator(registrationList.row(guid)).count()).toBe(1);
+    // The list: a failed first page, then failed further pages.
+    for (const [attempt, fault] of faults.entries()) {
+      await scriptFault(demo, "GET", firstPage, fault, "vi");
+      if (attempt === 1) await pullDown(page, registrationList.list);
+      else await page.locator(registrationList.refresh).tap();
+      await expectErrorDialog(page, "vi", fault.message("vi"));
+      await expectErrorBody(page, routes.registrationList, fault.message("vi"));
+      await page.locator(registrationList.refresh).tap();
+      await page.locator(registrationList.rows).first().waitFor();
+      expect(await shownRegistrationNames(page)).toEqual(pageOne);
+    }
+    const furtherPages = watchRequests(page, "GET", (path) => path === secondPage);
+    for (const [attempt, fault] of faults.entries()) {
+      await scriptFault(demo, "GET", secondPage, fault, "vi");
+      await scrollRegistrationsToEnd(page);
+      await expectErrorDialog(page, "vi", fault.message("vi"));
+      expect(await shownRegistrationNames(page)).toEqual(pageOne);
+      await scrollRegistrationsToEnd(page);
+      await page.waitForTimeout(300);
+      expect(furtherPages).toHaveLength(attempt + 1);
+      await page.locator(registrationList.refresh).tap();
+      await page.locator(registrationList.rows).first().waitFor();
+      expect(await shownRegistrationNames(page)).toEqual(pageOne);
+    }
+    await scrollRegistrationsToEnd(page);
+    await expect.poll(() => shownRegistrationNames(page)).toEqual(before.map((row) => row.name));
 
-    await slideOpen(page, first);
-    await first.locator(registrationList.delete).tap();
+    // A new registration: each failed save keeps the screen and the input, and stores nothing.
+    const posts = watchRequests(page, "POST", (path) => path === paths.registration);
+    // The form's reference data fails: the form still opens, without its drop-downs.
+    for (const fault of faults) {
+      await scriptFault(demo, "GET", paths.dropdown, fault, "vi");
+      await page.locator(registrationList.add).tap();
+      await expectErrorDialog(page, "vi", fault.message("vi"));
+      await page.locator(createForm.input("name")).waitFor();
+      expect(await page.locator(createForm.select("province")).count()).toBe(0);
+      expect(await page.locator(createForm.select("projectType")).count()).toBe(0);
+      await page.locator(pageParts.back(routes.registrationCreate)).tap();
+      await page.locator(route(routes.registrationCreate)).waitFor({ state: "detached" });
+    }
+    await page.locator(registrationList.add).tap();
+    await page.locator(createForm.input("name")).waitFor();
+    await overlayGone(page);
+    // The districts of a province fail: district and ward stay hidden until a province is chosen again.
+    for (const [attempt, fault] of faults.entries()) {
+      await scriptFault(demo, "GET", `${paths.district}/*`, fault, "vi");
+      await choose(page, createForm, "province", provinceSeeds[attempt % 2 === 0 ? 2 : 3].name);
+      await expectErrorDialog(page, "vi", fault.message("vi"));
+      expect(await page.locator(createForm.select("district")).count()).toBe(0);
+      expect(await page.locator(createForm.select("ward")).count()).toBe(0);
+    }
+    // The screen's refresh drops what was typed and keeps the reference data.
+    await page.locator(createForm.input("name")).fill("Bản nháp");
+    await page.locator(createForm.reset).tap();
+    await expect.poll(() => page.locator(createForm.input("name")).inputValue()).toBe("");
+    expect(await page.locator(createForm.select("province")).count()).toBe(1);
+    await fillForm(page);
+    await expectScreenIn(page, "vi");
+    for (const fault of faults) {
+      await scriptFault(demo, "POST", paths.registration, fault, "vi");
+      await page.locator(createForm.save).tap();
+      await answerConfirm(page, "ok");
+      await expectErrorDialog(page, "vi", fault.message("vi"));
+      expect(await page.locator(route(routes.registrationCreate)).count()).toBe(1);
+      expect(await page.locator(createForm.input("name")).inputValue()).toBe(projectName);
+      expect(await page.locator(createForm.input("estimatedTurnover")).inputValue()).toBe("2.500.000");
+      expect(await page.locator(createForm.pickedPictures).count()).toBe(1);
+      expect((await storedRegistrations(app)).length).toBe(before.length);
+    }
+    // Meanwhile the sign-in has expired: the save is refused once, renewed, and sent again whole.
+    await demo.expireTokens();
+    await page.locator(createForm.save).tap();
     await answerConfirm(page, "ok");
-    const { title } = await readAndCloseDialog(page);
-    expect(title).toBe(vi.str_Notification);
-    await expect.poll(() => page.locator(registrationList.row(guid)).count()).toBe(0);
-    expect(await page.locator(registrationList.rows).count()).toBe(count - 1);
-    expect(deletes.map((request) => new URL(request.url()).pathname)).toEqual([
-      `${registrationPath}/${guid}`,
-    ]);
-    expect(await page.locator(messageDialog.root).count()).toBe(0);
+    expect((await readAndCloseDialog(page)).title).toBe(vi.str_Notification);
+    await page.locator(route(routes.registrationCreate)).waitFor({ state: "detached" });
+    expect(posts).toHaveLength(faults.length + 2);
+    await expect.poll(async () => (await shownRegistrationNames(page))[0]).toBe(projectName);
+    const afterCreate = await storedRegistrations(app);
+    const created = afterCreate.filter((row) => row.name === projectName);
+    expect(created).toHaveLength(1);
+    expect(afterCreate).toHaveLength(before.length + 1);
+    const createdPhotos = (await storedRegistration(app, created[0].guid))?.projectRegistrationPhotos ?? [];
+    expect(createdPhotos).toHaveLength(1);
+    expect((await serverView(app).picture(createdPhotos[0].photoUrl)).equals(photo.buffer)).toBe(true);
+    await expectNoDialog(page);
   });
+
+  it(
+    "a list answered after 25 seconds: the overlay covers the list and its actions until the rows come",
+    async () => {
+      app = await openRegistrations();
+      const { page, demo } = app;
+      const pageOne = await shownRegistrationNames(page);
+      const answer = nextAnswer(page, "GET", (path) => path === firstPage);
+      await page.locator(registrationList.refresh).tap();
+      const body = await (await answer).text();
+      expect(await shownRegistrationNames(page)).toEqual(pageOne);
+      const loads = watchRequests(page, "GET", (path) => path === firstPage);
+
+      await scriptSlowAnswer(demo, "GET", firstPage, body);
+      const startedAt = Date.now();
+      await page.locator(registrationList.refresh).tap();
+      await expectOverlayCovers(page, "vi", registrationList.add);
+      await page.waitForTimeout(20_000);
+      await expectOverlayCovers(page, "vi", registrationList.refresh);
+      await page.locator(registrationList.rows).first().waitFor({ timeout: 30_000 });
+      expect(await shownRegistrationNames(page)).toEqual(pageOne);
+      expect(Date.now() - startedAt).toBeGreaterThanOrEqual(slowAnswerMs - 1_000);
+      expect(loads).toHaveLength(1);
+      // The taps on the overlay opened no create screen.
+      expect(await page.locator(route(routes.registrationCreate)).count()).toBe(0);
+      await expectNoDialog(page);
+    },
+    slowTestTimeout,
+  );
 });

@@ -1,16 +1,34 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { startApp, type AppSession } from "./support/app";
+import type { Page } from "playwright-core";
+import { menuSeeds } from "../server/seed/homeData";
+import { warrantySeeds } from "../server/seed/warrantyData";
+import { signedInApp, startApp, type AppSession } from "./support/app";
+import { paths } from "./support/api";
+import { expectErrorBody, expectErrorDialog, expectScreenIn } from "./support/checks";
+import { faults, scriptFault } from "./support/faults";
 import { homeScreen, tileIndex } from "./screens/home";
-import { loginScreen } from "./screens/login";
-import { warrantyScreen, webViewPage } from "./screens/warranty";
+import { overlayGone } from "./screens/loadingOverlay";
+import { chooseLanguage } from "./screens/login";
+import { pageParts, routes } from "./screens/page";
+import { warrantyScreen } from "./screens/warranty";
+import { webViewPage } from "./screens/webView";
 
-const warrantyPath = "/QLXPartner/api/production/v2/api/Warranty";
+// The warranty list: its entries in the app's language, their pages in the in-app web page, and the
+// list's faults.
+
+const tileName = (id: number): string => menuSeeds.find((tile) => tile.id === id)?.nameVN ?? "";
+
 let app: AppSession | null = null;
 
 afterEach(async () => {
   await app?.close();
   app = null;
 });
+
+async function openTile(page: Page, name: string, screenRoute: string): Promise<void> {
+  await page.locator(homeScreen.tile(await tileIndex(page, name))).tap();
+  await page.locator(pageParts.title(screenRoute)).waitFor();
+}
 
 interface WarrantyEntry {
   nameVN: string;
@@ -23,14 +41,15 @@ describe("warranty", () => {
   it("names the entries in English and opens an entry's English page in the app without a navigation bar", async () => {
     app = await startApp();
     const { page } = app;
-    await page.locator(loginScreen.language).tap();
-    await page.locator(loginScreen.languageOption("en")).tap();
+    await chooseLanguage(page, "en");
     await app.signIn();
-    const answer = page.waitForResponse((response) => new URL(response.url()).pathname === warrantyPath);
+    const answer = page.waitForResponse((response) => new URL(response.url()).pathname === paths.warranty);
     await page.locator(homeScreen.tile(await tileIndex(page, "Warranty"))).tap();
     const entries = ((await (await answer).json()) as { data: { dataList: WarrantyEntry[] } }).data.dataList;
     await page.locator(warrantyScreen.root).waitFor();
-    expect(await page.locator(warrantyScreen.names).allInnerTexts()).toEqual(entries.map((entry) => entry.nameENG));
+    expect(await page.locator(warrantyScreen.names).allInnerTexts()).toEqual(
+      entries.map((entry) => entry.nameENG),
+    );
 
     const index = entries.findIndex((entry) => entry.urlENG && entry.nameENG !== entry.nameVN);
     await page.locator(warrantyScreen.rows).nth(index).tap();
@@ -45,15 +64,51 @@ describe("warranty", () => {
     app = await startApp();
     const { page } = app;
     await app.signIn();
-    const answer = page.waitForResponse((response) => new URL(response.url()).pathname === warrantyPath);
+    const answer = page.waitForResponse((response) => new URL(response.url()).pathname === paths.warranty);
     await page.locator(homeScreen.tile(await tileIndex(page, "Bảo hành"))).tap();
     const entries = ((await (await answer).json()) as { data: { dataList: WarrantyEntry[] } }).data.dataList;
     await page.locator(warrantyScreen.root).waitFor();
-    expect(await page.locator(warrantyScreen.names).allInnerTexts()).toEqual(entries.map((entry) => entry.nameVN));
+    expect(await page.locator(warrantyScreen.names).allInnerTexts()).toEqual(
+      entries.map((entry) => entry.nameVN),
+    );
     const without = entries.findIndex((entry) => !entry.urlVN);
     expect(without).toBeGreaterThanOrEqual(0);
     await page.locator(warrantyScreen.rows).nth(without).tap();
     await page.waitForTimeout(500);
     expect(await page.locator(webViewPage.root).count()).toBe(0);
+  });
+});
+
+describe("warranty under faults", () => {
+  it("the list rides out every fault and reloads what it showed; an entry opens its page in the app", async () => {
+    app = await signedInApp();
+    const { page, demo } = app;
+
+    // Warranty.
+    await openTile(page, tileName(3), routes.warranty);
+    await page.locator(warrantyScreen.rows).first().waitFor();
+    const names = warrantySeeds.map((entry) => entry.nameVN);
+    expect((await page.locator(warrantyScreen.names).allInnerTexts()).map((name) => name.trim())).toEqual(
+      names,
+    );
+    await expectScreenIn(page, "vi");
+    for (const fault of faults) {
+      await scriptFault(demo, "GET", paths.warranty, fault, "vi");
+      await page.locator(pageParts.refresh(routes.warranty)).tap();
+      await expectErrorDialog(page, "vi", fault.message("vi"));
+      await expectErrorBody(page, routes.warranty, fault.message("vi"));
+      await page.locator(pageParts.refresh(routes.warranty)).tap();
+      await page.locator(warrantyScreen.rows).first().waitFor();
+      await overlayGone(page);
+      expect((await page.locator(warrantyScreen.names).allInnerTexts()).map((name) => name.trim())).toEqual(
+        names,
+      );
+    }
+    await page.locator(warrantyScreen.rows).first().tap();
+    await page.locator(webViewPage.frame).waitFor();
+    expect((await page.locator(webViewPage.title).innerText()).trim()).toBe(names[0]);
+    await page.locator(webViewPage.close).tap();
+    await page.locator(webViewPage.root).waitFor({ state: "detached" });
+    await page.locator(warrantyScreen.rows).first().waitFor();
   });
 });

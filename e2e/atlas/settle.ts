@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from "playwright-core";
-import { loadingOverlay } from "../journeys/selectors";
+import { loadingOverlay } from "../screens/loadingOverlay";
 
 /**
  * Gives every page of `context` the rest check below. tsx keeps function names by wrapping inner

@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { scrollToEnd } from "../support/gestures";
 
 /** Selectors of the catalogue screen; the view carries the same data-testids. */
 export const catalogueScreen = {
@@ -14,10 +15,6 @@ export const catalogueScreen = {
 };
 
 /** Scrolls the list to its end, as a finger would. */
-export async function scrollCatalogueToEnd(page: Page): Promise<void> {
-  await page.locator(catalogueScreen.list).evaluate(async (content) => {
-    const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-    scroller.scrollTop = scroller.scrollHeight;
-    scroller.dispatchEvent(new Event("scroll"));
-  });
+export function scrollCatalogueToEnd(page: Page): Promise<void> {
+  return scrollToEnd(page, catalogueScreen.list);
 }

@@ -8,6 +8,8 @@ export const homeScreen = {
   account: '[data-testid="home-account"]',
   refresh: '[data-testid="home-refresh"]',
   carousel: '[data-testid="home-carousel"]',
+  /** The banner the carousel shows now. */
+  activeBanner: ".swiper-slide-active .home-slide-page",
   banner: (index: number) => `[data-testid="home-banner-${index}"]`,
   dots: '[data-testid="home-dots"] .home-dot',
   currentDot: '[data-testid="home-dots"] .home-dot-current',

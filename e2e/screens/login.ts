@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { texts } from "../support/texts";
 
 /** Selectors of the login screen; the view carries the same data-testids. */
 export const loginScreen = {
@@ -24,14 +25,6 @@ export const loginScreen = {
   version: '[data-testid="login-version"]',
 };
 
-/** The message dialog of the dialog helper. */
-export const messageDialog = {
-  root: '[data-testid="message-dialog"]',
-  title: '[data-testid="message-dialog"] .alert-title',
-  message: '[data-testid="message-dialog"] .alert-message',
-  ok: '[data-testid="message-dialog"] .app-dialog-button-ok',
-};
-
 export async function fillLogin(
   page: Page,
   account: { customerNumber: string; password: string; userName?: string },
@@ -41,16 +34,6 @@ export async function fillLogin(
   if (Boolean(account.userName) !== coUserOn) await page.locator(loginScreen.coUserToggle).tap();
   if (account.userName) await page.locator(loginScreen.userName).fill(account.userName);
   await page.locator(loginScreen.password).fill(account.password);
-}
-
-/** Waits for the message dialog, reads its title and text, and closes it with OK. */
-export async function readAndCloseDialog(page: Page): Promise<{ title: string; message: string }> {
-  await page.locator(messageDialog.message).waitFor();
-  const title = (await page.locator(messageDialog.title).innerText()).trim();
-  const message = (await page.locator(messageDialog.message).innerText()).trim();
-  await page.locator(messageDialog.ok).tap();
-  await page.locator(messageDialog.root).waitFor({ state: "detached" });
-  return { title, message };
 }
 
 /** The message under each text field, or null where none shows. */
@@ -68,10 +51,11 @@ export async function fieldMessages(
   };
 }
 
-/** Chooses the form's language with the chooser at the top. */
+/** Chooses the form's language with the chooser at the top; waits until the form speaks it. */
 export async function chooseLanguage(page: Page, language: "vi" | "en"): Promise<void> {
   await page.locator(loginScreen.language).tap();
   await page.locator(loginScreen.languageOption(language)).tap();
+  await page.locator(loginScreen.submit).getByText(texts(language).str_Login, { exact: true }).waitFor();
 }
 
 /** The texts of the form's labels, links, button and version caption, as the user reads them. */

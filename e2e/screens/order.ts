@@ -8,6 +8,8 @@ export const orderListScreen = {
   filter: '[data-testid="order-filter"]',
   state: '[data-testid="order-state"]',
   stateOption: (label: string) => `ion-select-popover ion-radio:has-text("${label}")`,
+  statePopover: "ion-select-popover",
+  list: '[data-testid="order-list"]',
   rows: '[data-testid="order-row"]',
   rowNumbers: '[data-testid="order-row-number"]',
   empty: '[data-testid="order-list"] [data-testid="empty-body"]',
@@ -19,17 +21,23 @@ export const orderDetailScreen = {
   lines: '[data-testid="order-line"]',
 };
 
+/** The index of the first line of the shown order that names a shipment (its seventh value), or -1. */
+export function firstLineWithShipment(page: Page, lines: string): Promise<number> {
+  return page
+    .locator(lines)
+    .evaluateAll((cards) =>
+      cards.findIndex(
+        (card) => (card.querySelectorAll(".kit-label-value-value")[6]?.textContent ?? "").trim() !== "",
+      ),
+    );
+}
+
 export const shipmentScreen = {
   root: '[data-testid="shipment-detail"]',
   handlingUnit: '[data-testid="shipment-handling-unit"]',
   steps: '[data-testid="shipment-step"]',
   empty: '[data-testid="empty-body"]',
 };
-
-/** `selector` inside the page of `route` (lower pages stay mounted under the top one). */
-export const onRoute = (route: string, selector: string): string => `[data-route="${route}"] ${selector}`;
-
-export const backButton = (route: string): string => onRoute(route, '[data-testid="app-bar-back"]');
 
 /** The date picker of the order list: one calendar day and the two buttons. */
 export const datePicker = {
@@ -48,7 +56,9 @@ export async function shownOrderNumbers(page: Page): Promise<string[]> {
 export async function pickDate(page: Page, date: Date): Promise<void> {
   const picker = page.locator(datePicker.root);
   await picker.waitFor();
-  const shown = await picker.evaluate((element) => String((element as HTMLElement & { value: string }).value));
+  const shown = await picker.evaluate((element) =>
+    String((element as HTMLElement & { value: string }).value),
+  );
   const [year, month] = shown.split("-").map(Number);
   const months = (date.getFullYear() - year) * 12 + date.getMonth() + 1 - month;
   for (let i = 0; i < Math.abs(months); i++) {

@@ -7,6 +7,7 @@ export const productScreen = {
   code: '[data-testid="product-code"] .kit-label-value-value',
   name: '[data-testid="product-name"] .kit-label-value-value',
   stockRows: '[data-testid="product-stock"] tr',
+  discountWithVat: '[data-testid="product-discount-vat"] .kit-label-value-value',
   gallery: '[data-testid="product-gallery"]',
   empty: '[data-testid="product-content"] [data-testid="empty-body"]',
 };

@@ -1,4 +1,5 @@
 import type { Locator, Page } from "playwright-core";
+import { scrollToEnd } from "../support/gestures";
 
 const list = '[data-testid="project-registration-list-screen"]';
 const create = '[data-testid="project-registration-create-screen"]';
@@ -8,11 +9,14 @@ const detail = '[data-testid="project-registration-detail-screen"]';
 /** Selectors of the registration list; the view carries the same data-testids. */
 export const registrationList = {
   root: list,
+  list: `${list} [data-testid="project-registration-list"]`,
   add: `${list} [data-testid="project-registration-add"]`,
   refresh: `${list} [data-testid="project-registration-refresh"]`,
   rows: `${list} [data-testid="project-registration-row"]`,
   row: (guid: string) => `${list} [data-testid="project-registration-row"][data-guid="${guid}"]`,
   names: `${list} [data-testid="project-registration-name"]`,
+  /** The name inside one row. */
+  name: '[data-testid="project-registration-name"]',
   card: '[data-testid="project-registration-card"]',
   modify: '[data-testid="project-registration-modify"]',
   delete: '[data-testid="project-registration-delete"]',
@@ -32,6 +36,8 @@ export function registrationForm(root: string) {
     input: (id: string) => `${field(id)} input.native-input:not(.cloned-input)`,
     error: (id: string) => `${root} [data-testid="pr-error-${id}"]`,
     select: (id: string) => `${field(id)} ion-select`,
+    /** What a drop-down shows as chosen. */
+    selectText: (id: string) => `${field(id)} ion-select .select-text`,
     categories: `${root} [data-testid="pr-categories"]`,
     categoriesValue: `${root} [data-testid="pr-categories-value"]`,
     dateInput: `${field("estimatedDeliveryDate")} input.native-input:not(.cloned-input)`,
@@ -43,20 +49,23 @@ export function registrationForm(root: string) {
       `${root} [data-testid="pr-photo-tile"] >> nth=${index} >> [data-testid="pr-photo-delete"]`,
     pickedPictures: `${root} [data-testid="pr-photo-picked"]`,
     storedPictures: `${root} img[data-testid="pr-photo-stored"]`,
+    failedStoredPictures: `${root} [data-testid="pr-photo-stored"][data-state="failed"]`,
+    deleteButtons: `${root} [data-testid="pr-photo-delete"]`,
     cameraPictures: `${root} [data-testid="pr-photo-camera"]`,
   };
 }
 
+/** The sheet that asks where a photo comes from, and the file input a pick opens. */
+export const photoSheet = {
+  root: "ion-action-sheet",
+  buttons: "ion-action-sheet button.action-sheet-button",
+  backdrop: "ion-action-sheet ion-backdrop",
+  picker: "input[data-photo-picker]",
+};
+
 export const createForm = registrationForm(create);
 export const updateForm = registrationForm(update);
 export const detailForm = registrationForm(detail);
-
-export const confirmDialog = {
-  root: '[data-testid="confirm-dialog"]',
-  message: '[data-testid="confirm-dialog"] .alert-message',
-  ok: '[data-testid="confirm-dialog"] .app-dialog-button-ok',
-  cancel: '[data-testid="confirm-dialog"] .app-dialog-button-cancel',
-};
 
 /** Chooses the entry `text` of a drop-down of the form. */
 export async function choose(
@@ -117,14 +126,14 @@ export async function pickPhoto(
   file: { name: string; mimeType: string; buffer: Buffer },
 ): Promise<void> {
   await page.locator(form.tileOpen(index)).tap();
-  const sheet = page.locator("ion-action-sheet");
-  await sheet.locator("button.action-sheet-button").first().waitFor();
-  const buttons = await sheet.locator("button.action-sheet-button").allInnerTexts();
+  const sheet = page.locator(photoSheet.root);
+  await page.locator(photoSheet.buttons).first().waitFor();
+  const buttons = await page.locator(photoSheet.buttons).allInnerTexts();
   if (buttons.map((text) => text.trim()).join("|") !== "Photo Library|Camera") {
     throw new Error(`picker sheet shows ${buttons.join(", ")}`);
   }
   const chooser = page.waitForEvent("filechooser");
-  await sheet.locator("button.action-sheet-button", { hasText: entry }).tap();
+  await page.locator(photoSheet.buttons, { hasText: entry }).tap();
   await (await chooser).setFiles(file);
   await sheet.waitFor({ state: "detached" });
 }
@@ -167,4 +176,9 @@ async function slideOnce(page: Page, row: Locator): Promise<void> {
   }
   if (!((await itemLeft()) < 0)) throw new Error("the row did not slide open");
   await row.locator("ion-item-option").last().waitFor();
+}
+
+/** Scrolls the registration list to its end, as a finger would. */
+export function scrollRegistrationsToEnd(page: Page): Promise<void> {
+  return scrollToEnd(page, registrationList.list);
 }

@@ -14,11 +14,3 @@ export async function isCoUserNotCheckNetPriceTicked(page: Page): Promise<boolea
     .locator(settingScreen.coUserNotCheckNetPrice)
     .evaluate((box) => (box as HTMLElement & { checked: boolean }).checked);
 }
-
-// The dialog helper names its dialogs with a data-testid, which Ionic puts on the alert's wrapper.
-/** The confirmation dialog of the dialog helper. */
-export const confirmDialog = {
-  root: '[data-testid="confirm-dialog"]',
-  ok: '[data-testid="confirm-dialog"] .app-dialog-button-ok',
-  cancel: '[data-testid="confirm-dialog"] .app-dialog-button-cancel',
-};

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { startServer } from "../../server/app.ts";
 import { launchChromium, newPhoneContext } from "./browser";
+import { homeScreen } from "../screens/home";
 import { fillLogin, loginScreen } from "../screens/login";
 
 export interface DemoControl {
@@ -111,12 +112,27 @@ export async function startApp(
       await page.waitForSelector(loginScreen.root);
       await fillLogin(page, { ...demoAccounts.main, ...account });
       await page.locator(loginScreen.submit).tap();
-      await page.waitForSelector('[data-testid="home-screen"]');
+      await page.waitForSelector(homeScreen.root);
     },
     async close() {
       await browser.close().catch(() => undefined);
       await server.close();
     },
   };
+  return session;
+}
+
+/**
+ * The app signed in as `account` (the main user unless given), its home screen showing its tiles;
+ * `before` runs on the page before it opens the app (with `open: false`), e.g. to install a recorder.
+ */
+export async function signedInApp(
+  options: Parameters<typeof startApp>[0] & { before?: (page: Page) => Promise<void> } = {},
+  account?: { customerNumber?: string; password?: string; userName?: string },
+): Promise<AppSession> {
+  const session = await startApp(options);
+  await options.before?.(session.page);
+  await session.signIn(account);
+  await session.page.locator(homeScreen.tiles).first().waitFor();
   return session;
 }

@@ -3,11 +3,10 @@
  * an earlier show.
  *
  * A small element of our own rather than Ionic's loading component, so that Ionic's overlay framework
- * loads with the first dialog instead of at start. It keeps the tag and the class names the page has
- * always had ("ion-loading", ".loading-wrapper", ".loading-content"); Ionic's overlay code only looks at
- * elements it presented itself (those with an overlay index), so it leaves this one alone.
+ * loads with the first dialog instead of at start. Its tag is its own: Ionic's overlay code looks for
+ * its overlays by their tags, and "ion-loading" would be Ionic's to define.
  */
-const tagName = "ion-loading";
+const tagName = "app-loading-overlay";
 const cubeDelays = [0.2, 0.3, 0.4, 0.1, 0.2, 0.3, 0, 0.1, 0.2];
 const leaveMs = 150;
 let sequence = 0;

@@ -2,7 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadingOverlay } from "../../src/toolkit/loadingOverlay";
 
-const overlays = () => [...document.querySelectorAll<HTMLElement>('ion-loading[data-testid="loading-overlay"]')];
+const overlays = () => [
+  ...document.querySelectorAll<HTMLElement>('app-loading-overlay[data-testid="loading-overlay"]'),
+];
 const root = () => document.getElementById("root")!;
 
 beforeEach(() => {
@@ -31,7 +33,9 @@ describe("the loading overlay", () => {
     expect(overlay.querySelectorAll(".loading-spinner > span")).toHaveLength(9);
     expect(overlay.getAttribute("role")).toBe("dialog");
     expect(overlay.getAttribute("aria-modal")).toBe("true");
-    expect(document.getElementById(overlay.getAttribute("aria-labelledby")!)?.textContent).toBe("Đang tải...");
+    expect(document.getElementById(overlay.getAttribute("aria-labelledby")!)?.textContent).toBe(
+      "Đang tải...",
+    );
     expect(root().inert).toBe(true);
     // The keyboard closes with it.
     expect(document.activeElement).not.toBe(field);

@@ -1,10 +1,11 @@
 import { apiPrefix } from "../../../server/app.ts";
 import { accountScreen } from "../../screens/account";
 import { homeScreen } from "../../screens/home";
-import { messageDialog } from "../../screens/login";
+import { confirmDialog, messageDialog } from "../../screens/dialogs";
 import { notificationListScreen } from "../../screens/notification";
-import { confirmDialog, settingScreen } from "../../screens/setting";
-import { loadingOverlay, pageParts } from "../../journeys/selectors";
+import { settingScreen } from "../../screens/setting";
+import { loadingOverlay } from "../../screens/loadingOverlay";
+import { pageParts } from "../../screens/page";
 import type { ColumnSession } from "../session";
 
 export async function homeScreens(s: ColumnSession): Promise<void> {

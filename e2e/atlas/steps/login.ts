@@ -1,6 +1,7 @@
 import { accountScreen } from "../../screens/account";
 import { homeScreen } from "../../screens/home";
-import { loginScreen, messageDialog } from "../../screens/login";
+import { messageDialog } from "../../screens/dialogs";
+import { loginScreen } from "../../screens/login";
 import { demoAccounts } from "../../support/app";
 import type { ColumnSession } from "../session";
 

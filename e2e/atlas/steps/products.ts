@@ -1,7 +1,8 @@
 import { productSeeds } from "../../../server/seed/productData.ts";
 import { catalogueScreen } from "../../screens/catalogue";
 import { productScreen, scannerView } from "../../screens/product";
-import { warrantyScreen, webViewPage } from "../../screens/warranty";
+import { warrantyScreen } from "../../screens/warranty";
+import { webViewPage } from "../../screens/webView";
 import type { ColumnSession } from "../session";
 
 // A runner with a long name in both languages and an "mm" at its end.

@@ -2,16 +2,16 @@ import type { Locator } from "playwright-core";
 import { apiPrefix } from "../../../server/app.ts";
 import { accountScreen } from "../../screens/account";
 import { homeScreen } from "../../screens/home";
-import { loginScreen, messageDialog } from "../../screens/login";
+import { confirmDialog, messageDialog } from "../../screens/dialogs";
+import { loginScreen } from "../../screens/login";
 import {
-  confirmDialog,
   createForm,
   detailForm,
   registrationList,
   slideOpen,
   updateForm,
 } from "../../screens/projectRegistration";
-import { pageParts } from "../../journeys/selectors";
+import { pageParts } from "../../screens/page";
 import type { Account, ColumnSession } from "../session";
 import { fillLongRegistration, longRegistration } from "./registrationForm";
 

@@ -1,13 +1,16 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { menuSeeds } from "../../server/seed/homeData";
-import { startApp, type AppSession } from "../support/app";
-import { homeScreen } from "../screens/home";
-import { loginScreen } from "../screens/login";
-import { accountScreen } from "../screens/account";
-import { orderListScreen } from "../screens/order";
-import { expectErrorDialog, overlayGone, vi } from "./journey";
-import { route, routes, webPage } from "./selectors";
+import { menuSeeds } from "../server/seed/homeData";
+import { startApp, type AppSession } from "./support/app";
+import { expectErrorDialog } from "./support/checks";
+import { vi } from "./support/texts";
+import { accountScreen } from "./screens/account";
+import { homeScreen } from "./screens/home";
+import { overlayGone } from "./screens/loadingOverlay";
+import { loginScreen } from "./screens/login";
+import { orderListScreen } from "./screens/order";
+import { route, routes } from "./screens/page";
+import { webViewPage } from "./screens/webView";
 
 // The installable web app when the connection goes: what the service worker starts, what it keeps, and
 // the message every failed step still ends in.
@@ -49,9 +52,9 @@ describe("offline", () => {
     await app.signIn();
     // The site's page inside the app, and the same page in a tab of its own.
     await page.locator(tileOf(promotions)).tap();
-    await page.locator(webPage.frame).waitFor();
+    await page.locator(webViewPage.frame).waitFor();
     await expect
-      .poll(() => page.frameLocator(webPage.frame).locator("h1").innerText())
+      .poll(() => page.frameLocator(webViewPage.frame).locator("h1").innerText())
       .toBe("Chương trình khuyến mãi");
     const site = await context.newPage();
     await site.goto(`${baseUrl}/demo-site/vi/page/promotions`);

@@ -1,0 +1,55 @@
+import type { Page } from "playwright-core";
+
+// The dialog helper names its dialogs with a data-testid, which Ionic puts on the alert's wrapper.
+
+/** The message dialog: a title, a text and OK. */
+export const messageDialog = {
+  root: '[data-testid="message-dialog"]',
+  title: '[data-testid="message-dialog"] .alert-title',
+  message: '[data-testid="message-dialog"] .alert-message',
+  ok: '[data-testid="message-dialog"] .app-dialog-button-ok',
+};
+
+/** The confirmation dialog: a question, OK and Cancel. */
+export const confirmDialog = {
+  root: '[data-testid="confirm-dialog"]',
+  message: '[data-testid="confirm-dialog"] .alert-message',
+  ok: '[data-testid="confirm-dialog"] .app-dialog-button-ok',
+  cancel: '[data-testid="confirm-dialog"] .app-dialog-button-cancel',
+};
+
+/** Ionic's alert element that holds either dialog, and the buttons of any dialog shown. */
+export const alert = {
+  root: "ion-alert",
+  head: ".alert-head",
+  wrapper: ".alert-wrapper",
+  buttons: "button.alert-button",
+  ok: "button.app-dialog-button-ok",
+  cancel: "button.app-dialog-button-cancel",
+};
+
+/** The full-screen picture viewer. */
+export const imageViewer = {
+  root: "ion-modal",
+  picture: '[data-testid="image-viewer-picture"]',
+  close: '[data-testid="image-viewer-close"]',
+};
+
+/** Waits for the message dialog, reads its title and text, and closes it with OK. */
+export async function readAndCloseDialog(page: Page): Promise<{ title: string; message: string }> {
+  await page.locator(messageDialog.message).waitFor();
+  const title = (await page.locator(messageDialog.title).innerText()).trim();
+  const message = (await page.locator(messageDialog.message).innerText()).trim();
+  await page.locator(messageDialog.ok).tap();
+  await page.locator(messageDialog.root).waitFor({ state: "detached" });
+  return { title, message };
+}
+
+/** Waits for the confirmation dialog, answers it and returns its question. */
+export async function answerConfirm(page: Page, answer: "ok" | "cancel"): Promise<string> {
+  await page.locator(confirmDialog.message).waitFor();
+  const message = (await page.locator(confirmDialog.message).innerText()).trim();
+  await page.locator(answer === "ok" ? confirmDialog.ok : confirmDialog.cancel).tap();
+  await page.locator(confirmDialog.root).waitFor({ state: "detached" });
+  return message;
+}

@@ -1,0 +1,33 @@
+import type { Page, Request, Response } from "playwright-core";
+
+/** Requests of `method` whose path passes `test`, recorded from now on. */
+export function watchRequests(page: Page, method: string, test: (path: string) => boolean): Request[] {
+  const seen: Request[] = [];
+  page.on("request", (request) => {
+    if (request.method() === method && test(new URL(request.url()).pathname)) seen.push(request);
+  });
+  return seen;
+}
+
+/** The next answer of the server to `method` on a path that passes `test`, as the app receives it. */
+export function nextAnswer(page: Page, method: string, test: (path: string) => boolean): Promise<Response> {
+  return page.waitForResponse(
+    (response) => response.request().method() === method && test(new URL(response.url()).pathname),
+  );
+}
+
+/** The addresses the app hands to the device to open outside itself (window.open), recorded. */
+export async function recordOpenedLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { __openedLinks: opened });
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url ?? ""));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+export function openedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __openedLinks: string[] }).__openedLinks.slice());
+}
