@@ -5,7 +5,9 @@ const prefix = "\0ionicon:";
 
 /**
  * Gives every ionicons icon a module of its own, so that a screen's chunk carries only the icons it
- * draws instead of one shared chunk with every icon of the app.
+ * draws instead of one shared chunk with every icon of the app. Fails the build when it cannot read
+ * the icons of the package, or meets an import of "ionicons/icons" in a form it does not rewrite (which
+ * would bring every icon into the app).
  */
 export function ioniconsPerIcon(): Plugin {
   let icons: Map<string, string> | null = null;
@@ -16,24 +18,33 @@ export function ioniconsPerIcon(): Plugin {
     for (const match of readFileSync(file, "utf8").matchAll(/export const (\w+) = ("(?:[^"\\]|\\.)*");?/g)) {
       icons.set(match[1], match[2]);
     }
+    if (icons.size === 0) throw new Error(`ionicons-per-icon: found no icons in ${file.pathname}`);
     return icons;
   };
   return {
     name: "ionicons-per-icon",
     enforce: "pre",
     transform(code, id) {
-      if (!/\/src\/.*\.tsx?$/.test(id) || !code.includes('"ionicons/icons"')) return null;
-      return code.replace(/import\s*\{([^}]*)\}\s*from\s*"ionicons\/icons";/g, (_, names: string) =>
-        names
-          .split(",")
-          .map((name) => name.trim())
-          .filter(Boolean)
-          .map((name) => {
-            const [icon, local = icon] = name.split(/\s+as\s+/);
-            return `import ${local} from "${prefix}${icon}";`;
-          })
-          .join("\n"),
+      if (!/\/src\/.*\.tsx?$/.test(id) || !/["']ionicons\/icons["']/.test(code)) return null;
+      const rewritten = code.replace(
+        /import\s*\{([^}]*)\}\s*from\s*["']ionicons\/icons["'];?/g,
+        (_, names: string) =>
+          names
+            .split(",")
+            .map((name) => name.trim())
+            .filter(Boolean)
+            .map((name) => {
+              const [icon, local = icon] = name.split(/\s+as\s+/);
+              return `import ${local} from "${prefix}${icon}";`;
+            })
+            .join("\n"),
       );
+      if (/["']ionicons\/icons["']/.test(rewritten)) {
+        throw new Error(
+          `ionicons-per-icon: ${id} imports "ionicons/icons" in a form other than import { name } from`,
+        );
+      }
+      return rewritten;
     },
     resolveId(id) {
       return id.startsWith(prefix) ? id : null;

@@ -15,7 +15,8 @@ interface ModuleGraph {
  * The first screen's modules (its view, its binding and what they import statically, less what the
  * entry has already) in one chunk named "start", downloaded beside the entry instead of after it: the
  * app always opens on that screen, so nothing in it is loaded early, and one file compresses better
- * than twenty small ones.
+ * than twenty small ones. Fails the build when a named module is not part of it, or when the chunk or
+ * the page's head cannot be found: the app would then load its first screen late, with nothing saying so.
  */
 export function startChunk(
   screenModules: readonly string[],
@@ -70,6 +71,13 @@ export function startChunk(
     moduleParsed(info) {
       known.push(info.id);
     },
+    buildEnd(error) {
+      if (error) return;
+      const missing = [...screenModules, ...separateEntries].filter(
+        (path) => !known.some((id) => id.endsWith(path)),
+      );
+      if (missing.length > 0) throw new Error(`start-chunk: no module of the build is ${missing.join(", ")}`);
+    },
     // The entry fetches the chunk only after start-up has run; the page asks for it at once.
     transformIndexHtml: {
       order: "post",
@@ -77,7 +85,7 @@ export function startChunk(
         const chunk = Object.values(ctx.bundle ?? {}).find(
           (file) => file.type === "chunk" && file.name === "start",
         );
-        if (!chunk) return html;
+        if (!chunk) throw new Error('start-chunk: the build has no chunk named "start"');
         // The screen's styles come after the global ones, as they would when the screen's chunk loads.
         // Vite names them for the dynamic import only, which would fetch them after start-up.
         const screenCss = chunk.viteMetadata?.importedCss ?? new Set<string>();
@@ -90,6 +98,7 @@ export function startChunk(
           moved.unshift(`    <link rel="modulepreload" crossorigin href="/${chunk.fileName}">`);
         }
         const head = rest.findIndex((line) => line.includes("</head>"));
+        if (head < 0) throw new Error("start-chunk: index.html has no </head> to put the preload in");
         rest.splice(head, 0, ...moved);
         return rest.join("\n");
       },

@@ -1,0 +1,163 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, relative } from "node:path";
+import { build, type Rolldown } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { iosScopedClass, iosSelector } from "../../build/ionicMdStyles";
+
+// The app as `vite build` makes it, into a folder of its own: the build plugins rewrite what
+// dependencies ship, so a changed layout of theirs shows here first.
+
+let outDir: string;
+let chunks: Rolldown.OutputChunk[];
+let indexHtml: string;
+
+const source = (id: string): string => relative(process.cwd(), id).replaceAll("\\", "/");
+const chunkNamed = (name: string): Rolldown.OutputChunk => {
+  const found = chunks.find((chunk) => chunk.name === name);
+  if (!found) throw new Error(`the build has no chunk named ${name}`);
+  return found;
+};
+const builtFiles = (ext: string): string[] =>
+  readdirSync(join(outDir, "assets"))
+    .filter((file) => file.endsWith(ext))
+    .map((file) => readFileSync(join(outDir, "assets", file), "utf8"));
+
+/** The icons the app's sources import from ionicons, by name. */
+function iconsImported(): string[] {
+  const names = new Set<string>();
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir)) {
+      const path = join(dir, entry);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (/\.tsx?$/.test(entry)) {
+        const code = readFileSync(path, "utf8");
+        for (const match of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*["']ionicons\/icons["']/g)) {
+          for (const name of match[1].split(","))
+            if (name.trim()) names.add(name.trim().split(/\s+as\s+/)[0]);
+        }
+      }
+    }
+  };
+  walk("src");
+  return [...names].sort();
+}
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), "built-app-"));
+  // The test runner sets NODE_ENV to "test", which would make the bundle the libraries' development builds.
+  const environment = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    const result = await build({
+      configFile: "vite.config.ts",
+      logLevel: "warn",
+      build: { outDir, emptyOutDir: true },
+    });
+    const outputs = Array.isArray(result) ? result : [result as Rolldown.RolldownOutput];
+    chunks = outputs.flatMap((output) => output.output.filter((file) => file.type === "chunk"));
+  } finally {
+    process.env.NODE_ENV = environment;
+  }
+  indexHtml = readFileSync(join(outDir, "index.html"), "utf8");
+}, 60_000);
+
+afterAll(() => {
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+describe("the start chunk", () => {
+  it("holds the login screen: its view, binding and controller", () => {
+    const modules = chunkNamed("start").moduleIds.map(source);
+    for (const module of [
+      "src/views/ui/login/loginView.tsx",
+      "src/bindings/login/loginViewBinding.ts",
+      "src/controllers/login/loginViewController.ts",
+    ])
+      expect(modules).toContain(module);
+  });
+
+  it("holds neither Ionic's runtime nor another screen nor what the entry already has", () => {
+    const modules = chunkNamed("start").moduleIds.map(source);
+    expect(modules.filter((id) => id.includes("node_modules/@ionic/"))).toEqual([]);
+    expect(modules).not.toContain("src/toolkit/ionicRuntime.ts");
+    expect(modules.filter((id) => /^src\/views\/ui\/(?!login\/)/.test(id))).toEqual([]);
+    expect(modules.filter((id) => id.includes("node_modules/react"))).toEqual([]);
+    expect(chunkNamed("ionicRuntime").moduleIds.map(source)).toContain("src/toolkit/ionicRuntime.ts");
+  });
+
+  it("is asked for by the page at once, with its styles", () => {
+    const start = chunkNamed("start");
+    expect(indexHtml).toContain(`<link rel="modulepreload" crossorigin href="/${start.fileName}">`);
+    const styles = [...(start.viteMetadata?.importedCss ?? [])];
+    expect(styles.length).toBeGreaterThan(0);
+    const head = indexHtml.slice(0, indexHtml.indexOf("</head>"));
+    for (const css of styles) expect(head).toContain(`<link rel="stylesheet" crossorigin href="/${css}">`);
+  });
+});
+
+describe("the early entry", () => {
+  it("is an entry of its own, run by the page before the app's entry", () => {
+    const early = chunkNamed("early");
+    expect(early.isEntry).toBe(true);
+    expect(source(early.facadeModuleId ?? "")).toBe("src/startEarly.ts");
+    const main = chunks.find((chunk) => chunk.isEntry && source(chunk.facadeModuleId ?? "") === "index.html");
+    expect(main).toBeDefined();
+    const scripts = [
+      ...indexHtml.matchAll(/<script type="module" crossorigin src="\/([^"]+)"><\/script>/g),
+    ].map((match) => match[1]);
+    expect(scripts).toEqual([early.fileName, main!.fileName]);
+    expect(statSync(join(outDir, early.fileName)).size).toBeGreaterThan(0);
+  });
+});
+
+describe("Ionic's built styles", () => {
+  it("keep the md look and nothing of the ios look, in the scripts and the style sheets", () => {
+    const scripts = builtFiles(".js");
+    expect(scripts.some((code) => /\.sc-ion-[\w-]+-md-h/.test(code))).toBe(true);
+    expect(
+      scripts.filter((code) => iosScopedClass.test(code)).map((code) => code.match(iosScopedClass)![0]),
+    ).toEqual([]);
+    const sheets = builtFiles(".css");
+    expect(sheets.length).toBeGreaterThan(0);
+    expect(sheets.filter((css) => iosSelector.test(css)).map((css) => css.match(iosSelector)![0])).toEqual(
+      [],
+    );
+  });
+});
+
+describe("the icons", () => {
+  it("are one small module each, for every icon the sources import, and no module of all icons", () => {
+    const imported = iconsImported();
+    expect(imported.length).toBeGreaterThan(0);
+    const iconModules = new Map<string, number>();
+    for (const chunk of chunks) {
+      for (const id of chunk.moduleIds) {
+        expect(id).not.toMatch(/ionicons[\\/]icons/);
+        if (id.startsWith("\0ionicon:"))
+          iconModules.set(id.slice("\0ionicon:".length), chunk.modules[id].renderedLength);
+      }
+    }
+    expect([...iconModules.keys()].sort()).toEqual(imported);
+    for (const [name, length] of iconModules) expect(length, name).toBeLessThan(4_096);
+  });
+
+  it("are drawn in the built scripts only by their own modules and Ionic's components", () => {
+    // Each ionicons picture is an SVG of class 'ionicon'; a bundle of them all would hold over a thousand.
+    const drawnBy = new Map<string, number>();
+    for (const chunk of chunks) {
+      for (const [id, module] of Object.entries(chunk.modules)) {
+        const count = (module.code?.match(/class='ionicon'/g) ?? []).length;
+        if (count > 0) drawnBy.set(source(id), count);
+      }
+    }
+    const outside = [...drawnBy].filter(
+      ([id]) => !id.startsWith("\0ionicon:") && !id.includes("node_modules/@ionic/core/"),
+    );
+    expect(outside).toEqual([]);
+    const own = [...drawnBy].filter(([id]) => id.startsWith("\0ionicon:"));
+    expect(own.map(([id, count]) => [id.slice("\0ionicon:".length), count]).sort()).toEqual(
+      iconsImported().map((name) => [name, 1]),
+    );
+  });
+});

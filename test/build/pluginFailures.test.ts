@@ -1,0 +1,103 @@
+import { describe, expect, it } from "vitest";
+import type { Plugin } from "vite";
+import { earlyEntry } from "../../build/earlyEntry";
+import { ionicMdStyles } from "../../build/ionicMdStyles";
+import { ioniconsPerIcon } from "../../build/ioniconsPerIcon";
+import { startChunk } from "../../build/startChunk";
+
+// Each plugin rewrites something a dependency or the page ships; when that is not where it looks, the
+// build stops with the reason instead of going on without the rewrite.
+
+type Handler = (...args: unknown[]) => unknown;
+const hook = (plugin: Plugin, name: keyof Plugin): Handler => {
+  const value = plugin[name] as Handler | { handler: Handler };
+  return typeof value === "function" ? value : value.handler;
+};
+const page =
+  '<html><head>\n  <script type="module" crossorigin src="/assets/index.js"></script>\n</head></html>';
+const chunk = (name: string, isEntry: boolean) => ({
+  type: "chunk",
+  name,
+  isEntry,
+  fileName: `assets/${name}.js`,
+});
+
+describe("the early entry", () => {
+  it("is put before the app's entry script", () => {
+    const html = hook(earlyEntry("src/startEarly.ts"), "transformIndexHtml")(page, {
+      bundle: { "early.js": chunk("early", true) },
+    });
+    expect(html).toMatch(
+      /src="\/assets\/early\.js"><\/script>\n\s*<script type="module" crossorigin src="\/assets\/index\.js"/,
+    );
+  });
+
+  it.each([
+    ["the build has no early chunk", page, {}, /no entry chunk named "early"/],
+    [
+      "the page has no module script",
+      "<html><head></head></html>",
+      { "early.js": chunk("early", true) },
+      /no module script/,
+    ],
+  ])("fails when %s", (_, html, bundle, message) => {
+    expect(() => hook(earlyEntry("src/startEarly.ts"), "transformIndexHtml")(html, { bundle })).toThrow(
+      message,
+    );
+  });
+});
+
+describe("the start chunk", () => {
+  it("fails when a screen module is not part of the build", () => {
+    const { preload } = startChunk(["/src/views/ui/login/loginView.tsx"], ["src/startEarly.ts"]);
+    hook(preload, "buildStart")();
+    hook(preload, "moduleParsed")({ id: "/app/src/startEarly.ts" });
+    expect(() => hook(preload, "buildEnd")()).toThrow(
+      /no module of the build is \/src\/views\/ui\/login\/loginView\.tsx/,
+    );
+  });
+
+  it("fails when the build has no start chunk to preload", () => {
+    const { preload } = startChunk(["/src/views/ui/login/loginView.tsx"]);
+    expect(() => hook(preload, "transformIndexHtml")(page, { bundle: {} })).toThrow(/no chunk named "start"/);
+  });
+});
+
+describe("the icons", () => {
+  const transform = hook(ioniconsPerIcon(), "transform");
+
+  it("gives each named icon a module of its own", () => {
+    expect(transform('import { eye, refresh as reload } from "ionicons/icons";', "/app/src/view.tsx")).toBe(
+      'import eye from "\0ionicon:eye";\nimport reload from "\0ionicon:refresh";',
+    );
+  });
+
+  it.each([
+    ["all icons at once", 'import * as icons from "ionicons/icons";'],
+    ["a type import", 'import type { eye } from "ionicons/icons";'],
+    ["a dynamic import", 'const icons = await import("ionicons/icons");'],
+  ])("fails on %s", (_, code) => {
+    expect(() => transform(code, "/app/src/view.tsx")).toThrow(
+      /ionicons-per-icon: .* imports "ionicons\/icons"/,
+    );
+  });
+});
+
+describe("Ionic's md styles", () => {
+  const component = "/app/node_modules/@ionic/core/components/ion-x.js";
+
+  it("fails on a component whose ios styles it cannot find", () => {
+    const plugin = ionicMdStyles();
+    const code = 'static get style(){return{ios:iosStyle,md:".x{}"}}const iosStyle=".sc-ion-x-ios-h{a:1}";';
+    expect(() => hook(plugin, "transform")(code, component)).toThrow(
+      /ion-x\.js keeps styles of the ios look/,
+    );
+  });
+
+  it("fails when no component had ios styles to drop", () => {
+    const plugin = ionicMdStyles();
+    hook(plugin, "buildStart")();
+    hook(plugin, "transform")('static get style(){return":host{a:1}"}', component);
+    expect(() => hook(plugin, "buildEnd")()).toThrow(/no Ionic component with styles of the ios look/);
+  });
+});
