@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { LanguageHelper, changeLocale, currentLocale, tr } from "../../src/helpers/languageHelper";
 import { accessibilityTexts } from "../../src/helpers/accessibilityTexts";
@@ -8,27 +10,108 @@ const vi = LanguageHelper.keys.vi_VN!;
 
 afterEach(() => changeLocale(vietnamese));
 
-describe("the translation table", () => {
-  it("holds the English and Vietnamese maps, sharing all keys but five", () => {
-    expect(Object.keys(LanguageHelper.keys)).toEqual(["en_US", "vi_VN"]);
-    // Beside the accessible names of icon-only controls, merged into both maps.
-    const named = Object.keys(accessibilityTexts.en_US);
-    expect(Object.keys(accessibilityTexts.vi_VN)).toEqual(named);
-    for (const key of named) {
+/** The app's sources, where every key they name stands in quotes (`tr("str_Login")`, `label: "str_Name"`). */
+function keysUsedInSources(): Map<string, string[]> {
+  const used = new Map<string, string[]>();
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir)) {
+      const path = join(dir, entry);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (/\.tsx?$/.test(entry) && !tables.includes(path.replaceAll("\\", "/"))) {
+        for (const match of readFileSync(path, "utf8").matchAll(/["'`]((?:str|vl)_\w+)["'`]/g)) {
+          used.set(match[1], [...(used.get(match[1]) ?? []), path]);
+        }
+      }
+    }
+  };
+  walk("src");
+  return used;
+}
+
+const tables = ["src/helpers/languageHelper.ts", "src/helpers/accessibilityTexts.ts"];
+
+/** Keys one table lacks as the tables were given; the lookup shows the Vietnamese text, or the key. */
+const knownGaps = {
+  en_US: ["str_CreateTicket", "str_EnterTheSearchString", "str_SalesRepersentative", "vl_AccountIsNotExist"],
+  vi_VN: ["vl_NoData"],
+};
+
+/** Texts of the tables that no screen of this app shows (the tables serve more screens than it has). */
+// prettier-ignore
+const unusedTexts = [
+  "str_AccessoryType", "str_AccountManager", "str_ActivateWarranty", "str_ADMA", "str_Assignee",
+  "str_AuthenticateAccessToYourFingerData", "str_Authentication", "str_AvailabilityProductStatus",
+  "str_Category", "str_ChangeStatus", "str_CheckStock", "str_CheckWarranty", "str_ChoosePhoto", "str_Comment",
+  "str_Confirm", "str_ContactPerson", "str_Conversations", "str_CreatedDateTime", "str_CreateTicket",
+  "str_DataSuccessfullyDeleted", "str_DataSuccessfullySaved", "str_DaysAgo", "str_Delivery", "str_Department",
+  "str_Description", "str_DirectManager", "str_Download", "str_DownloadSuccessful", "str_DoYouWantExitApp",
+  "str_DoYouWantToLogout", "str_Edition", "str_EmployeeCode", "str_English", "str_EnterTheSearch",
+  "str_EnterTheSearchString", "str_Extension", "str_Followers", "str_Form", "str_Home", "str_HoursAgo",
+  "str_Id", "str_IDMA", "str_JobTitle", "str_List", "str_LoginTouchIdFaceId", "str_ManagerCode", "str_Menu",
+  "str_MinutesAgo", "str_NeedPermissionToDownload", "str_NeedToScanQRcode", "str_No",
+  "str_NotHaveAccountRegistration", "str_NotificationDetail", "str_Office", "str_OrderBy",
+  "str_OrderInformation", "str_Phone", "str_PleaseUpdateApp", "str_PositionCode", "str_POSM",
+  "str_PriceIncAccessories", "str_PriceNotIncAccessories", "str_Product", "str_Promotion", "str_Properties",
+  "str_Quantity", "str_Reason", "str_ReleaseDate", "str_Remove", "str_RemoveSuccessful",
+  "str_RepairWarrantyRegistration", "str_Reply", "str_Requester", "str_Search", "str_SearchUser",
+  "str_SendReply", "str_SettingViewDisplay", "str_Shipment", "str_Shipping", "str_ShippingInformation",
+  "str_Subject", "str_SystemMaintance", "str_Tags", "str_TakeAPhoto", "str_Text", "str_UnitPrice",
+  "str_Update", "str_UserManual", "str_Vietnamese", "str_ViewProduct", "str_WarrantyRegistration",
+  "str_WriteAReply", "str_WriteComment", "str_Yes", "str_Yesterday", "vl_AccountIsDeactive",
+  "vl_AccountIsNotExist", "vl_CanNotAccessGallery", "vl_DataIsInvalid", "vl_DownloadFailed",
+  "vl_FileIsNotExist", "vl_FileTypeIsNotAllowed", "vl_InvalidRequest", "vl_LoginManyFailed",
+  "vl_NeedFirstLoginToFingerAuthen", "vl_NoCameraAvailable", "vl_NoData", "vl_NoSuitableDataFound",
+  "vl_NotHavePermissionReadNotification", "vl_PositiveFloatNumberIsInvalid", "vl_ReplyIsNotEmpty",
+  "vl_ScheduleIsMustLaterThanNowLess2Minutes", "vl_ThereWasAnErrorRetrievingData",
+  "vl_UserNameOrPasswordIsIncorrect", "vl_WriteCommentOrChoosePhoto", "vl_YouCannotPerformThisAction",
+  "vl_YouMustGrantPermissionToThisAction", "vl_YouShouldChooseToDisplayAtLeastOne",
+];
+
+describe("the translation tables against the code", () => {
+  const used = keysUsedInSources();
+  const everyKey = new Set([...Object.keys(en), ...Object.keys(vi)]);
+
+  it("have every key the code names, in both languages unless it is a known gap", () => {
+    expect(used.size).toBeGreaterThan(50);
+    const missing = [...used]
+      .flatMap(([key, files]) =>
+        (["en_US", "vi_VN"] as const)
+          .filter((table) => !(key in LanguageHelper.keys[table]!) && !knownGaps[table].includes(key))
+          .map((table) => `${key} (${table}) in ${files.join(", ")}`),
+      )
+      .sort();
+    expect(missing).toEqual([]);
+  });
+
+  it("hold each key in both languages, except the known gaps, and every known gap is one", () => {
+    expect(
+      Object.keys(en)
+        .filter((key) => !(key in vi))
+        .sort(),
+    ).toEqual([...knownGaps.vi_VN].sort());
+    expect(
+      Object.keys(vi)
+        .filter((key) => !(key in en))
+        .sort(),
+    ).toEqual([...knownGaps.en_US].sort());
+  });
+
+  it("leave no text unused unless it is listed, and every listed text is unused", () => {
+    expect([...everyKey].filter((key) => !used.has(key) && !unusedTexts.includes(key)).sort()).toEqual([]);
+    expect(unusedTexts.filter((key) => used.has(key) || !everyKey.has(key))).toEqual([]);
+  });
+
+  it("merge the added accessible names and messages into both tables as they are written", () => {
+    const added = Object.keys(accessibilityTexts.en_US);
+    expect(Object.keys(accessibilityTexts.vi_VN)).toEqual(added);
+    for (const key of added) {
       expect(en[key]).toBe(accessibilityTexts.en_US[key]);
       expect(vi[key]).toBe(accessibilityTexts.vi_VN[key]);
     }
-    expect(Object.keys(en).filter((key) => !named.includes(key))).toHaveLength(219);
-    expect(Object.keys(vi).filter((key) => !named.includes(key))).toHaveLength(222);
-    expect(Object.keys(en).filter((key) => !(key in vi))).toEqual(["vl_NoData"]);
-    expect(Object.keys(vi).filter((key) => !(key in en))).toEqual([
-      "str_CreateTicket",
-      "str_EnterTheSearchString",
-      "str_SalesRepersentative",
-      "vl_AccountIsNotExist",
-    ]);
   });
+});
 
+describe("the translation table", () => {
   it("names every key with a prefix and PascalCase words, and no text is empty", () => {
     for (const table of [en, vi]) {
       for (const [key, text] of Object.entries(table)) {
