@@ -1,5 +1,5 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, test } from "vitest";
-import { renderToStaticMarkup } from "react-dom/server";
 import { ErrorBaseWidget } from "../../../src/views/bases/errorBaseWidget";
 import { EmptyBaseWidget } from "../../../src/views/bases/emtyBaseWidget";
 import { LoadingBaseWidget } from "../../../src/views/bases/loadingBaseWidget";
@@ -7,63 +7,76 @@ import { StatusViewCustomWidget } from "../../../src/views/customs/statusViewCus
 import { changeLocale, LanguageHelper } from "../../../src/helpers/languageHelper";
 import { english, vietnamese } from "../../../src/toolkit/locale";
 import { RxStatus } from "../../../src/toolkit/stateController";
+import { renderView, unmountViews } from "../../fixtures/renderView";
 
-afterEach(() => changeLocale(vietnamese));
+afterEach(() => {
+  unmountViews();
+  changeLocale(vietnamese);
+});
 
 const en = LanguageHelper.keys.en_US;
 const vi = LanguageHelper.keys.vi_VN;
+const exactly = { normalizer: (text: string) => text };
 
 describe("ErrorBaseWidget", () => {
   test.each([null, undefined, ""])("without a message (%j) it shows the general error text", (message) => {
     changeLocale(english);
-    expect(renderToStaticMarkup(<ErrorBaseWidget message={message} />)).toContain(`>${en.str_AnErrorHasOccurred}<`);
+    expect(renderView(<ErrorBaseWidget message={message} />).getByRole("alert").textContent).toBe(
+      en.str_AnErrorHasOccurred,
+    );
   });
 
   test.each(["Tài khoản đã bị khóa", " ", "0"])("any other message (%j) is shown unchanged", (message) => {
-    expect(renderToStaticMarkup(<ErrorBaseWidget message={message} />)).toContain(`>${message}<`);
+    const view = renderView(<ErrorBaseWidget message={message} />);
+    expect(view.getByRole("alert").textContent).toBe(message);
+    view.getByText(message, exactly);
   });
 
   test("the text follows the language at its next build", () => {
     changeLocale(english);
-    const first = renderToStaticMarkup(<ErrorBaseWidget message={null} />);
+    renderView(<ErrorBaseWidget message={null} />).getByText(en.str_AnErrorHasOccurred);
     changeLocale(vietnamese);
-    const second = renderToStaticMarkup(<ErrorBaseWidget message={null} />);
-    expect(first).toContain(en.str_AnErrorHasOccurred);
-    expect(second).toContain(vi.str_AnErrorHasOccurred);
+    renderView(<ErrorBaseWidget message={null} />).getByText(vi.str_AnErrorHasOccurred);
   });
 });
 
 test("EmptyBaseWidget: the empty picture at 10 % of the screen height and 'No data' in the current language", () => {
   changeLocale(english);
-  const markup = renderToStaticMarkup(<EmptyBaseWidget />);
-  // 10vh: on a screen 800 high the picture is 80 high.
-  expect(markup).toMatch(/<img src="(data:image\/svg\+xml[^"]+|[^"]*icEmpty\.svg)" alt="" class="kit-empty-picture" style="height:10vh"\/>/);
-  expect(markup).toContain(`>${en.str_NoData}<`);
+  const view = renderView(<EmptyBaseWidget />);
+  // A picture for the eye only (no text of its own), 10vh high: on a screen 800 high it is 80 high.
+  const picture = view.getByRole("presentation");
+  expect(picture.tagName).toBe("IMG");
+  expect(picture.getAttribute("src")).toMatch(/^data:image\/svg\+xml|icEmpty\.svg$/);
+  expect(parseFloat(getComputedStyle(picture).height)).toBeCloseTo(window.innerHeight * 0.1);
+  view.getByText(en.str_NoData);
   changeLocale(vietnamese);
-  expect(renderToStaticMarkup(<EmptyBaseWidget />)).toContain(`>${vi.str_NoData}<`);
+  renderView(<EmptyBaseWidget />).getByText(vi.str_NoData);
 });
 
-test("LoadingBaseWidget is a blank text", () => {
-  expect(renderToStaticMarkup(<LoadingBaseWidget />)).toBe('<span class="kit-text" data-testid="loading-body"></span>');
+test("LoadingBaseWidget is a blank text and nothing else", () => {
+  const view = renderView(<LoadingBaseWidget />);
+  expect(view.getByTestId("loading-body").textContent).toBe("");
+  expect(view.host.textContent).toBe("");
+  expect(view.host.querySelectorAll("*")).toHaveLength(1);
 });
 
 describe("StatusViewCustomWidget", () => {
   test.each([
-    [RxStatus.loading(), 'data-testid="loading-body"'],
-    [RxStatus.empty(), 'data-testid="empty-body"'],
-    [RxStatus.error("Máy chủ bận"), ">Máy chủ bận<"],
-    [RxStatus.success(), 'data-testid="content"'],
-  ])("%j", (status, expected) => {
+    [RxStatus.loading(), "loading-body", ""],
+    [RxStatus.empty(), "empty-body", vi.str_NoData],
+    [RxStatus.error("Máy chủ bận"), "error-body", "Máy chủ bận"],
+    [RxStatus.success(), "content", "Nội dung"],
+  ])("%j", (status, testId, text) => {
     let built = 0;
-    const markup = renderToStaticMarkup(
+    const view = renderView(
       <StatusViewCustomWidget status={status}>
         {() => {
           built++;
-          return <div data-testid="content" />;
+          return <div data-testid="content">Nội dung</div>;
         }}
       </StatusViewCustomWidget>,
     );
-    expect(markup).toContain(expected);
+    expect(view.getByTestId(testId).textContent).toBe(text);
     // The content is built only on success.
     expect(built).toBe(status.kind === "success" ? 1 : 0);
   });

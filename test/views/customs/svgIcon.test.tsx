@@ -1,11 +1,14 @@
-import { describe, expect, test } from "vitest";
-import { renderToStaticMarkup } from "react-dom/server";
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, test } from "vitest";
 import { eye, refresh } from "ionicons/icons";
 import {
   svgParts,
   SvgIconCustomWidget,
   SvgPictureCustomWidget,
 } from "../../../src/views/customs/svgIconCustomWidget";
+import { renderView, unmountViews } from "../../fixtures/renderView";
+
+afterEach(unmountViews);
 
 const markup = "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path d='M0 0h24'/></svg>";
 
@@ -26,20 +29,26 @@ describe("icons drawn as SVG in the page", () => {
   });
 
   test("an ionicons picture keeps its outline classes and is hidden from screen readers", () => {
-    const html = renderToStaticMarkup(<SvgIconCustomWidget icon={refresh} className="big" />);
-    expect(html).toMatch(
-      /^<svg class="kit-svg-icon big" viewBox="0 0 512 512" aria-hidden="true" focusable="false">/,
-    );
-    expect(html).toContain("ionicon-fill-none ionicon-stroke-width");
-    expect(renderToStaticMarkup(<SvgIconCustomWidget icon={eye} />)).toContain("<circle cx='256'");
+    const view = renderView(<SvgIconCustomWidget icon={refresh} className="big" />);
+    expect(view.queryByRole("img")).toBeNull();
+    const icon = view.host.querySelector("svg")!;
+    expect([...icon.classList]).toEqual(["kit-svg-icon", "big"]);
+    expect(icon.getAttribute("viewBox")).toBe("0 0 512 512");
+    expect(icon.getAttribute("aria-hidden")).toBe("true");
+    expect(icon.getAttribute("focusable")).toBe("false");
+    expect(icon.querySelector(".ionicon-fill-none.ionicon-stroke-width")).not.toBeNull();
+    const eyeIcon = renderView(<SvgIconCustomWidget icon={eye} />).host.querySelector("svg circle");
+    expect(eyeIcon?.getAttribute("cx")).toBe("256");
   });
 
   test("a picture is an image only when it has a label", () => {
-    expect(renderToStaticMarkup(<SvgPictureCustomWidget markup={markup} label="Logo" />)).toMatch(
-      /^<span class="kit-svg-picture" role="img" aria-label="Logo"><svg/,
-    );
-    expect(renderToStaticMarkup(<SvgPictureCustomWidget markup={markup} />)).toMatch(
-      /^<span class="kit-svg-picture" aria-hidden="true"><svg/,
-    );
+    const named = renderView(<SvgPictureCustomWidget markup={markup} label="Logo" />).getByRole("img", {
+      name: "Logo",
+    });
+    expect(named.querySelector("svg")).not.toBeNull();
+    const plain = renderView(<SvgPictureCustomWidget markup={markup} />);
+    expect(plain.queryByRole("img")).toBeNull();
+    expect(plain.host.firstElementChild?.getAttribute("aria-hidden")).toBe("true");
+    expect(plain.host.querySelector("svg")).not.toBeNull();
   });
 });

@@ -1,95 +1,151 @@
-import { describe, expect, test } from "vitest";
-import { renderToStaticMarkup } from "react-dom/server";
+// @vitest-environment happy-dom
+import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
+import type { CSSProperties, ReactElement } from "react";
 import { TextCustomWidget } from "../../../src/views/customs/textCustomWidget";
 import { BorderItemCustomWidget } from "../../../src/views/customs/borderItemCustomWidget";
 import { LabelValueRowCustomWidget } from "../../../src/views/customs/labelValueRowCustomWidget";
 import { LoadMoreStripCustomWidget } from "../../../src/views/customs/loadMoreStripCustomWidget";
 import { AppBarCustomWidget } from "../../../src/views/customs/appBarCustomWidget";
-import { cacheImageProgress, imageProgress, ProgressRingCustomWidget } from "../../../src/views/customs/progressRingCustomWidget";
+import {
+  cacheImageProgress,
+  imageProgress,
+  ProgressRingCustomWidget,
+} from "../../../src/views/customs/progressRingCustomWidget";
+import { LanguageHelper } from "../../../src/helpers/languageHelper";
+import { configureToolkit, loadToolkit } from "../../../src/toolkit/ionicSetup";
+import { renderView, unmountViews } from "../../fixtures/renderView";
 
-const html = (node: Parameters<typeof renderToStaticMarkup>[0]) => renderToStaticMarkup(node);
+// Ionic's elements of the app bar and the strip run as in the app: started, in its "md" mode.
+beforeAll(async () => {
+  configureToolkit({ mode: "md" });
+  await loadToolkit();
+});
+
+afterEach(unmountViews);
+
+const texts = LanguageHelper.keys.vi_VN;
+const style = (element: Element) => getComputedStyle(element);
 
 describe("TextCustomWidget", () => {
   test.each([null, undefined])("a %s text renders an empty line, not the word", (text) => {
-    const markup = html(<TextCustomWidget text={text} />);
-    expect(markup).toBe('<span class="kit-text"></span>');
-    expect(markup).not.toMatch(/null|undefined/);
+    const view = renderView(<TextCustomWidget text={text} />);
+    expect(view.host.childElementCount).toBe(1);
+    expect(view.host.textContent).toBe("");
+    expect(view.queryByText(/null|undefined/)).toBeNull();
   });
 
   test("the text is escaped, never read as markup", () => {
-    expect(html(<TextCustomWidget text={'<img src=x onerror="alert(1)">'} />)).toContain("&lt;img");
+    const markup = '<img src=x onerror="alert(1)">';
+    const view = renderView(<TextCustomWidget text={markup} />);
+    view.getByText(markup);
+    expect(view.host.querySelector("img")).toBeNull();
   });
 
   test("style, alignment, line limit and class pass through", () => {
-    const markup = html(
-      <TextCustomWidget text="Order 123" style={{ color: "red" }} textAlign="right" maxLines={2} className="order" />,
+    const view = renderView(
+      <TextCustomWidget
+        text="Order 123"
+        style={{ color: "red" }}
+        textAlign="right"
+        maxLines={2}
+        className="order"
+      />,
     );
-    expect(markup).toContain('class="kit-text order"');
-    expect(markup).toContain("text-align:right");
-    expect(markup).toContain("-webkit-line-clamp:2");
-    expect(markup).toContain("color:red");
-    expect(markup).toContain(">Order 123<");
+    const text = view.getByText("Order 123");
+    expect([...text.classList]).toEqual(["kit-text", "order"]);
+    expect(style(text).textAlign).toBe("right");
+    expect(style(text).color).toBe("red");
+    // The DOM here drops the -webkit- box properties of a line limit: they are read off the element.
+    const element = new TextCustomWidget({ text: "Order 123", maxLines: 2 }).render() as ReactElement<{
+      style: CSSProperties;
+    }>;
+    expect(element.props.style).toMatchObject({
+      display: "-webkit-box",
+      WebkitLineClamp: 2,
+      overflow: "hidden",
+    });
   });
 });
 
 describe("BorderItemCustomWidget", () => {
   test("margin 5 and padding 10 unless given", () => {
-    expect(html(<BorderItemCustomWidget>x</BorderItemCustomWidget>)).toContain('style="margin:5px;padding:10px"');
-    expect(html(<BorderItemCustomWidget margin={0} padding="4px 8px">x</BorderItemCustomWidget>)).toContain(
-      'style="margin:0px;padding:4px 8px"',
-    );
+    const plain = renderView(<BorderItemCustomWidget>plain</BorderItemCustomWidget>).getByText("plain");
+    expect([style(plain).margin, style(plain).padding]).toEqual(["5px", "10px"]);
+    const given = renderView(
+      <BorderItemCustomWidget margin={0} padding="4px 8px">
+        given
+      </BorderItemCustomWidget>,
+    ).getByText("given");
+    expect([style(given).margin, style(given).padding]).toEqual(["0px", "4px 8px"]);
   });
 
   test("a tappable card is a focusable button; a plain one is not", () => {
-    const tappable = html(
-      <BorderItemCustomWidget onClick={() => {}} testId="row">
-        x
+    const onClick = vi.fn();
+    const card = renderView(
+      <BorderItemCustomWidget onClick={onClick} testId="row">
+        Đơn hàng 1
       </BorderItemCustomWidget>,
-    );
-    expect(tappable).toContain('role="button"');
-    expect(tappable).toContain('tabindex="0"');
-    expect(tappable).toContain('data-testid="row"');
-    expect(html(<BorderItemCustomWidget>x</BorderItemCustomWidget>)).not.toContain("role=");
+    ).getByRole("button", { name: "Đơn hàng 1" });
+    expect(card.tabIndex).toBe(0);
+    expect(card.getAttribute("data-testid")).toBe("row");
+    card.click();
+    expect(onClick).toHaveBeenCalledTimes(1);
+    expect(renderView(<BorderItemCustomWidget>x</BorderItemCustomWidget>).queryByRole("button")).toBeNull();
   });
 
   test("a card with buttons of its own stays tappable but is no button around them", () => {
-    const card = html(
-      <BorderItemCustomWidget onClick={() => {}} pointerOnly>
+    const onClick = vi.fn();
+    const view = renderView(
+      <BorderItemCustomWidget onClick={onClick} pointerOnly testId="card">
         <button type="button">View</button>
       </BorderItemCustomWidget>,
     );
-    expect(card).not.toContain('role="button"');
-    expect(card).not.toContain("tabindex");
-    expect(card).toContain("kit-border-item-tappable");
+    expect(view.getAllByRole("button").map((button) => button.textContent)).toEqual(["View"]);
+    const card = view.getByTestId("card");
+    expect(card.hasAttribute("tabindex")).toBe(false);
+    expect(card.classList.contains("kit-border-item-tappable")).toBe(true);
+    card.click();
+    expect(onClick).toHaveBeenCalledTimes(1);
   });
 });
 
 test("label-value row appends ' :' to the label and right-aligns the value; null shows empty", () => {
-  const markup = html(<LabelValueRowCustomWidget label="Order number" value={null} />);
-  expect(markup).toContain(">Order number :<");
-  expect(markup).toContain('class="kit-text kit-label-value-value" style="text-align:right"></span>');
-  expect(html(<LabelValueRowCustomWidget label="Quantity" value={0} />)).toContain(">0<");
+  const view = renderView(<LabelValueRowCustomWidget label="Order number" value={null} testId="row" />);
+  const label = view.getByText("Order number :");
+  const value = label.nextElementSibling as HTMLElement;
+  expect(value.textContent).toBe("");
+  expect(style(value).textAlign).toBe("right");
+  expect(view.getByTestId("row").textContent).toBe("Order number :");
+  renderView(<LabelValueRowCustomWidget label="Quantity" value={0} />).getByText("0");
 });
 
 test("load-more strip: 30 high with a spinner only while visible", () => {
-  expect(html(<LoadMoreStripCustomWidget visible={false} />)).toBe("");
-  expect(html(<LoadMoreStripCustomWidget visible />)).toContain("<ion-spinner");
+  expect(renderView(<LoadMoreStripCustomWidget visible={false} />).host.childElementCount).toBe(0);
+  const strip = renderView(<LoadMoreStripCustomWidget visible />).getByTestId("load-more");
+  expect(strip.querySelector("ion-spinner")).not.toBeNull();
 });
 
 describe("AppBarCustomWidget", () => {
   test("the title is shown upper-case; back and actions only when asked", () => {
-    const plain = html(<AppBarCustomWidget title="Đơn hàng" />);
-    expect(plain).toContain(">ĐƠN HÀNG<");
-    expect(plain).not.toContain("app-bar-back");
-    const full = html(<AppBarCustomWidget title="Orders" showBack actions={<span data-testid="extra" />} variant="white" />);
-    expect(full).toContain('data-testid="app-bar-back"');
-    expect(full).toContain('aria-label="');
-    expect(full).toContain('data-testid="extra"');
-    expect(full).toContain("kit-app-bar-white");
+    const plain = renderView(<AppBarCustomWidget title="Đơn hàng" />);
+    expect(plain.getByTestId("app-bar-title").textContent).toBe("ĐƠN HÀNG");
+    expect(plain.queryByRole("button")).toBeNull();
+    const full = renderView(
+      <AppBarCustomWidget
+        title="Orders"
+        showBack
+        actions={<button type="button" aria-label="Extra" />}
+        variant="white"
+      />,
+    );
+    full.getByRole("button", { name: texts.str_Back });
+    full.getByRole("button", { name: "Extra" });
+    expect(full.getByTestId("app-bar").classList.contains("kit-app-bar-white")).toBe(true);
   });
 
   test("a title from data can be kept as it is", () => {
-    expect(html(<AppBarCustomWidget title="Khuyến mãi" upperCase={false} />)).toContain(">Khuyến mãi<");
+    const view = renderView(<AppBarCustomWidget title="Khuyến mãi" upperCase={false} />);
+    expect(view.getByTestId("app-bar-title").textContent).toBe("Khuyến mãi");
   });
 });
 
@@ -107,12 +163,16 @@ describe("progress values", () => {
   });
 
   test("the ring is determinate only with a value", () => {
-    const determinate = html(<ProgressRingCustomWidget value={0.5} size={20} strokeWidth={1.5} />);
-    expect(determinate).toContain('aria-valuenow="50"');
-    expect(determinate).toContain('data-determinate="true"');
-    const spinning = html(<ProgressRingCustomWidget value={null} size={20} strokeWidth={1.5} />);
-    expect(spinning).not.toContain("aria-valuenow");
-    expect(spinning).toContain("kit-progress-ring-spin");
-    expect(spinning).toContain('stroke-width="1.5"');
+    const determinate = renderView(
+      <ProgressRingCustomWidget value={0.5} size={20} strokeWidth={1.5} />,
+    ).getByRole("progressbar", { name: texts.str_Loading });
+    expect(determinate.getAttribute("aria-valuenow")).toBe("50");
+    expect(determinate.getAttribute("data-determinate")).toBe("true");
+    const spinning = renderView(
+      <ProgressRingCustomWidget value={null} size={20} strokeWidth={1.5} />,
+    ).getByRole("progressbar");
+    expect(spinning.hasAttribute("aria-valuenow")).toBe(false);
+    expect(spinning.classList.contains("kit-progress-ring-spin")).toBe(true);
+    expect(spinning.querySelector("circle")?.getAttribute("stroke-width")).toBe("1.5");
   });
 });
