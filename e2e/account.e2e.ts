@@ -6,10 +6,10 @@ import {
   expectErrorBody,
   expectErrorDialog,
   expectNoDialog,
-  expectOverlayCovers,
+  expectOverlayUntilSlowAnswer,
   expectScreenIn,
 } from "./support/checks";
-import { faults, scriptFault, scriptSlowAnswer, slowAnswerMs, slowTestTimeout } from "./support/faults";
+import { faults, scriptFault, scriptSlowAnswer, slowTestTimeout } from "./support/faults";
 import { nextAnswer, watchRequests } from "./support/network";
 import { vi } from "./support/texts";
 import { accountScreen, contact, plainStorageText, secureEntryNames } from "./screens/account";
@@ -330,14 +330,16 @@ describe("account and display setting under faults", () => {
       const loads = watchRequests(page, "GET", (path) => path === paths.customer);
 
       await scriptSlowAnswer(demo, "GET", paths.customer, body);
-      const startedAt = Date.now();
-      await page.locator(accountScreen.refresh).tap();
-      await expectOverlayCovers(page, "vi", accountScreen.refresh);
-      await page.waitForTimeout(20_000);
-      await expectOverlayCovers(page, "vi", accountScreen.back);
-      await page.locator(accountScreen.customerNumber).waitFor({ timeout: 30_000 });
-      await overlayGone(page);
-      expect(Date.now() - startedAt).toBeGreaterThanOrEqual(slowAnswerMs - 1_000);
+      await expectOverlayUntilSlowAnswer(
+        page,
+        "vi",
+        accountScreen.refresh,
+        [accountScreen.refresh, accountScreen.back],
+        async () => {
+          await page.locator(accountScreen.customerNumber).waitFor({ timeout: 30_000 });
+          await overlayGone(page);
+        },
+      );
       expect(await pageText(page, routes.account)).toBe(account);
       expect(loads).toHaveLength(1);
       // The taps on the overlay neither loaded again nor left the screen.

@@ -10,10 +10,10 @@ import { pullDown } from "./support/gestures";
 import { nextAnswer, watchRequests } from "./support/network";
 import { en } from "./support/texts";
 import { catalogueScreen, scrollCatalogueToEnd } from "./screens/catalogue";
-import { homeScreen, tileIndex } from "./screens/home";
+import { backHome, homeScreen, openTile, tileIndex } from "./screens/home";
 import { overlayGone } from "./screens/loadingOverlay";
 import { chooseLanguage } from "./screens/login";
-import { goBack, pageParts, routes } from "./screens/page";
+import { pageParts, routes } from "./screens/page";
 
 // The catalogue: its pages as the list scrolls, a row's address copied or opened outside the app, and
 // the list's faults.
@@ -28,16 +28,6 @@ afterEach(async () => {
   await app?.close();
   app = null;
 });
-
-async function openTile(page: Page, name: string, screenRoute: string): Promise<void> {
-  await page.locator(homeScreen.tile(await tileIndex(page, name))).tap();
-  await page.locator(pageParts.title(screenRoute)).waitFor();
-}
-
-async function backHome(page: Page, screenRoute: string): Promise<void> {
-  await goBack(page, screenRoute);
-  await page.locator(homeScreen.tiles).first().waitFor();
-}
 
 async function catalogueTitles(page: Page): Promise<string[]> {
   await overlayGone(page);

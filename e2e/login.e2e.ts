@@ -43,6 +43,19 @@ async function reopenApp(page: Page): Promise<void> {
   await page.locator(loginScreen.customerNumber).waitFor();
 }
 
+/** What the form's labels, links, button and version caption read in the language of `table`. */
+function formTexts(table: typeof vi, version: string): Record<string, string> {
+  return {
+    customerNumber: table.str_CustomerNumber,
+    password: table.str_Password,
+    coUser: table.str_LogOnCoUser,
+    submit: table.str_Login,
+    forgotPassword: `${table.str_ForgotYourPassword} ?`,
+    register: table.str_Register,
+    version: `${table.str_Version} : ${version}`,
+  };
+}
+
 async function homeTiles(page: Page): Promise<string[]> {
   await page.locator(homeScreen.tiles).first().waitFor();
   await overlayGone(page);
@@ -207,15 +220,7 @@ describe("first start", () => {
       app = await startApp({ locale: "en-US" });
       const { page, demo } = app;
       const version = (await page.locator(loginScreen.version).innerText()).split(" : ")[1];
-      expect(await loginTexts(page)).toEqual({
-        customerNumber: vi.str_CustomerNumber,
-        password: vi.str_Password,
-        coUser: vi.str_LogOnCoUser,
-        submit: vi.str_Login,
-        forgotPassword: `${vi.str_ForgotYourPassword} ?`,
-        register: vi.str_Register,
-        version: `${vi.str_Version} : ${version}`,
-      });
+      expect(await loginTexts(page)).toEqual(formTexts(vi, version));
       // A first start offers no biometric sign-in and asks nothing.
       await expectNoDialog(page);
       await expectScreenIn(page, "vi");
@@ -262,26 +267,10 @@ describe("language", () => {
     app = await startApp();
     const { page } = app;
     const version = (await page.locator(loginScreen.version).innerText()).split(" : ")[1];
-    expect(await loginTexts(page)).toEqual({
-      customerNumber: vi.str_CustomerNumber,
-      password: vi.str_Password,
-      coUser: vi.str_LogOnCoUser,
-      submit: vi.str_Login,
-      forgotPassword: `${vi.str_ForgotYourPassword} ?`,
-      register: vi.str_Register,
-      version: `${vi.str_Version} : ${version}`,
-    });
+    expect(await loginTexts(page)).toEqual(formTexts(vi, version));
     await page.locator(loginScreen.customerNumber).fill("100001");
     await chooseLanguage(page, "en");
-    expect(await loginTexts(page)).toEqual({
-      customerNumber: en.str_CustomerNumber,
-      password: en.str_Password,
-      coUser: en.str_LogOnCoUser,
-      submit: en.str_Login,
-      forgotPassword: `${en.str_ForgotYourPassword} ?`,
-      register: en.str_Register,
-      version: `${en.str_Version} : ${version}`,
-    });
+    expect(await loginTexts(page)).toEqual(formTexts(en, version));
     expect(await page.locator(loginScreen.customerNumber).inputValue()).toBe("100001");
 
     const signIns = watchRequests(page, "POST", isSignIn);

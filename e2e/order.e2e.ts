@@ -6,10 +6,10 @@ import {
   expectErrorBody,
   expectErrorDialog,
   expectNoDialog,
-  expectOverlayCovers,
+  expectOverlayUntilSlowAnswer,
   expectScreenIn,
 } from "./support/checks";
-import { faults, scriptFault, scriptSlowAnswer, slowAnswerMs, slowTestTimeout } from "./support/faults";
+import { faults, scriptFault, scriptSlowAnswer, slowTestTimeout } from "./support/faults";
 import { pullDown } from "./support/gestures";
 import { nextAnswer, watchRequests } from "./support/network";
 import { en } from "./support/texts";
@@ -323,13 +323,14 @@ describe("orders under faults", () => {
       const { page, demo } = app;
       const listRequests = watchRequests(page, "GET", isListPath);
       await scriptSlowAnswer(demo, "GET", `${shippedOrders}*`, shippedBody);
-      const startedAt = Date.now();
-      await page.locator(orderListScreen.filter).tap();
-      await expectOverlayCovers(page, "en", orderListScreen.filter);
-      await page.waitForTimeout(20_000);
-      await expectOverlayCovers(page, "en", pageParts.back(routes.orderList));
-      expect(await settledList(page)).toEqual(shipped);
-      expect(Date.now() - startedAt).toBeGreaterThanOrEqual(slowAnswerMs - 1_000);
+      const shown = await expectOverlayUntilSlowAnswer(
+        page,
+        "en",
+        orderListScreen.filter,
+        [orderListScreen.filter, pageParts.back(routes.orderList)],
+        () => settledList(page),
+      );
+      expect(shown).toEqual(shipped);
       // The taps on the overlay started nothing: one request, and still on the list.
       expect(listRequests).toHaveLength(1);
       expect(await page.locator(route(routes.orderList)).count()).toBe(1);

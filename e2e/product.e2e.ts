@@ -13,16 +13,16 @@ import {
   expectErrorBody,
   expectErrorDialog,
   expectNoDialog,
-  expectOverlayCovers,
+  expectOverlayUntilSlowAnswer,
   expectScreenIn,
 } from "./support/checks";
-import { faults, scriptFault, scriptSlowAnswer, slowAnswerMs, slowTestTimeout } from "./support/faults";
+import { faults, scriptFault, scriptSlowAnswer, slowTestTimeout } from "./support/faults";
 import { nextAnswer, watchRequests } from "./support/network";
 import { vi } from "./support/texts";
-import { homeScreen, tileIndex } from "./screens/home";
+import { backHome, homeScreen, openTile, tileIndex } from "./screens/home";
 import { overlayGone } from "./screens/loadingOverlay";
 import { chooseLanguage } from "./screens/login";
-import { goBack, pageParts, route, routes } from "./screens/page";
+import { pageParts, route, routes } from "./screens/page";
 import { productScreen, scannerView } from "./screens/product";
 
 // The product lookup: a typed code, a barcode read with the camera, and the lookup's faults.
@@ -39,16 +39,6 @@ afterEach(async () => {
 });
 
 afterAll(() => rmSync(videoDir, { recursive: true, force: true }));
-
-async function openTile(page: Page, name: string, screenRoute: string): Promise<void> {
-  await page.locator(homeScreen.tile(await tileIndex(page, name))).tap();
-  await page.locator(pageParts.title(screenRoute)).waitFor();
-}
-
-async function backHome(page: Page, screenRoute: string): Promise<void> {
-  await goBack(page, screenRoute);
-  await page.locator(homeScreen.tiles).first().waitFor();
-}
 
 /** What the product page shows of the product: code, name and the stock table. */
 async function productShown(page: Page): Promise<{ code: string; name: string; stock: string[] }> {
@@ -193,13 +183,14 @@ describe("product lookup under faults", () => {
       const lookups = watchRequests(page, "GET", (path) => path.startsWith(`${paths.product}/`));
 
       await scriptSlowAnswer(demo, "GET", `${paths.product}/*`, body);
-      const startedAt = Date.now();
-      await page.locator(pageParts.refresh(routes.product)).tap();
-      await expectOverlayCovers(page, "vi", productScreen.scan);
-      await page.waitForTimeout(20_000);
-      await expectOverlayCovers(page, "vi", pageParts.back(routes.product));
-      expect(await productShown(page)).toEqual(shown);
-      expect(Date.now() - startedAt).toBeGreaterThanOrEqual(slowAnswerMs - 1_000);
+      const again = await expectOverlayUntilSlowAnswer(
+        page,
+        "vi",
+        pageParts.refresh(routes.product),
+        [productScreen.scan, pageParts.back(routes.product)],
+        () => productShown(page),
+      );
+      expect(again).toEqual(shown);
       expect(lookups).toHaveLength(1);
       expect(await page.locator(route(routes.product)).count()).toBe(1);
       await expectNoDialog(page);

@@ -8,10 +8,10 @@ import {
   expectErrorBody,
   expectErrorDialog,
   expectNoDialog,
-  expectOverlayCovers,
+  expectOverlayUntilSlowAnswer,
   expectScreenIn,
 } from "./support/checks";
-import { faults, scriptFault, scriptSlowAnswer, slowAnswerMs, slowTestTimeout } from "./support/faults";
+import { faults, scriptFault, scriptSlowAnswer, slowTestTimeout } from "./support/faults";
 import { pullDown } from "./support/gestures";
 import { nextAnswer, watchRequests } from "./support/network";
 import {
@@ -264,14 +264,17 @@ describe("the list and a new registration under faults", () => {
       const loads = watchRequests(page, "GET", (path) => path === firstPage);
 
       await scriptSlowAnswer(demo, "GET", firstPage, body);
-      const startedAt = Date.now();
-      await page.locator(registrationList.refresh).tap();
-      await expectOverlayCovers(page, "vi", registrationList.add);
-      await page.waitForTimeout(20_000);
-      await expectOverlayCovers(page, "vi", registrationList.refresh);
-      await page.locator(registrationList.rows).first().waitFor({ timeout: 30_000 });
-      expect(await shownRegistrationNames(page)).toEqual(pageOne);
-      expect(Date.now() - startedAt).toBeGreaterThanOrEqual(slowAnswerMs - 1_000);
+      const shown = await expectOverlayUntilSlowAnswer(
+        page,
+        "vi",
+        registrationList.refresh,
+        [registrationList.add, registrationList.refresh],
+        async () => {
+          await page.locator(registrationList.rows).first().waitFor({ timeout: 30_000 });
+          return shownRegistrationNames(page);
+        },
+      );
+      expect(shown).toEqual(pageOne);
       expect(loads).toHaveLength(1);
       // The taps on the overlay opened no create screen.
       expect(await page.locator(route(routes.registrationCreate)).count()).toBe(0);

@@ -14,7 +14,7 @@ import { launchChromium, newPhoneContext } from "./support/browser";
 import { homeScreen } from "./screens/home";
 import { loginScreen } from "./screens/login";
 import { notificationDetailScreen, notificationListScreen, notificationRows } from "./screens/notification";
-import { route, routes } from "./screens/page";
+import { pageAtRest, routes } from "./screens/page";
 
 // Where the app keeps its secrets and who may reach them: the browser's secure store, another site
 // framing the app, and pages shown in the in-app web page that try to get out of it.
@@ -142,14 +142,7 @@ async function openPushedNotification(session: AppSession, push: Record<string, 
   await page.locator(notificationListScreen.rows).nth(index).tap();
   await page.locator(notificationDetailScreen.frame).waitFor();
   // A tap inside the frame lands where the link is only once the screen has slid in.
-  await page.waitForFunction(
-    (selector) =>
-      document
-        .querySelector(selector)
-        ?.getAnimations()
-        .every((animation) => animation.playState !== "running") ?? false,
-    route(routes.notificationDetail),
-  );
+  await pageAtRest(page, routes.notificationDetail);
 }
 
 function framedPage(page: Page) {

@@ -10,7 +10,7 @@ import { vi } from "./support/texts";
 import { alert, confirmDialog, imageViewer, messageDialog } from "./screens/dialogs";
 import { loadingOverlay, overlayAt } from "./screens/loadingOverlay";
 import { loginScreen } from "./screens/login";
-import { onPage, pageParts, route, routes } from "./screens/page";
+import { onPage, pageAtRest, pageParts, route, routes } from "./screens/page";
 import { startFailureScreen } from "./screens/startFailure";
 import { webViewPage } from "./screens/webView";
 
@@ -91,18 +91,6 @@ async function opened(): Promise<void> {
       top.getAnimations({ subtree: true }).every((animation) => animation.playState !== "running")
     );
   }, alert.root);
-}
-
-/** The pushed page slides in; a tap inside its frame must wait until it stands still. */
-async function pageSettled(name: string): Promise<void> {
-  await page.waitForFunction(
-    (selector) =>
-      document
-        .querySelector(selector)
-        ?.getAnimations()
-        .every((animation) => animation.playState !== "running") ?? false,
-    route(name),
-  );
 }
 
 async function answer(): Promise<Answer> {
@@ -298,7 +286,7 @@ describe("in-app web page", () => {
     await expect(frame.locator("body").getAttribute("data-origin")).resolves.toBe("null");
     await expect(frame.locator("body").getAttribute("data-storage")).resolves.toBe("closed");
 
-    await pageSettled(routes.webView);
+    await pageAtRest(page, routes.webView);
     await frame.locator("#next").tap();
     await frame.locator("#two").waitFor();
     await page.locator(webViewPage.back).tap();

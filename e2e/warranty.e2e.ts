@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import { menuSeeds } from "../server/seed/homeData";
 import { warrantySeeds } from "../server/seed/warrantyData";
 import { signedInApp, startApp, type AppSession } from "./support/app";
 import { paths } from "./support/api";
 import { expectErrorBody, expectErrorDialog, expectScreenIn } from "./support/checks";
 import { faults, scriptFault } from "./support/faults";
-import { homeScreen, tileIndex } from "./screens/home";
+import { homeScreen, openTile, tileIndex } from "./screens/home";
 import { overlayGone } from "./screens/loadingOverlay";
 import { chooseLanguage } from "./screens/login";
 import { pageParts, routes } from "./screens/page";
@@ -24,11 +23,6 @@ afterEach(async () => {
   await app?.close();
   app = null;
 });
-
-async function openTile(page: Page, name: string, screenRoute: string): Promise<void> {
-  await page.locator(homeScreen.tile(await tileIndex(page, name))).tap();
-  await page.locator(pageParts.title(screenRoute)).waitFor();
-}
 
 interface WarrantyEntry {
   nameVN: string;

@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { goBack, pageParts } from "./page";
 
 /** Selectors of the home screen; the view carries the same data-testids. */
 export const homeScreen = {
@@ -40,4 +41,16 @@ export async function unreadBadge(page: Page): Promise<number | null> {
   const badge = page.locator(homeScreen.bellBadge);
   if ((await badge.count()) === 0) return null;
   return Number((await badge.innerText()).trim());
+}
+
+/** Taps the tile named `name` and waits for the title of the page of `route` it opens. */
+export async function openTile(page: Page, name: string, route: string): Promise<void> {
+  await page.locator(homeScreen.tile(await tileIndex(page, name))).tap();
+  await page.locator(pageParts.title(route)).waitFor();
+}
+
+/** Leaves the page of `route` by its back arrow, back to the home screen's tiles. */
+export async function backHome(page: Page, route: string): Promise<void> {
+  await goBack(page, route);
+  await page.locator(homeScreen.tiles).first().waitFor();
 }

@@ -52,3 +52,15 @@ export async function goBack(page: Page, name: string): Promise<void> {
   await page.locator(pageParts.back(name)).tap();
   await page.locator(route(name)).waitFor({ state: "detached" });
 }
+
+/** Waits until the page of `name` has slid in and stands still: a tap inside its frame lands then. */
+export async function pageAtRest(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (selector) =>
+      document
+        .querySelector(selector)
+        ?.getAnimations()
+        .every((animation) => animation.playState !== "running") ?? false,
+    route(name),
+  );
+}

@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { messageDialog, readAndCloseDialog } from "../screens/dialogs";
 import { loadingOverlay, overlayAt } from "../screens/loadingOverlay";
 import { pageParts } from "../screens/page";
+import { slowAnswerMs } from "./faults";
 import { texts, type Lang } from "./texts";
 
 /** The message dialog titled Error with `message`, closed with OK. */
@@ -48,6 +49,28 @@ export async function expectOverlayCovers(page: Page, lang: Lang, underneath: st
   const y = target!.y + target!.height / 2;
   expect(await overlayAt(page, x, y)).toBe(true);
   await page.touchscreen.tap(x, y);
+}
+
+/**
+ * Taps `control` while the server holds its answer back for `slowAnswerMs`: the loading overlay covers
+ * the screen at once and 20 seconds later (a finger on `underneath[0]`, then on `underneath[1]`, lands on
+ * it), until `arrived` is done, which is not before the whole delay. Returns what `arrived` gives.
+ */
+export async function expectOverlayUntilSlowAnswer<T>(
+  page: Page,
+  lang: Lang,
+  control: string,
+  underneath: [string, string],
+  arrived: () => Promise<T>,
+): Promise<T> {
+  const startedAt = Date.now();
+  await page.locator(control).tap();
+  await expectOverlayCovers(page, lang, underneath[0]);
+  await page.waitForTimeout(20_000);
+  await expectOverlayCovers(page, lang, underneath[1]);
+  const result = await arrived();
+  expect(Date.now() - startedAt).toBeGreaterThanOrEqual(slowAnswerMs - 1_000);
+  return result;
 }
 
 /**

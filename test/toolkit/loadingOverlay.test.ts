@@ -27,6 +27,8 @@ describe("the loading overlay", () => {
 
     expect(loadingOverlay.isShown).toBe(true);
     expect(overlays()).toHaveLength(1);
+    // An element of its own: Ionic's loading tag stays Ionic's to define.
+    expect(document.querySelector("ion-loading")).toBeNull();
     const [overlay] = overlays();
     expect(overlay.parentElement).toBe(document.body);
     expect(overlay.querySelector(".loading-wrapper .loading-content")?.textContent).toBe("Đang tải...");
