@@ -10,11 +10,12 @@ import { openStorage } from "./db/database.ts";
 import { PushHub } from "./demo/pushHub.ts";
 import { sweepUploads } from "./files/incoming.ts";
 import { ScriptBook } from "./demo/scripts.ts";
-import { createApiHandler } from "./http/apiRouter.ts";
+import { registerApiRoutes } from "./http/apiRoutes.ts";
 import { type AppContext, publicOrigin } from "./http/context.ts";
 import { ApiError } from "./http/envelope.ts";
 import { toApiError } from "./http/errors.ts";
 import { langOf } from "./http/messages.ts";
+import { validatorOptions } from "./http/schemas.ts";
 import { appPagePolicyOf, commonSecurityHeaders } from "./http/securityHeaders.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { catalogueRoutes } from "./routes/catalogue.ts";
@@ -61,7 +62,9 @@ function buildApp(ctx: AppContext, hub: PushHub, scripts: ScriptBook): FastifyIn
     logger: false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
-    routerOptions: { maxParamLength: 2000 },
+    // The data API's paths match in any letter case, with or without a closing "/".
+    routerOptions: { maxParamLength: 2000, caseSensitive: false, ignoreTrailingSlash: true },
+    ajv: validatorOptions,
     frameworkErrors: (error, request, reply) => {
       (reply as FastifyReply)
         .code(400)
@@ -139,11 +142,7 @@ function buildApp(ctx: AppContext, hub: PushHub, scripts: ScriptBook): FastifyIn
     ...masterDataRoutes(master),
     ...registrationRoutes(ctx, master),
   ];
-  app.route({
-    method: ["GET", "POST", "PUT", "DELETE"],
-    url: `${apiPrefix}/*`,
-    handler: createApiHandler(ctx, apiPrefix, routes),
-  });
+  registerApiRoutes(app, ctx, apiPrefix, routes);
   registerFileRoutes(app, ctx);
   registerSiteRoutes(app);
 
