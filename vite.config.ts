@@ -7,6 +7,7 @@ import { ioniconsPerIcon } from "./build/ioniconsPerIcon.ts";
 import { earlyEntry } from "./build/earlyEntry.ts";
 import { startChunk } from "./build/startChunk.ts";
 import { compileHints } from "./build/compileHints.ts";
+import { precompress } from "./build/precompress.ts";
 
 const version = (
   JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string }
@@ -59,6 +60,7 @@ export default defineConfig({
     start.preload,
     earlyEntry(early),
     compileHints(["start"]),
+    precompress(),
   ],
   resolve: {
     alias: [
