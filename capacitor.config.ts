@@ -4,6 +4,13 @@ const config: CapacitorConfig = {
   appId: "vn.corvane.velosa.partner",
   appName: "CORVANE VELOSA",
   webDir: "dist",
+  plugins: {
+    // The web view's origin is its own (https://localhost, capacitor://localhost) and the partner
+    // server answers no CORS, so requests to it leave through the native HTTP stack. Native HTTP
+    // hands an answer over only once it is complete: a streamed answer (server-sent events) reaches
+    // the page only when the stream ends.
+    CapacitorHttp: { enabled: true },
+  },
 };
 
 export default config;

@@ -8,6 +8,9 @@ import { earlyEntry } from "./build/earlyEntry.ts";
 import { startChunk } from "./build/startChunk.ts";
 import { compileHints } from "./build/compileHints.ts";
 import { precompress } from "./build/precompress.ts";
+import { serviceWorker } from "./build/serviceWorker.ts";
+import { ConfigRoute } from "./src/routes/configRoute.ts";
+import { serviceWorkerPictureCacheName } from "./src/platform/cache/cacheNames.ts";
 
 const version = (
   JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string }
@@ -60,6 +63,16 @@ export default defineConfig({
     start.preload,
     earlyEntry(early),
     compileHints(["start"]),
+    serviceWorker({
+      source: readFileSync(new URL("./src/serviceWorker.js", import.meta.url), "utf8"),
+      // What an offline start needs to reach the login screen and to show a message: the entries, the
+      // login screen's chunk, Ionic's runtime (with the parts it loads at start) and the dialogs.
+      offlineChunks: ["start", "ionicRuntime", "ionicDialogs"],
+      withLazyParts: ["ionicRuntime"],
+      appRoutes: Object.values(ConfigRoute).filter((value): value is string => typeof value === "string"),
+      pictureCache: serviceWorkerPictureCacheName,
+    }),
+    // Last: it compresses what every other step wrote, the service worker included.
     precompress(),
   ],
   resolve: {

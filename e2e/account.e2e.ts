@@ -5,7 +5,7 @@ import { demoAccounts, startApp, type AppSession } from "./support/app";
 import { homeScreen, tileIndex, unreadBadge } from "./screens/home";
 import { productScreen } from "./screens/product";
 import { loginScreen, messageDialog, readAndCloseDialog } from "./screens/login";
-import { accountScreen, contact, pushTags, secureEntryNames } from "./screens/account";
+import { accountScreen, contact, plainStorageText, secureEntryNames } from "./screens/account";
 import { confirmDialog, isCoUserNotCheckNetPriceTicked, settingScreen } from "./screens/setting";
 
 const vi = LanguageHelper.keys.vi_VN;
@@ -182,7 +182,7 @@ describe("sign-out", () => {
     app = await startApp();
     const { page } = app;
     await app.signIn();
-    await expect.poll(() => pushTags(page)).not.toEqual({});
+    expect(await plainStorageText(page)).not.toMatch(/CUSTOMER_\d+/);
     await openAccount(page);
     await page.locator(accountScreen.logout).tap();
     await page.locator(loginScreen.root).waitFor();
@@ -192,7 +192,7 @@ describe("sign-out", () => {
     expect((await page.locator(loginScreen.submit).innerText()).trim()).toBe(vi.str_Login);
     // The login screen writes its own flag as it loads; nothing of the account is left.
     expect(await secureEntryNames(page)).toEqual(["SecureStorageConfig_isLogin"]);
-    expect(await pushTags(page)).toEqual({});
+    expect(await plainStorageText(page)).not.toMatch(/CUSTOMER_\d+/);
 
     // The next account starts with controllers of its own: its bell counts its pushes, and a co-user
     // sees no settings action.

@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { Page, Request } from "playwright-core";
 import { LanguageHelper } from "../src/helpers/languageHelper";
 import { demoAccounts, startApp, type AppSession } from "./support/app";
-import { fillLogin, loginScreen, loginTexts, readAndCloseDialog } from "./screens/login";
+import {
+  chooseLanguage,
+  fieldMessages,
+  fillLogin,
+  loginScreen,
+  loginTexts,
+  readAndCloseDialog,
+} from "./screens/login";
 import { homeScreen } from "./screens/home";
 import { virtualPlatformAuthenticator } from "./support/browser";
 
@@ -118,6 +125,63 @@ describe("password sign-in", () => {
     expect((await readAndCloseDialog(page)).message).toBe(vi.vl_EnterUserNameAndPassword);
     expect(signIns).toHaveLength(0);
   });
+
+  it.each([
+    ["vi", vi],
+    ["en", en],
+  ] as const)(
+    "in %s, each field's message follows the typing once the field was used",
+    async (language, texts) => {
+      app = await startApp();
+      const { page } = app;
+      if (language === "en") {
+        await chooseLanguage(page, "en");
+        await page.locator(loginScreen.submit).getByText(en.str_Login, { exact: true }).waitFor();
+      }
+      const none = { customerNumber: null, userName: null, password: null };
+      const customerNumber = page.locator(loginScreen.customerNumber);
+      const password = page.locator(loginScreen.password);
+
+      // Typing and then clearing the customer number marks it at once; untouched fields stay clean.
+      await customerNumber.tap();
+      await customerNumber.pressSequentially("1");
+      expect(await fieldMessages(page)).toEqual(none);
+      await customerNumber.press("Backspace");
+      expect(await fieldMessages(page)).toEqual({ ...none, customerNumber: texts.vl_DataIsNull });
+      await customerNumber.pressSequentially("10");
+      expect(await fieldMessages(page)).toEqual(none);
+      await customerNumber.fill("");
+
+      // Login with both fields empty marks both; each message goes as its field is filled.
+      await pressLogin(page);
+      expect((await readAndCloseDialog(page)).message).toBe(texts.vl_EnterUserNameAndPassword);
+      const bothEmpty = { ...none, customerNumber: texts.vl_DataIsNull, password: texts.vl_DataIsNull };
+      expect(await fieldMessages(page)).toEqual(bothEmpty);
+      await password.tap();
+      await password.pressSequentially("D");
+      expect(await fieldMessages(page)).toEqual({ ...bothEmpty, password: null });
+      await customerNumber.tap();
+      await customerNumber.pressSequentially("100001");
+      expect(await fieldMessages(page)).toEqual(none);
+      await password.tap();
+      await password.press("End");
+      await password.press("Backspace");
+      expect(await fieldMessages(page)).toEqual({ ...none, password: texts.vl_DataIsNull });
+
+      // The user name, shown by the co-user box, stays clean on focus and is marked once typed and cleared.
+      await page.locator(loginScreen.coUserToggle).tap();
+      const userName = page.locator(loginScreen.userName);
+      await userName.tap();
+      await customerNumber.tap();
+      expect((await fieldMessages(page)).userName).toBeNull();
+      await userName.tap();
+      await userName.pressSequentially("s");
+      await userName.press("Backspace");
+      expect((await fieldMessages(page)).userName).toBe(texts.vl_DataIsNull);
+      await userName.pressSequentially("sales01");
+      expect((await fieldMessages(page)).userName).toBeNull();
+    },
+  );
 
   it("the eye shows and hides the password without losing it", async () => {
     app = await startApp();

@@ -24,6 +24,7 @@ import {
 const vi = LanguageHelper.keys.vi_VN;
 const saved = "Dữ liệu được lưu thành công";
 const registrationPath = "/QLXPartner/api/production/v2/api/Project/Registration";
+const districtPath = "/QLXPartner/api/production/v2/api/MasterData/Location/District";
 const fileServerPath = "/QLXPartner/webapi/api/File/Show/";
 const uuidV1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -99,8 +100,17 @@ async function serverAccount(app: AppSession) {
   };
 }
 
-async function openList(): Promise<AppSession> {
-  const session = await startApp({ permissions: ["camera"] });
+/** Signs in and opens the list; the camera is granted unless `camera` says it is refused. */
+async function openList(camera: "granted" | "denied" = "granted"): Promise<AppSession> {
+  const session = await startApp(camera === "granted" ? { permissions: ["camera"] } : {});
+  if (camera === "denied") {
+    const cdp = await session.browser.newBrowserCDPSession();
+    await cdp.send("Browser.setPermission", {
+      permission: { name: "camera" },
+      setting: "denied",
+      origin: session.baseUrl,
+    });
+  }
   await session.signIn();
   const { page } = session;
   await page.locator(homeScreen.tiles).first().waitFor();
@@ -276,6 +286,84 @@ describe("project registration", () => {
     expect(await page.locator(createForm.error("website")).count()).toBe(0);
     expect(await page.locator(confirmDialog.root).count()).toBe(0);
     expect(posts).toHaveLength(0);
+  });
+
+  it("after a failed district request, choosing the same province again asks once more", async () => {
+    app = await openList();
+    const { page, demo } = app;
+    const districtReads = watchRequests(page, "GET", districtPath);
+    await page.locator(registrationList.add).tap();
+    await page.locator(createForm.select("province")).waitFor();
+    await demo.script({
+      method: "GET",
+      path: `${districtPath}/*`,
+      status: 500,
+      body: "Internal Server Error",
+      contentType: "text/plain; charset=utf-8",
+    });
+    await choose(page, createForm, "province", province.name);
+    expect(await readAndCloseDialog(page)).toEqual({
+      title: vi.str_Error,
+      message: vi.str_AnErrorHasOccurred,
+    });
+    expect(await page.locator(createForm.select("district")).count()).toBe(0);
+    expect(await page.locator(createForm.select("ward")).count()).toBe(0);
+
+    await choose(page, createForm, "province", province.name);
+    await page.locator(createForm.select("district")).waitFor();
+    expect(districtReads).toHaveLength(2);
+    await choose(page, createForm, "district", district.name);
+    await choose(page, createForm, "ward", ward);
+    expect(await page.locator(`${createForm.select("ward")} .select-text`).innerText()).toBe(ward);
+    // Another drop-down chosen again changes nothing and asks nothing.
+    await choose(page, createForm, "district", district.name);
+    expect(await page.locator(`${createForm.select("ward")} .select-text`).innerText()).toBe(ward);
+    expect(districtReads).toHaveLength(2);
+    expect(await page.locator(messageDialog.root).count()).toBe(0);
+  });
+
+  it("the update screen's reload brings the stored record back without the fields' messages", async () => {
+    app = await openList();
+    const { page } = app;
+    const first = page.locator(registrationList.rows).first();
+    await slideOpen(page, first);
+    await first.locator(registrationList.modify).tap();
+    const name = page.locator(updateForm.input("name"));
+    await expect.poll(() => name.inputValue()).not.toBe("");
+    const storedName = await name.inputValue();
+    await name.tap();
+    await name.press("End");
+    for (let typed = 0; typed < storedName.length; typed++) await name.press("Backspace");
+    expect(await page.locator(updateForm.error("name")).innerText()).toBe(vi.vl_DataIsNull);
+
+    await page.locator(updateForm.reload).tap();
+    await expect.poll(() => name.inputValue()).toBe(storedName);
+    await page.locator(updateForm.reload).waitFor();
+    expect(await page.locator(updateForm.error("name")).count()).toBe(0);
+    // The reloaded field goes on checking itself as it is typed in.
+    await name.tap();
+    await name.press("End");
+    for (let typed = 0; typed < storedName.length; typed++) await name.press("Backspace");
+    expect(await page.locator(updateForm.error("name")).innerText()).toBe(vi.vl_DataIsNull);
+  });
+
+  it("with the camera refused, Photo Library still picks a picture and only Camera is refused", async () => {
+    app = await openList("denied");
+    const { page } = app;
+    await page.locator(registrationList.add).tap();
+    await page.locator(createForm.input("name")).waitFor();
+    await pickPhoto(page, createForm, 0, "Photo Library", firstPicture);
+    await expect.poll(() => page.locator(createForm.pickedPictures).count()).toBe(1);
+    expect(await page.locator(messageDialog.root).count()).toBe(0);
+
+    await page.locator(createForm.tileOpen(0)).tap();
+    await page.locator("ion-action-sheet button.action-sheet-button", { hasText: "Camera" }).tap();
+    expect(await readAndCloseDialog(page)).toEqual({
+      title: vi.str_Error,
+      message: vi.str_YouShoudAllowPermissionToUseFeature,
+    });
+    expect(await page.locator("input[data-photo-picker]").count()).toBe(0);
+    expect(await page.locator(createForm.pickedPictures).count()).toBe(1);
   });
 
   it("deletes a slid row only after OK; Cancel keeps it", async () => {

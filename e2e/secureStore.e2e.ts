@@ -228,7 +228,7 @@ describe("the browser's secure store", () => {
 });
 
 describe("the app signed in", () => {
-  it("keeps the server's tokens out of the page's storage", async () => {
+  it("keeps the server's tokens and the account's push tags out of the page's storage", async () => {
     const app = await startApp();
     try {
       const signIn = app.page.waitForResponse((response) =>
@@ -246,6 +246,8 @@ describe("the app signed in", () => {
         expect(secret.length).toBeGreaterThan(8);
         expect(raw).not.toContain(secret);
       }
+      // The device's tags are the account's groups, the customer's own among them.
+      for (const group of ["CUSTOMER_100001", "REGION_SOUTH"]) expect(raw).not.toContain(group);
     } finally {
       await app.close();
     }

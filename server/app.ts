@@ -103,10 +103,11 @@ async function buildApp(ctx: AppContext, hub: PushHub, scripts: ScriptBook): Pro
   const appPolicy = appPagePolicyOf(resolve(staticRoot, "index.html"));
   app.addHook("onSend", async (_request, reply) => {
     reply.headers(commonSecurityHeaders);
-    // Only the app's own pages come without a policy: every page the server writes carries its own.
+    // The app's page is marked where it is sent; any other page of the origin without a policy of
+    // its own (a file served beside the app) may be framed by the app only.
     const type = String(reply.getHeader("content-type") ?? "");
     if (type.startsWith("text/html") && !reply.hasHeader("content-security-policy"))
-      reply.header("content-security-policy", appPolicy());
+      reply.header("content-security-policy", appPolicy("'self'"));
   });
 
   if (options.demoControl) {
@@ -144,7 +145,7 @@ async function buildApp(ctx: AppContext, hub: PushHub, scripts: ScriptBook): Pro
   registerFileRoutes(app, ctx);
   registerSiteRoutes(app);
 
-  registerAppFiles(app, staticRoot);
+  registerAppFiles(app, staticRoot, appPolicy);
 
   return app;
 }

@@ -12,24 +12,63 @@ import { tr } from "./helpers/languageHelper";
 import { Nav } from "./toolkit/router";
 import { ConfigRoute } from "./routes/configRoute";
 import { ViewRoute } from "./routes/viewRoute";
-import { takePreparedApp } from "./startUp";
+import { preloadDialogsAsync } from "./helpers/dialogHelper";
+import { startLocale, takePreparedApp } from "./startUp";
+import { showStartFailure } from "./startFailure";
 import { App } from "./app";
 
 export { localeFor } from "./startUp";
 
-/** Start-up, each step awaited in order; a failing step stops the start. */
+/**
+ * Start-up, each step awaited in order. A failing step stops the start: the steps after it do not run,
+ * and a plain page says so (never a blank page) with a way to reload.
+ */
 export async function main(root: HTMLElement | null): Promise<void> {
   // 1. to 8.: the toolkit, the registry, the platform services, push, the stored language, the first
   // run's wipe and the locale; in the built app the early page script has begun them.
-  await takePreparedApp();
+  try {
+    await takePreparedApp();
+  } catch (error) {
+    showStartFailure(root, error, startLocale());
+    return;
+  }
   // 9. The application on "/login".
   Nav.configure(ViewRoute.pages);
   Nav.bindHistory();
   bindHardwareBack();
-  if (root) createRoot(root).render(<App />);
-  // Resolves only when the login route leaves the stack, so it is not awaited.
-  void Nav.offAllNamed(ConfigRoute.login);
+  const app = root ? createRoot(root) : null;
+  app?.render(<App />);
+  // Resolves only when the login route leaves the stack, so it is not awaited; it fails when the login
+  // screen's code cannot be had.
+  Nav.offAllNamed(ConfigRoute.login).catch((error: unknown) => {
+    app?.unmount();
+    showStartFailure(root, error, startLocale());
+  });
+  afterFirstScreen(() => void preloadDialogsAsync().catch(() => undefined));
   registerServiceWorker();
+}
+
+/**
+ * Runs `task` once the first screen is up: at the person's first touch or key, or when the page has
+ * stayed idle a few seconds after it loaded. Not at the first idle moment: the login screen reads its
+ * stored values while the page looks idle, and work then would hold its form back.
+ */
+function afterFirstScreen(task: () => void): void {
+  if (typeof window === "undefined") return;
+  const firstUse = ["pointerdown", "keydown"] as const;
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    for (const type of firstUse) window.removeEventListener(type, run, true);
+    task();
+  };
+  for (const type of firstUse) window.addEventListener(type, run, { capture: true, passive: true });
+  const whenIdle = () =>
+    typeof requestIdleCallback === "function" ? requestIdleCallback(run, { timeout: 2000 }) : run();
+  const later = () => void setTimeout(whenIdle, 3000);
+  if (document.readyState === "complete") later();
+  else window.addEventListener("load", later, { once: true });
 }
 
 /**

@@ -14,8 +14,17 @@ export function localeFor(language: string | null): Locale {
   return language === "en" ? english : vietnamese;
 }
 
+/** The language read from the store at start, kept for the page shown if a later step fails. */
+let readLanguage: string | null = null;
+
+/** The locale of this start: the stored language once it has been read, else Vietnamese. */
+export function startLocale(): Locale {
+  return localeFor(readLanguage);
+}
+
 /** Start-up up to the application itself (steps 1 to 8), each awaited in order. */
 export async function prepareAppAsync(): Promise<void> {
+  readLanguage = null;
   // 1. The UI toolkit's binding.
   configureToolkit({ mode: "md", animated: true, hardwareBackButton: false });
   // 2. The service registry.
@@ -29,6 +38,7 @@ export async function prepareAppAsync(): Promise<void> {
   // 6. The stored language, read before a first-run wipe.
   const storage = getIt.get(SecureStorageHelper);
   const language = await storage.service.getItemAsync(SecureStorageConfig.language, "string");
+  readLanguage = language;
   // 7. First run after installation: nothing left over from an earlier install.
   const preferences = plainPreferences.get();
   const firstRun = await preferences.getBoolAsync(firstRunKey);

@@ -15,8 +15,14 @@ let push: IOneSignalHelper;
 
 vi.mock("../src/toolkit/ionicSetup", () => ({
   configureToolkit: () => void log.push("toolkit"),
+  loadToolkit: async () => undefined,
   prefetchToolkit: () => undefined,
   withToolkit: (load: () => Promise<unknown>) => load,
+}));
+// The page shown when start-up fails, recorded with the error and the language it is shown in.
+vi.mock("../src/startFailure", () => ({
+  showStartFailure: (_root: unknown, error: Error, locale: { languageCode: string }) =>
+    void log.push(`failure:${locale.languageCode}:${error.message}`),
 }));
 vi.mock("../src/routes/viewRoute", () => ({
   ViewRoute: {
@@ -146,16 +152,31 @@ describe("start-up", () => {
     push = fakePushHelper(log, {
       setupAsync: () => Promise.reject(new Error("push unavailable")),
     });
-    await expect(main(null)).rejects.toThrow("push unavailable");
-    expect(log).toEqual(["toolkit", "registry", "analytics:init", "analytics:crash:true"]);
+    await main(null);
+    expect(log).toEqual([
+      "toolkit",
+      "registry",
+      "analytics:init",
+      "analytics:crash:true",
+      "failure:vi:push unavailable",
+    ]);
     expect(preferences.values.has("first_run")).toBe(false);
   });
 
   it("keeps the left-over data when the language cannot be read", async () => {
     store.entries.set(SecureStorageConfig.language, "not json");
     store.entries.set(SecureStorageConfig.tokenKey, '"left-over"');
-    await expect(main(null)).rejects.toThrow(SyntaxError);
+    await main(null);
     expect(store.entries.get(SecureStorageConfig.tokenKey)).toBe('"left-over"');
+    expect(log).not.toContain("route:/login");
+    expect(log.at(-1)).toMatch(/^failure:vi:/);
+  });
+
+  it("tells a failure after the language was read in that language", async () => {
+    store.entries.set(SecureStorageConfig.language, '"en"');
+    preferences.getBoolAsync = () => Promise.reject(new Error("preferences refused"));
+    await main(null);
+    expect(log.at(-1)).toBe("failure:en:preferences refused");
     expect(log).not.toContain("route:/login");
   });
 });

@@ -16,6 +16,7 @@ import {
   recordOpenedLinks,
   scriptFault,
   scriptSlowAnswer,
+  slowAnswerMs,
   signInAnswer,
   slowTestTimeout,
   vi,
@@ -43,7 +44,7 @@ const siteUrl = (tile: MenuSeed): string => (tile.url ?? "").replace("{lang}", "
 
 describe("first start", () => {
   it(
-    "a new partner on an English phone meets the app in Vietnamese, rides out the sign-in's faults and gets in after a 30-second wait",
+    "a new partner on an English phone meets the app in Vietnamese, rides out the sign-in's faults and gets in after a 25-second wait",
     async () => {
       app = await startApp({ locale: "en-US" });
       const { page, demo } = app;
@@ -89,7 +90,7 @@ describe("first start", () => {
       await expectOverlayCovers(page, "vi", loginScreen.submit);
       expect(await page.locator(homeScreen.root).count()).toBe(0);
       await page.locator(homeScreen.tiles).first().waitFor({ timeout: 30_000 });
-      expect(Date.now() - startedAt).toBeGreaterThanOrEqual(29_000);
+      expect(Date.now() - startedAt).toBeGreaterThanOrEqual(slowAnswerMs - 1_000);
       expect(signIns).toHaveLength(faults.length + 1);
       expect((await tileTexts(page)).map((tile) => tile.name)).toEqual(menuSeeds.map((tile) => tile.nameVN));
       await expectNoDialog(page);

@@ -142,17 +142,24 @@ export function nextAnswer(page: Page, method: string, test: (path: string) => b
   );
 }
 
+/** A very slow answer, still within the app's 30-second limit per request. */
+export const slowAnswerMs = 25_000;
+
+/** An answer later than the app's limit per request: the request fails with the generic error. */
+export const lateAnswerMs = 35_000;
+
 /**
- * Replays `body` (a real answer recorded earlier) for the next `method` `path` request after 30 seconds:
- * a very slow network. The app sets no time limit, so the answer arrives and must be shown.
+ * Replays `body` (a real answer recorded earlier) for the next `method` `path` request after
+ * `delayMs`: a very slow network.
  */
 export function scriptSlowAnswer(
   demo: DemoControl,
   method: string,
   path: string,
   body: string,
+  delayMs = slowAnswerMs,
 ): Promise<void> {
-  return demo.script({ method, path, count: 1, status: 200, body, delayMs: 30_000 });
+  return demo.script({ method, path, count: 1, status: 200, body, delayMs });
 }
 
 export const slowTestTimeout = 60_000;

@@ -28,6 +28,7 @@ import {
   pullDown,
   scriptFault,
   scriptSlowAnswer,
+  slowAnswerMs,
   serverView,
   slowTestTimeout,
   vi,
@@ -270,7 +271,7 @@ describe("account and display setting", () => {
   });
 
   it(
-    "an account record answered after 30 seconds: the overlay covers the screen and its actions until it shows",
+    "an account record answered after 25 seconds: the overlay covers the screen and its actions until it shows",
     async () => {
       app = await signedIn();
       const { page, demo } = app;
@@ -287,7 +288,7 @@ describe("account and display setting", () => {
       await expectOverlayCovers(page, "vi", accountScreen.back);
       await page.locator(accountScreen.customerNumber).waitFor({ timeout: 30_000 });
       await overlayGone(page);
-      expect(Date.now() - startedAt).toBeGreaterThanOrEqual(29_000);
+      expect(Date.now() - startedAt).toBeGreaterThanOrEqual(slowAnswerMs - 1_000);
       expect(await pageText(page, routes.account)).toBe(account);
       expect(loads).toHaveLength(1);
       // The taps on the overlay neither loaded again nor left the screen.

@@ -19,6 +19,7 @@ import {
   pullDown,
   scriptFault,
   scriptSlowAnswer,
+  slowAnswerMs,
   slowTestTimeout,
   watchRequests,
 } from "./journey";
@@ -160,7 +161,7 @@ describe("orders", () => {
   });
 
   it(
-    "a 30-second answer: the overlay covers the list and its buttons until the orders come",
+    "a 25-second answer: the overlay covers the list and its buttons until the orders come",
     async () => {
       const opened = await openOrdersInEnglish();
       app = opened.session;
@@ -174,7 +175,7 @@ describe("orders", () => {
       await page.waitForTimeout(20_000);
       await expectOverlayCovers(page, "en", pageParts.back(routes.orderList));
       expect(await settledList(page)).toEqual(shipped);
-      expect(Date.now() - startedAt).toBeGreaterThanOrEqual(29_000);
+      expect(Date.now() - startedAt).toBeGreaterThanOrEqual(slowAnswerMs - 1_000);
       // The taps on the overlay started nothing: one request, and still on the list.
       expect(listRequests).toHaveLength(1);
       expect(await page.locator(route(routes.orderList)).count()).toBe(1);

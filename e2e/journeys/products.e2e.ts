@@ -22,6 +22,7 @@ import {
   pullDown,
   scriptFault,
   scriptSlowAnswer,
+  slowAnswerMs,
   slowTestTimeout,
   vi,
   watchRequests,
@@ -176,7 +177,7 @@ describe("products, catalogue and warranty", () => {
   });
 
   it(
-    "a product lookup answered after 30 seconds: the overlay covers the search until the product shows",
+    "a product lookup answered after 25 seconds: the overlay covers the search until the product shows",
     async () => {
       app = await signedIn();
       const { page, demo } = app;
@@ -194,7 +195,7 @@ describe("products, catalogue and warranty", () => {
       await page.waitForTimeout(20_000);
       await expectOverlayCovers(page, "vi", pageParts.back(routes.product));
       expect(await productShown(page)).toEqual(shown);
-      expect(Date.now() - startedAt).toBeGreaterThanOrEqual(29_000);
+      expect(Date.now() - startedAt).toBeGreaterThanOrEqual(slowAnswerMs - 1_000);
       expect(lookups).toHaveLength(1);
       expect(await page.locator(route(routes.product)).count()).toBe(1);
       await expectNoDialog(page);

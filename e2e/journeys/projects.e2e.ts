@@ -33,6 +33,7 @@ import {
   pullDown,
   scriptFault,
   scriptSlowAnswer,
+  slowAnswerMs,
   serverView,
   slowTestTimeout,
   vi,
@@ -342,7 +343,7 @@ describe("project registrations", () => {
   });
 
   it(
-    "a list answered after 30 seconds: the overlay covers the list and its actions until the rows come",
+    "a list answered after 25 seconds: the overlay covers the list and its actions until the rows come",
     async () => {
       app = await openList();
       const { page, demo } = app;
@@ -361,7 +362,7 @@ describe("project registrations", () => {
       await expectOverlayCovers(page, "vi", registrationList.refresh);
       await page.locator(registrationList.rows).first().waitFor({ timeout: 30_000 });
       expect(await names(page)).toEqual(pageOne);
-      expect(Date.now() - startedAt).toBeGreaterThanOrEqual(29_000);
+      expect(Date.now() - startedAt).toBeGreaterThanOrEqual(slowAnswerMs - 1_000);
       expect(loads).toHaveLength(1);
       // The taps on the overlay opened no create screen.
       expect(await page.locator(route(routes.registrationCreate)).count()).toBe(0);

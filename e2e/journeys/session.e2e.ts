@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { menuSeeds } from "../../server/seed/homeData";
 import { startApp, type AppSession } from "../support/app";
-import { accountScreen, pushTags, secureEntryNames } from "../screens/account";
+import { accountScreen, plainStorageText, secureEntryNames } from "../screens/account";
 import { homeScreen, tileTexts } from "../screens/home";
-import { loginScreen, loginTexts } from "../screens/login";
+import { loginScreen, loginTexts, messageDialog } from "../screens/login";
 import { notificationListScreen } from "../screens/notification";
 import { orderListScreen, shownOrderNumbers } from "../screens/order";
 import { settingScreen } from "../screens/setting";
@@ -19,7 +19,9 @@ import {
   overlayGone,
   paths,
   scriptFault,
+  lateAnswerMs,
   scriptSlowAnswer,
+  slowAnswerMs,
   signInAnswer,
   slowTestTimeout,
   vi,
@@ -56,6 +58,23 @@ async function chooseLanguage(page: Page, value: "vi" | "en"): Promise<void> {
   await page.locator(loginScreen.languageOption(value)).tap();
   const submit = value === "en" ? en.str_Login : vi.str_Login;
   await page.locator(loginScreen.submit).getByText(submit, { exact: true }).waitFor();
+}
+
+/**
+ * Signed in, tokens expired on the server, the renewal answered after `delayMs` with a valid token
+ * record of the same account; the home screen's reload has started and the overlay covers it.
+ */
+async function homeReloadWithRenewalAfter(delayMs: number) {
+  app = await signedIn();
+  const { page, demo } = app;
+  const tiles = await homeTiles(page);
+  const refreshes = watchRequests(page, "POST", (path) => path === paths.token);
+  await demo.expireTokens();
+  await scriptSlowAnswer(demo, "POST", paths.token, await signInAnswer(app), delayMs);
+  const startedAt = Date.now();
+  await page.locator(homeScreen.refresh).tap();
+  await expectOverlayCovers(page, "vi", homeScreen.account);
+  return { page, tiles, refreshes, startedAt };
 }
 
 describe("session", () => {
@@ -105,7 +124,7 @@ describe("session", () => {
     expect(await page.locator(route(routes.orderList)).count()).toBe(0);
     expect(await page.locator(loginScreen.customerNumber).inputValue()).toBe("");
     await expect.poll(() => secureEntryNames(page)).toEqual(emptyStore);
-    expect(await pushTags(page)).toEqual({});
+    expect(await plainStorageText(page)).not.toMatch(/CUSTOMER_\d+/);
     await expectNoDialog(page);
 
     // Signed in again, the order list answers its buttons and loads as before.
@@ -158,22 +177,13 @@ describe("session", () => {
   });
 
   it(
-    "a renewal answered after 30 seconds: the overlay holds the screen, and the partner is still signed in when it comes",
+    "a renewal answered after 25 seconds: the overlay holds the screen, and the partner is still signed in when it comes",
     async () => {
-      app = await signedIn();
-      const { page, demo } = app;
-      const tiles = await homeTiles(page);
-      const refreshes = watchRequests(page, "POST", (path) => path === paths.token);
-      await demo.expireTokens();
-      // A valid token record of the same account, as the renewal's late answer.
-      await scriptSlowAnswer(demo, "POST", paths.token, await signInAnswer(app));
-      const startedAt = Date.now();
-      await page.locator(homeScreen.refresh).tap();
-      await expectOverlayCovers(page, "vi", homeScreen.account);
+      const { page, tiles, refreshes, startedAt } = await homeReloadWithRenewalAfter(slowAnswerMs);
       await page.waitForTimeout(20_000);
       await expectOverlayCovers(page, "vi", homeScreen.bell);
       expect(await homeTiles(page)).toEqual(tiles);
-      expect(Date.now() - startedAt).toBeGreaterThanOrEqual(29_000);
+      expect(Date.now() - startedAt).toBeGreaterThanOrEqual(slowAnswerMs - 1_000);
       expect(refreshes).toHaveLength(1);
       // The taps on the overlay opened neither the account nor the notifications.
       expect(await page.locator(route(routes.account)).count()).toBe(0);
@@ -182,6 +192,28 @@ describe("session", () => {
       // The renewed sign-in goes on working.
       await page.locator(homeScreen.bell).tap();
       await page.locator(notificationListScreen.rows).first().waitFor();
+      await expectNoDialog(page);
+    },
+    slowTestTimeout,
+  );
+
+  it(
+    "a renewal answered after 35 seconds: at the 30-second limit the generic error shows, the overlay is gone, and a retry renews",
+    async () => {
+      const { page, tiles, refreshes, startedAt } = await homeReloadWithRenewalAfter(lateAnswerMs);
+      await page.locator(messageDialog.message).waitFor({ timeout: lateAnswerMs });
+      const waited = Date.now() - startedAt;
+      expect(waited).toBeGreaterThanOrEqual(29_000);
+      expect(waited).toBeLessThan(lateAnswerMs);
+      await expectErrorDialog(page, "vi", vi.str_AnErrorHasOccurred);
+      await overlayGone(page);
+      await expectErrorBody(page, routes.home, vi.str_AnErrorHasOccurred);
+      // Still signed in, and the screen answers: the next try renews and shows the tiles.
+      expect(await page.locator(route(routes.login)).count()).toBe(0);
+      expect(await secureEntryNames(page)).toContain("SecureStorageConfig_refreshTokenKey");
+      await page.locator(homeScreen.refresh).tap();
+      expect(await homeTiles(page)).toEqual(tiles);
+      expect(refreshes).toHaveLength(2);
       await expectNoDialog(page);
     },
     slowTestTimeout,
@@ -219,7 +251,7 @@ describe("session", () => {
     await expectScreenIn(page, "en");
     await page.locator(notificationListScreen.back).tap();
     await page.locator(route(routes.notificationList)).waitFor({ state: "detached" });
-    await expect.poll(async () => Object.keys(await pushTags(page)).length).toBeGreaterThan(0);
+    expect(await plainStorageText(page)).not.toMatch(/CUSTOMER_\d+/);
 
     // Sign-out: no question, nothing kept, no pushes any more, and no way back.
     await page.locator(homeScreen.account).tap();
@@ -229,7 +261,7 @@ describe("session", () => {
     expect(await page.locator(route(routes.account)).count()).toBe(0);
     await expectNoDialog(page);
     await expect.poll(() => secureEntryNames(page)).toEqual(emptyStore);
-    expect(await pushTags(page)).toEqual({});
+    expect(await plainStorageText(page)).not.toMatch(/CUSTOMER_\d+/);
     await expect
       .poll(
         async () =>

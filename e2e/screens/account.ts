@@ -53,10 +53,20 @@ export function secureEntryCount(page: Page): Promise<number> {
   );
 }
 
-/** The device's push tags as the development push client keeps them. */
-export function pushTags(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(
-    () => JSON.parse(localStorage.getItem("developmentPush.tags") ?? "{}") as Record<string, string>,
+/**
+ * What the page keeps where any script of its origin reads it without a key: localStorage,
+ * sessionStorage and cookies, as one text. The push tags (the customer's group among them) never
+ * belong there.
+ */
+export function plainStorageText(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    JSON.stringify({
+      local: Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)])),
+      session: Object.fromEntries(
+        Object.keys(sessionStorage).map((key) => [key, sessionStorage.getItem(key)]),
+      ),
+      cookies: document.cookie,
+    }),
   );
 }
 

@@ -15,6 +15,8 @@ export const loginScreen = {
   passwordField: '[data-testid="login-password"]',
   passwordToggle: '[data-testid="login-password-toggle"]',
   passwordError: '[data-testid="login-password-error"]',
+  customerNumberError: '[data-testid="login-customer-number-error"]',
+  userNameError: '[data-testid="login-user-name-error"]',
   submit: '[data-testid="login-submit"]',
   forgotPassword: '[data-testid="login-forgot-password"]',
   register: '[data-testid="login-register"]',
@@ -49,6 +51,27 @@ export async function readAndCloseDialog(page: Page): Promise<{ title: string; m
   await page.locator(messageDialog.ok).tap();
   await page.locator(messageDialog.root).waitFor({ state: "detached" });
   return { title, message };
+}
+
+/** The message under each text field, or null where none shows. */
+export async function fieldMessages(
+  page: Page,
+): Promise<{ customerNumber: string | null; userName: string | null; password: string | null }> {
+  const message = async (selector: string) => {
+    const error = page.locator(selector);
+    return (await error.count()) === 0 ? null : (await error.innerText()).trim();
+  };
+  return {
+    customerNumber: await message(loginScreen.customerNumberError),
+    userName: await message(loginScreen.userNameError),
+    password: await message(loginScreen.passwordError),
+  };
+}
+
+/** Chooses the form's language with the chooser at the top. */
+export async function chooseLanguage(page: Page, language: "vi" | "en"): Promise<void> {
+  await page.locator(loginScreen.language).tap();
+  await page.locator(loginScreen.languageOption(language)).tap();
 }
 
 /** The texts of the form's labels, links, button and version caption, as the user reads them. */

@@ -4,7 +4,9 @@ import { launchChromium, newPhoneContext } from "./browser";
 import { fillLogin, loginScreen } from "../screens/login";
 
 export interface DemoControl {
-  push(body: Record<string, unknown>): Promise<{ ok: boolean; notificationGuid?: string; delivered?: number }>;
+  push(
+    body: Record<string, unknown>,
+  ): Promise<{ ok: boolean; notificationGuid?: string; delivered?: number }>;
   expireTokens(): Promise<void>;
   script(body: {
     method?: string;
@@ -38,7 +40,7 @@ export const demoAccounts = {
   deactivated: { customerNumber: "100009", password: "Demo@123" },
 };
 
-function demoControl(serverUrl: string): DemoControl {
+export function demoControl(serverUrl: string): DemoControl {
   const post = async (path: string, body?: unknown): Promise<unknown> => {
     const response = await fetch(`${serverUrl}/__demo/${path}`, {
       method: "POST",
@@ -50,11 +52,24 @@ function demoControl(serverUrl: string): DemoControl {
     return response.json().catch(() => ({}));
   };
   return {
-    push: (body) => post("push", body) as Promise<{ ok: boolean; notificationGuid?: string; delivered?: number }>,
+    push: (body) =>
+      post("push", body) as Promise<{ ok: boolean; notificationGuid?: string; delivered?: number }>,
     expireTokens: async () => void (await post("expire-tokens")),
     script: async (body) => void (await post("script", body)),
     reset: async () => void (await post("reset")),
   };
+}
+
+/** A fresh demo server on a free port: in-memory data, demo control on, serving the built app. */
+export function startDemoServer(options: { tokenTtlSeconds?: number } = {}): ReturnType<typeof startServer> {
+  return startServer({
+    host: "127.0.0.1",
+    port: 0,
+    dbPath: ":memory:",
+    demoControl: true,
+    staticDir: "dist",
+    ...(options.tokenTtlSeconds ? { tokenTtlSeconds: options.tokenTtlSeconds } : {}),
+  });
 }
 
 /**
@@ -70,14 +85,7 @@ export async function startApp(
     open?: boolean;
   } = {},
 ): Promise<AppSession> {
-  const server = await startServer({
-    host: "127.0.0.1",
-    port: 0,
-    dbPath: ":memory:",
-    demoControl: true,
-    staticDir: "dist",
-    ...(options.tokenTtlSeconds ? { tokenTtlSeconds: options.tokenTtlSeconds } : {}),
-  });
+  const server = await startDemoServer(options);
   const baseUrl = `http://localhost:${server.port}`;
   const browser = await launchChromium(options.chromiumArgs);
   const context = await newPhoneContext(browser, {

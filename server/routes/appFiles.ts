@@ -4,6 +4,7 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { ApiError } from "../http/envelope.ts";
 import { langOf } from "../http/messages.ts";
+import type { FrameAncestors } from "../http/securityHeaders.ts";
 import { page, paragraphs } from "../site/layout.ts";
 import { notFoundPage, sendHtml } from "./site.ts";
 
@@ -20,7 +21,11 @@ const reservedPrefixes = [
 const sitePrefixes = ["/demo-site/", "/wsp-live/", "/en/info/", "/vi/info/"];
 
 /** The built app: its files, and its index page for every other address the app may show. */
-export function registerAppFiles(app: FastifyInstance, staticRoot: string): void {
+export function registerAppFiles(
+  app: FastifyInstance,
+  staticRoot: string,
+  appPolicy: (ancestors?: FrameAncestors) => string,
+): void {
   app.register(fastifyStatic, {
     root: staticRoot,
     prefix: "/",
@@ -29,8 +34,9 @@ export function registerAppFiles(app: FastifyInstance, staticRoot: string): void
     preCompressed: true,
     setHeaders(reply, path) {
       const served = path.replace(/\.(br|gz)$/, "");
-      if (served.endsWith("index.html")) reply.header("cache-control", "no-cache");
-      else if (/[\\/]assets[\\/]/.test(served))
+      if (served.endsWith("index.html")) {
+        reply.header("cache-control", "no-cache").header("content-security-policy", appPolicy());
+      } else if (/[\\/]assets[\\/]/.test(served))
         reply.header("cache-control", "public, max-age=31536000, immutable");
     },
   });
@@ -41,7 +47,10 @@ export function registerAppFiles(app: FastifyInstance, staticRoot: string): void
     const isRead = request.method === "GET" || request.method === "HEAD";
     if (isRead && !reservedPrefixes.some((p) => path.startsWith(p))) {
       if (existsSync(resolve(staticRoot, "index.html"))) {
-        return reply.header("cache-control", "no-cache").sendFile("index.html", staticRoot);
+        return reply
+          .header("cache-control", "no-cache")
+          .header("content-security-policy", appPolicy())
+          .sendFile("index.html", staticRoot);
       }
       const hint =
         lang === "en"

@@ -60,7 +60,10 @@ export abstract class ControllerBase<T> extends StateController<T> {
     }
   }
 
-  async doFunctionLoadMoreWithTryCatchAsync(isLoadMore: boolean, funcAsync: () => Promise<unknown>): Promise<void> {
+  async doFunctionLoadMoreWithTryCatchAsync(
+    isLoadMore: boolean,
+    funcAsync: () => Promise<unknown>,
+  ): Promise<void> {
     if (this.isBusy || this.loadMoreDistance < 0) return;
     this.loadMoreDistance = -1;
     try {
@@ -87,13 +90,13 @@ export abstract class ControllerBase<T> extends StateController<T> {
   }
 
   private async handleFailureAsync(error: unknown, setErrorStatus: boolean): Promise<void> {
-    if (error instanceof ReloginException) {
-      await forceReloginAsync(
-        { dialog: this.dialogHelper, storage: this.secureStorageHelper, push: this.oneSignalHelper },
-        error.message,
-      );
-      return;
-    }
+    const helpers = {
+      dialog: this.dialogHelper,
+      storage: this.secureStorageHelper,
+      push: this.oneSignalHelper,
+    };
+    // A refusal of a token that another tab has since renewed ends as a plain failure: a retry works.
+    if (error instanceof ReloginException && (await forceReloginAsync(helpers, error))) return;
     const message = error instanceof CustomerException ? error.message : tr("str_AnErrorHasOccurred");
     await this.dialogHelper.service.showDiagAsync(tr("str_Error"), message);
     if (setErrorStatus && !this.isClosed) this.change(null, RxStatus.error(message));

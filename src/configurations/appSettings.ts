@@ -24,6 +24,10 @@ export const AppSettings = {
   get pushAppId(): string | null {
     return setting(env.VITE_PUSH_APP_ID);
   },
+  /** How long one request may take, answer included, before it fails with the generic error. */
+  get requestTimeoutMs(): number {
+    return 30_000;
+  },
   get appVersion(): string {
     return env.VITE_APP_VERSION ?? "0.0.0";
   },

@@ -1,7 +1,7 @@
 /**
- * Accessible names of controls (what a screen reader announces) that the main translation table has no
- * key for: icon-only buttons, and the two date boxes of the order list. Merged into both tables of
- * `LanguageHelper.keys`.
+ * Texts the main translation table has no key for: accessible names of controls (what a screen reader
+ * announces) of icon-only buttons and of the two date boxes of the order list, and the message of the
+ * page shown when the app cannot start. Merged into both tables of `LanguageHelper.keys`.
  */
 export const accessibilityTexts: {
   readonly en_US: Readonly<Record<string, string>>;
@@ -9,6 +9,8 @@ export const accessibilityTexts: {
 } = {
   en_US: {
     str_AddPhoto: "Add photo",
+    str_AppCouldNotStart:
+      "The app could not start. The browser may refuse the app's storage (as a private window does): check the connection and the browser's settings, then reload.",
     str_Close: "Close",
     str_Forward: "Forward",
     str_FromDate: "From date",
@@ -22,6 +24,8 @@ export const accessibilityTexts: {
   },
   vi_VN: {
     str_AddPhoto: "Thêm hình ảnh",
+    str_AppCouldNotStart:
+      "Ứng dụng không khởi động được. Trình duyệt có thể đang chặn bộ nhớ của ứng dụng (như cửa sổ ẩn danh): hãy kiểm tra kết nối và cài đặt của trình duyệt rồi tải lại.",
     str_Close: "Đóng",
     str_Forward: "Tiếp",
     str_FromDate: "Từ ngày",

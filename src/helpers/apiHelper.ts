@@ -1,4 +1,5 @@
 import { getIt } from "../injections/injection";
+import { AppSettings } from "../configurations/appSettings";
 import { ConfigApi } from "../configurations/configApi";
 import { ApiResponseResultDTO } from "../dtos/apiResponseResultDTO";
 import type { LoginDTO } from "../dtos/loginDTO";
@@ -6,10 +7,19 @@ import { RefreshTokenDTO } from "../dtos/refreshTokenDTO";
 import { TokenDTO } from "../dtos/tokenDTO";
 import { CustomerException } from "../exceptions/customerException";
 import { ReloginException } from "../exceptions/reloginException";
-import { sessionGuard } from "../toolkit/sessionGuard";
+import {
+  httpTransport,
+  type HttpForm,
+  type HttpMethod,
+  type HttpResponse,
+} from "../platform/http/httpTransport";
+import { addressWithSegments, requireSecureAddress, type RequestParams } from "./apiAddress";
 import { currentLocale, tr } from "./languageHelper";
 import type { OneSignalHelper } from "./oneSignalHelper";
 import { SecureStorageConfig, type SecureStorageHelper } from "./secureStorageHelper";
+import { SingleRefresh } from "./tokenRefresh";
+
+export { addressWithSegments, isSecureServerAddress, pathSegment, type RequestParams } from "./apiAddress";
 
 export interface FilePart {
   field: string;
@@ -20,7 +30,7 @@ export interface FilePart {
 }
 
 /** Fields and files of a multipart request, in the order they were added. */
-export class MultipartFormData {
+export class MultipartFormData implements HttpForm {
   readonly fields: [string, string][] = [];
   readonly files: FilePart[] = [];
 
@@ -35,14 +45,15 @@ export class MultipartFormData {
   }
 }
 
-/** Ordered path parameters: only the values are sent, as segments. */
-export type RequestParams = Map<string, unknown> | Record<string, unknown>;
-
 export interface IApiHelper {
   getDataAsync(url: string, options?: { requestParams?: RequestParams }): Promise<ApiResponseResultDTO>;
   putDataAsync(url: string, options?: { requestParam?: unknown }): Promise<ApiResponseResultDTO>;
   deleteDataAsync(url: string, requestParams?: RequestParams): Promise<ApiResponseResultDTO>;
-  uploadFileDataAsync(method: "POST" | "PUT", url: string, formData: MultipartFormData): Promise<ApiResponseResultDTO>;
+  uploadFileDataAsync(
+    method: "POST" | "PUT",
+    url: string,
+    formData: MultipartFormData,
+  ): Promise<ApiResponseResultDTO>;
   createHeaderDefaultsAsync(options?: { isFormData?: boolean }): Promise<Record<string, string>>;
   getTokenAsync(loginDTO: LoginDTO): Promise<ApiResponseResultDTO>;
   refreshTokenAsync(): Promise<ApiResponseResultDTO>;
@@ -55,60 +66,18 @@ export class ApiHelper {
 /** Grace after the stored expiry during which the token still counts as valid. */
 const tokenGraceMs = 10 * 60 * 1000;
 
-type Method = "GET" | "PUT" | "DELETE" | "POST";
-
-/** What a data request sends; rebuilt for the retry so that the headers carry the new token. */
+/** What a data request sends; sent again as it is after a refresh, with headers built anew. */
 interface Outgoing {
-  method: Method;
+  method: HttpMethod;
   url: string;
   isFormData: boolean;
-  body: () => string | FormData | undefined;
+  body?: string | HttpForm;
 }
 
-/** True for https, and for http on a loopback host (the demo server on this machine). */
-export function isSecureServerAddress(address: string): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(address);
-  } catch {
-    return false;
-  }
-  if (parsed.protocol === "https:") return true;
-  if (parsed.protocol !== "http:") return false;
-  const host = parsed.hostname.toLowerCase();
-  return host === "localhost" || host === "[::1]" || /^127(\.\d{1,3}){3}$/.test(host);
-}
-
-function requireSecureAddress(address: string): void {
-  if (!isSecureServerAddress(address)) {
-    throw new Error("The server address must use https (plain http only for this machine)");
-  }
-}
-
-const escapedInSegment = /[/?#%\\]/g;
-
-/**
- * One value as one path segment: characters that would change which path is requested are
- * percent-encoded; spaces and non-ASCII letters are left to the URL parser, the rest stays as is.
- * A whole "." or ".." cannot be sent at all: the URL parser reads it, even as "%2E", as a step
- * within the path.
- */
-export function pathSegment(value: unknown): string {
-  if (value === null || value === undefined) throw new Error("A path parameter has no value");
-  const text = String(value);
-  if (text === "." || text === "..") throw new Error(`"${text}" cannot stand as a path segment`);
-  return text.replace(escapedInSegment, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, "0")}`);
-}
-
-function paramValues(params: RequestParams | undefined): unknown[] {
-  if (!params) return [];
-  return params instanceof Map ? [...params.values()] : Object.values(params);
-}
-
-/** The address with the values appended as segments, as the URL parser writes it. */
-export function addressWithSegments(url: string, params?: RequestParams): string {
-  const text = url + paramValues(params).map((value) => `/${pathSegment(value)}`).join("");
-  return new URL(text).href;
+/** An answer and the bearer token the request carried. */
+interface Exchange {
+  response: HttpResponse;
+  token: string | null;
 }
 
 /** A value in JSON form: records write themselves with `toJson`, maps become objects. */
@@ -136,16 +105,15 @@ function latin1(bytes: Uint8Array): string {
 }
 
 /** The body text: the named charset, UTF-8 for JSON (or no type) without one, ISO-8859-1 otherwise. */
-export async function responseText(response: Response): Promise<string> {
-  const bytes = new Uint8Array(await response.arrayBuffer());
+export function responseText(response: HttpResponse): string {
   const contentType = response.headers.get("content-type");
   const charset = charsetOf(contentType);
-  if (charset) return new TextDecoder(charset).decode(bytes);
+  if (charset) return new TextDecoder(charset).decode(response.body);
   const mediaType = (contentType ?? "").split(";")[0].trim().toLowerCase();
   if (mediaType === "" || mediaType === "application/json" || mediaType.endsWith("+json")) {
-    return new TextDecoder("utf-8").decode(bytes);
+    return new TextDecoder("utf-8").decode(response.body);
   }
-  return latin1(bytes);
+  return latin1(response.body);
 }
 
 function parseEnvelope(text: string): ApiResponseResultDTO {
@@ -153,8 +121,7 @@ function parseEnvelope(text: string): ApiResponseResultDTO {
 }
 
 export class ApiHelperBusiness implements IApiHelper {
-  /** The refresh under way; every request that needs one meanwhile shares it. */
-  private refreshing: Promise<ApiResponseResultDTO> | null = null;
+  private readonly singleRefresh = new SingleRefresh(() => this.storage);
 
   constructor(
     private readonly secureStorageHelper: SecureStorageHelper,
@@ -170,16 +137,17 @@ export class ApiHelperBusiness implements IApiHelper {
       method: "GET",
       url: addressWithSegments(url, options.requestParams),
       isFormData: false,
-      body: () => undefined,
     }));
   }
 
   putDataAsync(url: string, options: { requestParam?: unknown } = {}): Promise<ApiResponseResultDTO> {
     const param = options.requestParam;
-    return this.sendDataAsync(() => {
-      const body = param === null || param === undefined ? "" : JSON.stringify(toJsonValue(param));
-      return { method: "PUT", url: addressWithSegments(url), isFormData: false, body: () => body };
-    });
+    return this.sendDataAsync(() => ({
+      method: "PUT",
+      url: addressWithSegments(url),
+      isFormData: false,
+      body: param === null || param === undefined ? "" : JSON.stringify(toJsonValue(param)),
+    }));
   }
 
   deleteDataAsync(url: string, requestParams?: RequestParams): Promise<ApiResponseResultDTO> {
@@ -187,23 +155,20 @@ export class ApiHelperBusiness implements IApiHelper {
       method: "DELETE",
       url: addressWithSegments(url, requestParams),
       isFormData: false,
-      body: () => undefined,
     }));
   }
 
-  uploadFileDataAsync(method: "POST" | "PUT", url: string, formData: MultipartFormData): Promise<ApiResponseResultDTO> {
+  uploadFileDataAsync(
+    method: "POST" | "PUT",
+    url: string,
+    formData: MultipartFormData,
+  ): Promise<ApiResponseResultDTO> {
     return this.sendDataAsync(() => ({
       method,
       url: addressWithSegments(url),
       isFormData: true,
-      body: () => {
-        const form = new FormData();
-        for (const [name, value] of formData.fields) form.append(name, value);
-        for (const part of formData.files) {
-          form.append(part.field, new Blob([part.file], { type: part.contentType }), part.fileName);
-        }
-        return form;
-      },
+      // A copy, so that the retry after a refresh sends exactly the first request's fields and files.
+      body: { fields: [...formData.fields], files: [...formData.files] },
     }));
   }
 
@@ -221,7 +186,10 @@ export class ApiHelperBusiness implements IApiHelper {
   async getTokenAsync(loginDTO: LoginDTO): Promise<ApiResponseResultDTO> {
     const url = ConfigApi.url(ConfigApi.account);
     requireSecureAddress(url);
-    const previousCustomerNumber = await this.storage.getItemAsync(SecureStorageConfig.customerNumber, "string");
+    const previousCustomerNumber = await this.storage.getItemAsync(
+      SecureStorageConfig.customerNumber,
+      "string",
+    );
     const previousUserName = await this.storage.getItemAsync(SecureStorageConfig.userName, "string");
     const envelope = await this.postJsonAsync(url, loginDTO.toJson());
     const token = TokenDTO.fromJson(envelope.data);
@@ -239,20 +207,19 @@ export class ApiHelperBusiness implements IApiHelper {
     await this.storage.addOrUpdateItemAsync(SecureStorageConfig.userName, token.userName);
     await this.storage.addOrUpdateItemAsync(SecureStorageConfig.tokenKey, token.tokenKey);
     await this.storage.addOrUpdateItemAsync(SecureStorageConfig.refreshTokenKey, token.refreshTokenKey);
-    await this.storage.addOrUpdateItemAsync(SecureStorageConfig.tokenExpirationDateTime, token.expirationDateTime);
+    await this.storage.addOrUpdateItemAsync(
+      SecureStorageConfig.tokenExpirationDateTime,
+      token.expirationDateTime,
+    );
     await this.storage.addOrUpdateItemAsync(SecureStorageConfig.language, language);
     await this.oneSignalHelper.service.setOneSignalTagsAsync(token.accountGroups);
     await this.storage.addOrUpdateItemAsync(SecureStorageConfig.accountGroups, token.accountGroups);
-    sessionGuard.signedIn(token.customerNumber, token.userName);
     return envelope;
   }
 
-  /** One refresh at a time: a call while one runs gets that refresh's outcome. */
+  /** One refresh at a time, in this tab and across the tabs of the web build. */
   refreshTokenAsync(): Promise<ApiResponseResultDTO> {
-    this.refreshing ??= this.runRefreshAsync().finally(() => {
-      this.refreshing = null;
-    });
-    return this.refreshing;
+    return this.singleRefresh.runAsync(() => this.runRefreshAsync());
   }
 
   private async runRefreshAsync(): Promise<ApiResponseResultDTO> {
@@ -261,12 +228,18 @@ export class ApiHelperBusiness implements IApiHelper {
     const accountGuid = await this.storage.getItemAsync(SecureStorageConfig.accountGuid, "string");
     const tokenKey = await this.storage.getItemAsync(SecureStorageConfig.tokenKey, "string");
     const refreshTokenKey = await this.storage.getItemAsync(SecureStorageConfig.refreshTokenKey, "string");
-    const envelope = await this.postJsonAsync(url, new RefreshTokenDTO({ accountGuid, tokenKey, refreshTokenKey }).toJson());
+    const envelope = await this.postJsonAsync(
+      url,
+      new RefreshTokenDTO({ accountGuid, tokenKey, refreshTokenKey }).toJson(),
+    );
     const token = TokenDTO.fromJson(envelope.data);
     await this.storage.addOrUpdateItemAsync(SecureStorageConfig.accountGuid, token.accountGuid);
     await this.storage.addOrUpdateItemAsync(SecureStorageConfig.tokenKey, token.tokenKey);
     await this.storage.addOrUpdateItemAsync(SecureStorageConfig.refreshTokenKey, token.refreshTokenKey);
-    await this.storage.addOrUpdateItemAsync(SecureStorageConfig.tokenExpirationDateTime, token.expirationDateTime);
+    await this.storage.addOrUpdateItemAsync(
+      SecureStorageConfig.tokenExpirationDateTime,
+      token.expirationDateTime,
+    );
     await this.oneSignalHelper.service.setOneSignalTagsAsync(token.accountGroups);
     await this.storage.addOrUpdateItemAsync(SecureStorageConfig.accountGroups, token.accountGroups);
     return envelope;
@@ -279,46 +252,42 @@ export class ApiHelperBusiness implements IApiHelper {
   }
 
   private async postJsonAsync(url: string, body: unknown): Promise<ApiResponseResultDTO> {
-    const headers = await this.createHeaderDefaultsAsync();
-    const response = await fetch(url, { method: "POST", headers, body: JSON.stringify(body) });
-    return this.checkResponseAsync(response);
+    return this.checkResponse(
+      await this.sendOnceAsync({ method: "POST", url, isFormData: false, body: JSON.stringify(body) }),
+    );
   }
 
   private async sendDataAsync(build: () => Outgoing): Promise<ApiResponseResultDTO> {
     const outgoing = build();
     requireSecureAddress(outgoing.url);
     if (!(await this.isTokenValidAsync())) await this.refreshTokenAsync();
-    const first = await this.sendOnceAsync(outgoing);
-    let response = first.response;
-    if (response.status === 401) {
+    let exchange = await this.sendOnceAsync(outgoing);
+    if (exchange.response.status === 401) {
       // A refresh that finished while this request was out has already replaced the token.
       const stored = await this.storage.getItemAsync(SecureStorageConfig.tokenKey, "string");
-      if (!stored || stored === first.token) await this.refreshTokenAsync();
-      response = (await this.sendOnceAsync(outgoing)).response;
+      if (!stored || stored === exchange.token) await this.refreshTokenAsync();
+      exchange = await this.sendOnceAsync(outgoing);
     }
-    return this.checkResponseAsync(response);
+    return this.checkResponse(exchange);
   }
 
-  private async sendOnceAsync(outgoing: Outgoing): Promise<{ response: Response; token: string | null }> {
+  private async sendOnceAsync(outgoing: Outgoing): Promise<Exchange> {
     const headers = await this.createHeaderDefaultsAsync({ isFormData: outgoing.isFormData });
     const token = headers["authorization"]?.slice("Bearer ".length) ?? null;
-    const requestHeaders = new Headers();
-    for (const [name, value] of Object.entries(headers)) requestHeaders.set(name, value);
-    const response = await fetch(outgoing.url, {
+    const response = await httpTransport.get().sendAsync({
       method: outgoing.method,
-      headers: requestHeaders,
-      body: outgoing.body(),
+      url: outgoing.url,
+      headers,
+      body: outgoing.body,
+      timeoutMs: AppSettings.requestTimeoutMs,
     });
     return { response, token };
   }
 
-  private async checkResponseAsync(response: Response): Promise<ApiResponseResultDTO> {
+  private checkResponse({ response, token }: Exchange): ApiResponseResultDTO {
     const status = response.status;
-    if (status === 401) {
-      void response.body?.cancel().catch(() => undefined);
-      throw new ReloginException(tr("vl_PleaseRelogin"));
-    }
-    const text = await responseText(response);
+    if (status === 401) throw new ReloginException(tr("vl_PleaseRelogin"), token);
+    const text = responseText(response);
     if (status === 200) return parseEnvelope(text);
     if (status === 400 || status === 403) {
       const envelope = parseEnvelope(text);

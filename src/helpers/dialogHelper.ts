@@ -43,11 +43,20 @@ const denyRole = "deny";
 
 let loadedDialogs: typeof import("./ionicDialogs") | null = null;
 
-/** Ionic's runtime and the dialog elements load with the first dialog, not with the start of the app. */
+/** Ionic's runtime and the dialog elements: loaded soon after start (see `preloadDialogsAsync`). */
 async function ionicDialogs(): Promise<typeof import("./ionicDialogs")> {
   await loadToolkit();
   loadedDialogs = await import("./ionicDialogs");
   return loadedDialogs;
+}
+
+/**
+ * Loads the dialogs' code ahead of the first dialog: a request that fails because the connection is
+ * gone must still end in a message, and by then the dialog's own code could not be fetched either.
+ * Start-up runs it once the first screen is up, so that screen starts as fast.
+ */
+export async function preloadDialogsAsync(): Promise<void> {
+  await ionicDialogs();
 }
 
 function ionicOverlays(): DialogOverlays {
@@ -68,7 +77,8 @@ function slide(direction: "in" | "out"): AnimationBuilder {
     // Ionic runs the builder when it presents the toast, so the dialog module has loaded by then.
     const createAnimation = loadedDialogs!.createAnimation;
     const wrapper = base.shadowRoot?.querySelector(".toast-wrapper") ?? base;
-    const [from, to] = direction === "in" ? ["translateY(120%)", "translateY(0)"] : ["translateY(0)", "translateY(120%)"];
+    const [from, to] =
+      direction === "in" ? ["translateY(120%)", "translateY(0)"] : ["translateY(0)", "translateY(120%)"];
     return createAnimation()
       .addElement(wrapper)
       .duration(1000)
@@ -93,9 +103,15 @@ export class DialogHelperBusiness implements IDialogHelper {
 
   /** The alert options of both dialogs: centred title, rounded, buttons a quarter of the width. */
   static alertOptions(title: string, message: string, buttons: "ok" | "okCancel"): AlertOptions {
-    const list: AlertButton[] = [{ text: tr("str_OK"), role: okRole, cssClass: "app-dialog-button app-dialog-button-ok" }];
+    const list: AlertButton[] = [
+      { text: tr("str_OK"), role: okRole, cssClass: "app-dialog-button app-dialog-button-ok" },
+    ];
     if (buttons === "okCancel") {
-      list.push({ text: tr("str_Cancel"), role: denyRole, cssClass: "app-dialog-button app-dialog-button-cancel" });
+      list.push({
+        text: tr("str_Cancel"),
+        role: denyRole,
+        cssClass: "app-dialog-button app-dialog-button-cancel",
+      });
     }
     return {
       header: title,
@@ -116,7 +132,9 @@ export class DialogHelperBusiness implements IDialogHelper {
 
   async showConfirmDiagAsync(title: string, message: string): Promise<boolean | null> {
     await this.hideLoadingAsync();
-    const alert = await this.overlays.createAlert(DialogHelperBusiness.alertOptions(title, message, "okCancel"));
+    const alert = await this.overlays.createAlert(
+      DialogHelperBusiness.alertOptions(title, message, "okCancel"),
+    );
     await alert.present();
     const { role } = await alert.onDidDismiss();
     return confirmAnswer(role);

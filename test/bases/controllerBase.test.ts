@@ -103,20 +103,64 @@ describe("forced re-login", () => {
   });
 });
 
+describe("forced re-login of a sign-in another tab has renewed", () => {
+  it.each([
+    ["the stored token is still the refused one", "t-1", true],
+    ["the store holds no token any more", null, true],
+    ["another tab has stored a new token", "t-2", false],
+  ] as const)("%s: sign-in ended = %s", async (_, stored, ended) => {
+    const controller = new ListController();
+    controller.onInit();
+    controller.change(["rows"], RxStatus.success());
+    if (stored) await fakes.storage.addOrUpdateItemAsync("SecureStorageConfig_tokenKey", stored);
+    fakes.storage.calls.length = 0;
+    const call = controller.doFunctionWithTryCatchAsync(
+      async () => {
+        throw new ReloginException("Relogin, Please", "t-1");
+      },
+      { isShowLoadingWidget: true },
+    );
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    if (ended) {
+      expect(fakes.storage.calls).toEqual(["deleteAllCache", "deleteAllStorage"]);
+      expect(fakes.dialog.dialogs).toEqual(["dialog:Error:Relogin, Please"]);
+      expect(Nav.entries.map((entry) => entry.name)).toEqual(["/login"]);
+      void Nav.offNamed("/home");
+    } else {
+      // A plain failure: the renewed sign-in stays, and a retry works.
+      expect(fakes.storage.calls).toEqual([]);
+      expect(fakes.storage.entries.size).toBe(1);
+      expect(fakes.push.calls).toEqual([]);
+      expect(fakes.dialog.dialogs).toEqual([`dialog:Error:${generic}`]);
+      expect(controller.status).toEqual(RxStatus.error(generic));
+      expect(Nav.entries.map((entry) => entry.name)).toEqual(["/home"]);
+    }
+    await call;
+    expect(fakes.dialog.loadingShown).toBe(false);
+  });
+});
+
 describe("guarded page load", () => {
   it("loads a first page with the overlay and the busy flag, and a further page without them", async () => {
     const controller = new ListController();
     controller.onInit();
     const seen: string[] = [];
     await controller.doFunctionLoadMoreWithTryCatchAsync(false, async () => {
-      seen.push(`first busy=${controller.isBusy} overlay=${fakes.dialog.loadingShown} ${controller.status.kind}`);
+      seen.push(
+        `first busy=${controller.isBusy} overlay=${fakes.dialog.loadingShown} ${controller.status.kind}`,
+      );
       controller.loadMoreDistance = 400;
       controller.change(["a"], RxStatus.success());
     });
     await controller.doFunctionLoadMoreWithTryCatchAsync(true, async () => {
-      seen.push(`further busy=${controller.isBusy} overlay=${fakes.dialog.loadingShown} more=${controller.isHasLoadMore}`);
+      seen.push(
+        `further busy=${controller.isBusy} overlay=${fakes.dialog.loadingShown} more=${controller.isHasLoadMore}`,
+      );
     });
-    expect(seen).toEqual(["first busy=true overlay=true loading", "further busy=false overlay=false more=true"]);
+    expect(seen).toEqual([
+      "first busy=true overlay=true loading",
+      "further busy=false overlay=false more=true",
+    ]);
     expect(controller.isHasLoadMore).toBe(false);
   });
 

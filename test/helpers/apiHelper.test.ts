@@ -16,7 +16,9 @@ import { SecureStorageConfig, SecureStorageHelperBusiness } from "../../src/help
 import { RecordingAppCache } from "../../src/platform/cache/appCache";
 import { MemorySecureStore } from "../../src/platform/secureStore/memorySecureStore";
 import { english, vietnamese } from "../../src/toolkit/locale";
-import { sessionGuard } from "../../src/toolkit/sessionGuard";
+import { RequestTimeoutError, type HttpRequest, type HttpTransport } from "../../src/platform/http/http";
+import { httpTransport } from "../../src/platform/http/httpTransport";
+import { tabLocks, type TabLocks } from "../../src/platform/locks/tabLocks";
 import {
   envelope,
   startScriptedServer,
@@ -92,7 +94,10 @@ async function createHarness(): Promise<Harness> {
       await storage.addOrUpdateItemAsync(SecureStorageConfig.accountGuid, "guid-0");
       await storage.addOrUpdateItemAsync(SecureStorageConfig.tokenKey, token);
       await storage.addOrUpdateItemAsync(SecureStorageConfig.refreshTokenKey, "refresh-0");
-      await storage.addOrUpdateItemAsync(SecureStorageConfig.tokenExpirationDateTime, new Date(Date.now() + expiresInMs));
+      await storage.addOrUpdateItemAsync(
+        SecureStorageConfig.tokenExpirationDateTime,
+        new Date(Date.now() + expiresInMs),
+      );
       await storage.addOrUpdateItemAsync(SecureStorageConfig.accountGroups, groups);
       log.length = 0;
     },
@@ -103,7 +108,10 @@ async function createHarness(): Promise<Harness> {
 function scriptRefreshAnd(other: (request: RecordedRequest) => ScriptedReply, newToken = "token-1"): void {
   harness.server.script = (request) => {
     if (request.path === tokenPath) {
-      return { status: 200, body: envelope(fakeTokenData({ tokenKey: newToken, refreshTokenKey: "refresh-1" })) };
+      return {
+        status: 200,
+        body: envelope(fakeTokenData({ tokenKey: newToken, refreshTokenKey: "refresh-1" })),
+      };
     }
     return other(request);
   };
@@ -120,6 +128,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.restoreAllMocks();
+  tabLocks.reset();
+  httpTransport.reset();
   await harness.server.close();
 });
 
@@ -137,7 +147,12 @@ describe("path segments", () => {
       ]),
       `${order}/ALL/2021-03-01%2000:00:00.000/2021-03-31%2023:59:59.000`,
     ],
-    ["a product code with dots", ConfigApi.product, { code: "123.45.678" }, `${ConfigApi.product}/123.45.678`],
+    [
+      "a product code with dots",
+      ConfigApi.product,
+      { code: "123.45.678" },
+      `${ConfigApi.product}/123.45.678`,
+    ],
     ["numbers in insertion order", order, { b: 2, a: 1 }, `${order}/2/1`],
     ["characters that would change the path", order, { v: "a/b?c#d%e\\f" }, `${order}/a%2Fb%3Fc%23d%25e%5Cf`],
     ["a percent sequence stays text", order, { v: "%2E%2E" }, `${order}/%252E%252E`],
@@ -153,7 +168,9 @@ describe("path segments", () => {
   it.each([".", "..", null])("refuses %s as a segment before sending", async (value) => {
     await harness.signInState({ expiresInMs: minutes(30) });
     harness.server.script = () => ok();
-    await expect(harness.api.getDataAsync(url(ConfigApi.order), { requestParams: { v: value } })).rejects.toThrow();
+    await expect(
+      harness.api.getDataAsync(url(ConfigApi.order), { requestParams: { v: value } }),
+    ).rejects.toThrow();
     await expect(harness.api.deleteDataAsync(url(ConfigApi.order), { v: value })).rejects.toThrow();
     expect(harness.server.requests).toEqual([]);
   });
@@ -209,7 +226,9 @@ describe("refused token", () => {
   it("the second answer is final whatever its status", async () => {
     await harness.signInState({ expiresInMs: minutes(30) });
     let calls = 0;
-    scriptRefreshAnd(() => (++calls === 1 ? { status: 401 } : { status: 500, body: "boom", contentType: "text/plain" }));
+    scriptRefreshAnd(() =>
+      ++calls === 1 ? { status: 401 } : { status: 500, body: "boom", contentType: "text/plain" },
+    );
     await expect(harness.api.getDataAsync(url(ConfigApi.home))).rejects.toThrow(/^boom$/);
     expect(harness.dataRequests()).toHaveLength(2);
   });
@@ -240,8 +259,20 @@ describe("refused token", () => {
     const form = new MultipartFormData()
       .addField("projectName", "Tháp Đông")
       .addField("note", "two words")
-      .addFile({ field: "photos", fileName: "a.jpg", length: 3, contentType: "image/jpeg", file: new Blob([new Uint8Array([1, 2, 3])]) })
-      .addFile({ field: "photos", fileName: "b.png", length: 2, contentType: "image/png", file: new Blob(["hi"]) });
+      .addFile({
+        field: "photos",
+        fileName: "a.jpg",
+        length: 3,
+        contentType: "image/jpeg",
+        file: new Blob([new Uint8Array([1, 2, 3])]),
+      })
+      .addFile({
+        field: "photos",
+        fileName: "b.png",
+        length: 2,
+        contentType: "image/png",
+        file: new Blob(["hi"]),
+      });
     await harness.api.uploadFileDataAsync("PUT", url(ConfigApi.projectRegistration), form);
     const sent = harness.dataRequests();
     expect(sent.map((r) => [r.method, bearer(r)])).toEqual([
@@ -271,7 +302,13 @@ async function readMultipart(request: RecordedRequest): Promise<object[]> {
   const parts: object[] = [];
   for (const [name, value] of form.entries()) {
     if (typeof value === "string") parts.push({ name, value });
-    else parts.push({ name, fileName: value.name, type: value.type, bytes: [...new Uint8Array(await value.arrayBuffer())] });
+    else
+      parts.push({
+        name,
+        fileName: value.name,
+        type: value.type,
+        bytes: [...new Uint8Array(await value.arrayBuffer())],
+      });
   }
   return parts;
 }
@@ -304,7 +341,10 @@ describe("one refresh at a time", () => {
       harness.api.getDataAsync(url(ConfigApi.home)),
       harness.api.putDataAsync(url(ConfigApi.setting)),
     ]);
-    expect(outcomes.map((o) => o.status === "rejected" && o.reason instanceof ReloginException)).toEqual([true, true]);
+    expect(outcomes.map((o) => o.status === "rejected" && o.reason instanceof ReloginException)).toEqual([
+      true,
+      true,
+    ]);
     expect(harness.refreshes()).toHaveLength(1);
     expect(harness.dataRequests()).toEqual([]);
   });
@@ -314,7 +354,8 @@ describe("one refresh at a time", () => {
     let releaseSlow!: () => void;
     const slowHeld = new Promise<void>((resolve) => (releaseSlow = resolve));
     harness.server.script = (request) => {
-      if (request.path === tokenPath) return { status: 200, body: envelope(fakeTokenData({ tokenKey: "token-1" })) };
+      if (request.path === tokenPath)
+        return { status: 200, body: envelope(fakeTokenData({ tokenKey: "token-1" })) };
       if (bearer(request) === "Bearer token-0") {
         return request.path === ConfigApi.setting ? { status: 401, waitFor: slowHeld } : { status: 401 };
       }
@@ -351,7 +392,10 @@ describe("response check", () => {
   };
 
   it("a 403 with a message fails with exactly that message", async () => {
-    const error = await fails({ status: 403, body: { code: 403, message: "Account is deactive", data: null } });
+    const error = await fails({
+      status: 403,
+      body: { code: 403, message: "Account is deactive", data: null },
+    });
     expect(error).toBeInstanceOf(CustomerException);
     expect(error.message).toBe("Account is deactive");
   });
@@ -412,7 +456,11 @@ describe("response check", () => {
   });
 
   it("ISO-8859-1 for a text answer that names no charset", async () => {
-    harness.server.script = () => ({ status: 500, contentType: "text/plain", body: Buffer.from("Erreur fâcheuse", "latin1") });
+    harness.server.script = () => ({
+      status: 500,
+      contentType: "text/plain",
+      body: Buffer.from("Erreur fâcheuse", "latin1"),
+    });
     await expect(harness.api.getDataAsync(url(ConfigApi.home))).rejects.toThrow(/^Erreur fâcheuse$/);
   });
 });
@@ -435,7 +483,11 @@ describe("headers and bodies", () => {
 
   it("an empty stored token sends no authorization", async () => {
     await harness.storage.addOrUpdateItemAsync(SecureStorageConfig.tokenKey, "");
-    expect(Object.keys(await harness.api.createHeaderDefaultsAsync())).toEqual(["content-type", "accept", "content-language"]);
+    expect(Object.keys(await harness.api.createHeaderDefaultsAsync())).toEqual([
+      "content-type",
+      "accept",
+      "content-language",
+    ]);
   });
 
   it("a PUT without a parameter sends an empty body with the JSON content type", async () => {
@@ -501,7 +553,13 @@ describe("secure addresses", () => {
 });
 
 describe("password sign-in", () => {
-  const login = new LoginDTO({ customerNumber: "100001", userName: "", password: "Demo@123", logOnCoUser: false, appVersion: "1.0.0" });
+  const login = new LoginDTO({
+    customerNumber: "100001",
+    userName: "",
+    password: "Demo@123",
+    logOnCoUser: false,
+    appVersion: "1.0.0",
+  });
 
   async function previousSignIn(customerNumber: string | null, userName: string | null): Promise<void> {
     await harness.storage.addOrUpdateItemAsync(SecureStorageConfig.customerNumber, customerNumber);
@@ -514,7 +572,6 @@ describe("password sign-in", () => {
 
   it("posts the record, wipes the store and stores the new sign-in in order", async () => {
     await previousSignIn("100001", "");
-    const signedIn = vi.spyOn(sessionGuard, "signedIn");
     const expiry = "2030-01-02T03:04:05Z";
     harness.server.script = () => ({
       status: 200,
@@ -543,10 +600,11 @@ describe("password sign-in", () => {
     expect(await read(SecureStorageConfig.isHasFirstLogin)).toBeNull();
     expect(await read(SecureStorageConfig.accountGroups)).toEqual(["A", "B"]);
     expect(await read(SecureStorageConfig.tokenKey)).toBe("token-1");
-    expect((await harness.storage.getItemAsync(SecureStorageConfig.tokenExpirationDateTime, "dateTime"))?.toISOString()).toBe(
-      "2030-01-02T03:04:05.000Z",
-    );
-    expect(signedIn).toHaveBeenCalledWith("100001", "");
+    expect(
+      (
+        await harness.storage.getItemAsync(SecureStorageConfig.tokenExpirationDateTime, "dateTime")
+      )?.toISOString(),
+    ).toBe("2030-01-02T03:04:05.000Z");
   });
 
   it("keeps an absent language absent", async () => {
@@ -564,7 +622,10 @@ describe("password sign-in", () => {
     ["first sign-in on the device", null, null, true],
   ])("%s: caches cleared = %s", async (_name, customerNumber, userName, cleared) => {
     if (customerNumber !== null) await previousSignIn(customerNumber, userName);
-    harness.server.script = () => ({ status: 200, body: envelope(fakeTokenData({ customerNumber: "100001", userName: "" })) });
+    harness.server.script = () => ({
+      status: 200,
+      body: envelope(fakeTokenData({ customerNumber: "100001", userName: "" })),
+    });
     await harness.api.getTokenAsync(login);
     await vi.waitFor(() => expect(harness.cache.calls.length > 0).toBe(cleared));
     expect(harness.cache.calls).toEqual(cleared ? ["files", "cookies"] : []);
@@ -578,7 +639,11 @@ describe("password sign-in", () => {
   });
 
   it.each([
-    ["refused with a message", { status: 403, body: { code: 403, message: "Account is deactive" } }, CustomerException],
+    [
+      "refused with a message",
+      { status: 403, body: { code: 403, message: "Account is deactive" } },
+      CustomerException,
+    ],
     ["refused with 401", { status: 401 }, ReloginException],
     ["an answer without token data", { status: 200, body: envelope(null) }, Error],
   ])("%s: fails and leaves the store unchanged", async (_name, reply, type) => {
@@ -597,7 +662,9 @@ describe("token refresh", () => {
     harness.log.length = 0;
     harness.server.script = () => ({
       status: 200,
-      body: envelope(fakeTokenData({ tokenKey: "token-9", refreshTokenKey: "refresh-9", accountGroups: ["B", "D"] })),
+      body: envelope(
+        fakeTokenData({ tokenKey: "token-9", refreshTokenKey: "refresh-9", accountGroups: ["B", "D"] }),
+      ),
     });
     await harness.api.refreshTokenAsync();
     const [request] = harness.server.requests;
@@ -618,7 +685,9 @@ describe("token refresh", () => {
     ]);
     expect(harness.tagCalls).toEqual([{ groups: ["B", "D"], stored: ["A", "B"] }]);
     expect(await harness.storage.getItemAsync(SecureStorageConfig.customerNumber, "string")).toBe("100001");
-    expect(await harness.storage.getItemAsync(SecureStorageConfig.refreshTokenKey, "string")).toBe("refresh-9");
+    expect(await harness.storage.getItemAsync(SecureStorageConfig.refreshTokenKey, "string")).toBe(
+      "refresh-9",
+    );
   });
 
   it("a refused refresh leaves the store unchanged", async () => {
@@ -626,5 +695,215 @@ describe("token refresh", () => {
     harness.server.script = () => ({ status: 403, body: { code: 403, message: "Locked" } });
     await expect(harness.api.refreshTokenAsync()).rejects.toThrow("Locked");
     expect(harness.log).toEqual([]);
+  });
+});
+
+describe("time limit", () => {
+  const held = (ms: number): ScriptedReply => ({
+    status: 200,
+    body: envelope(null),
+    waitFor: new Promise((r) => setTimeout(r, ms)),
+  });
+
+  beforeEach(() => {
+    vi.spyOn(AppSettings, "requestTimeoutMs", "get").mockReturnValue(150);
+  });
+
+  it("a data request without a complete answer in time fails with a time-out, a plain error", async () => {
+    await harness.signInState({ expiresInMs: minutes(30) });
+    harness.server.script = () => held(1_000);
+    const failure = await harness.api.getDataAsync(url(ConfigApi.home)).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RequestTimeoutError);
+    expect(failure).not.toBeInstanceOf(CustomerException);
+  });
+
+  it("a hanging renewal fails the request that waits for it, sends nothing more and leaves the store as it was", async () => {
+    await harness.signInState({ expiresInMs: -minutes(20) });
+    harness.server.script = (request) => (request.path === tokenPath ? held(1_000) : ok());
+    await expect(harness.api.getDataAsync(url(ConfigApi.home))).rejects.toBeInstanceOf(RequestTimeoutError);
+    expect(harness.dataRequests()).toEqual([]);
+    expect(harness.log).toEqual([]);
+    // The next try renews again.
+    harness.server.script = (request) =>
+      request.path === tokenPath
+        ? { status: 200, body: envelope(fakeTokenData({ tokenKey: "token-1" })) }
+        : ok("home");
+    expect((await harness.api.getDataAsync(url(ConfigApi.home))).data).toBe("home");
+  });
+
+  it("an answer within the limit is read as usual", async () => {
+    await harness.signInState({ expiresInMs: minutes(30) });
+    harness.server.script = () => held(50);
+    await expect(harness.api.getDataAsync(url(ConfigApi.home))).resolves.toBeDefined();
+  });
+});
+
+describe("refused token", () => {
+  it.each([
+    ["a refused renewal", "token-0", false],
+    ["a second 401 after a renewal", "token-1", true],
+  ] as const)("%s names the token it refused", async (_name, refused, renewalAccepted) => {
+    await harness.signInState({ expiresInMs: minutes(30) });
+    if (renewalAccepted) scriptRefreshAnd(() => ({ status: 401 }));
+    else harness.server.script = () => ({ status: 401 });
+    const failure = await harness.api.getDataAsync(url(ConfigApi.home)).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ReloginException);
+    expect((failure as ReloginException).refusedToken).toBe(refused);
+  });
+});
+
+/** A lock manager of one process that runs `meanwhile` (another tab's work) before granting the lock. */
+class FakeTabLocks implements TabLocks {
+  readonly granted: string[] = [];
+  private queue: Promise<unknown> = Promise.resolve();
+  meanwhile: (() => Promise<void>) | null = null;
+
+  request<T>(name: string, callback: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(async () => {
+      const other = this.meanwhile;
+      this.meanwhile = null;
+      if (other) await other();
+      this.granted.push(name);
+      return callback();
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}
+
+describe("one refresh across tabs", () => {
+  let locks: FakeTabLocks;
+
+  beforeEach(() => {
+    locks = new FakeTabLocks();
+    tabLocks.set(locks);
+  });
+
+  /** What another tab leaves in the shared store after its renewal. */
+  const anotherTabRenews = () => async () => {
+    await harness.storage.addOrUpdateItemAsync(SecureStorageConfig.tokenKey, "token-other");
+    await harness.storage.addOrUpdateItemAsync(SecureStorageConfig.refreshTokenKey, "refresh-other");
+    await harness.storage.addOrUpdateItemAsync(
+      SecureStorageConfig.tokenExpirationDateTime,
+      new Date(Date.now() + minutes(30)),
+    );
+  };
+
+  it("renews under the lock when no other tab did meanwhile", async () => {
+    await harness.signInState({ expiresInMs: -minutes(20) });
+    scriptRefreshAnd(() => ok());
+    await harness.api.getDataAsync(url(ConfigApi.home));
+    expect(locks.granted).toEqual(["partner-sign-in"]);
+    expect(harness.refreshes()).toHaveLength(1);
+  });
+
+  it.each([
+    ["an expired token", -minutes(20), () => ok("home")],
+    [
+      "a refused token",
+      minutes(30),
+      (r: RecordedRequest) => (bearer(r) === "Bearer token-0" ? { status: 401 } : ok("home")),
+    ],
+  ])(
+    "with %s, a tab that waited for another's renewal uses that token and spends no refresh key",
+    async (_n, expiresInMs, data) => {
+      await harness.signInState({ expiresInMs });
+      locks.meanwhile = anotherTabRenews();
+      scriptRefreshAnd(data as (request: RecordedRequest) => ScriptedReply);
+      const result = await harness.api.getDataAsync(url(ConfigApi.home));
+      expect(result.data).toBe("home");
+      expect(harness.refreshes()).toEqual([]);
+      expect(harness.dataRequests().at(-1)!.headers["authorization"]).toBe("Bearer token-other");
+      expect(await harness.storage.getItemAsync(SecureStorageConfig.refreshTokenKey, "string")).toBe(
+        "refresh-other",
+      );
+    },
+  );
+
+  it("the fingerprint sign-in's renewal completes with the token another tab stored", async () => {
+    await harness.signInState({ expiresInMs: minutes(30) });
+    locks.meanwhile = anotherTabRenews();
+    const result = await harness.api.refreshTokenAsync();
+    expect((result.data as { tokenKey: string }).tokenKey).toBe("token-other");
+    expect(harness.server.requests).toEqual([]);
+  });
+
+  it("a tab that waited while another ended the sign-in fails with the forced re-login, sending nothing", async () => {
+    await harness.signInState({ expiresInMs: -minutes(20) });
+    locks.meanwhile = () => harness.storage.deleteAllStorageAsync();
+    const failure = await harness.api.getDataAsync(url(ConfigApi.home)).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ReloginException);
+    expect(harness.server.requests).toEqual([]);
+  });
+
+  it("requests of one tab still share one refresh", async () => {
+    await harness.signInState({ expiresInMs: -minutes(20) });
+    scriptRefreshAnd(() => ok());
+    await Promise.all([
+      harness.api.getDataAsync(url(ConfigApi.home)),
+      harness.api.getDataAsync(url(ConfigApi.setting)),
+    ]);
+    expect(locks.granted).toHaveLength(1);
+    expect(harness.refreshes()).toHaveLength(1);
+  });
+});
+
+describe("the platform's transport", () => {
+  it("carries every kind of request, with the default headers and the time limit", async () => {
+    const sent: HttpRequest[] = [];
+    const transport: HttpTransport = {
+      sendAsync: async (request) => {
+        sent.push(request);
+        const data =
+          request.url.endsWith(tokenPath) || request.url.endsWith(accountPath) ? fakeTokenData() : null;
+        return {
+          status: 200,
+          headers: new Headers({ "content-type": "application/json" }),
+          body: new TextEncoder().encode(JSON.stringify(envelope(data))),
+        };
+      },
+    };
+    httpTransport.set(transport);
+    await harness.signInState({ expiresInMs: minutes(30) });
+    const file = {
+      field: "photos",
+      fileName: "a.jpg",
+      length: 1,
+      contentType: "image/jpeg",
+      file: new Blob(["x"]),
+    };
+    await harness.api.getDataAsync(url(ConfigApi.order), { requestParams: { s: "ALL" } });
+    await harness.api.putDataAsync(url(ConfigApi.notificationRead));
+    await harness.api.deleteDataAsync(url(ConfigApi.projectRegistration), { g: "g1" });
+    await harness.api.uploadFileDataAsync(
+      "POST",
+      url(ConfigApi.projectRegistration),
+      new MultipartFormData().addField("a", "b").addFile(file),
+    );
+    await harness.api.refreshTokenAsync();
+    await harness.api.getTokenAsync(new LoginDTO({ customerNumber: "100001", password: "p" }));
+    expect(sent.map((r) => [r.method, new URL(r.url).pathname, r.timeoutMs])).toEqual([
+      ["GET", `${ConfigApi.order}/ALL`, 30_000],
+      ["PUT", ConfigApi.notificationRead, 30_000],
+      ["DELETE", `${ConfigApi.projectRegistration}/g1`, 30_000],
+      ["POST", ConfigApi.projectRegistration, 30_000],
+      ["POST", tokenPath, 30_000],
+      ["POST", accountPath, 30_000],
+    ]);
+    expect(sent.map((r) => r.body)).toEqual([
+      undefined,
+      "",
+      undefined,
+      { fields: [["a", "b"]], files: [file] },
+      expect.stringContaining('"refreshTokenKey":"refresh-0"'),
+      expect.stringContaining('"customerNumber":"100001"'),
+    ]);
+    expect(sent[0].headers).toEqual({
+      "content-type": "application/json; charset=UTF-8",
+      authorization: "Bearer token-0",
+      accept: "application/json",
+      "content-language": "vi-VN",
+    });
+    expect(Object.keys(sent[3].headers)).toEqual(["authorization", "accept", "content-language"]);
   });
 });

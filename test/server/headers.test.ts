@@ -18,6 +18,7 @@ beforeAll(async () => {
   mkdirSync(join(dist, "assets"));
   writeFileSync(join(dist, "index.html"), index);
   writeFileSync(join(dist, "assets", "main-1a2b.js"), "console.log('app')");
+  writeFileSync(join(dist, "beside.html"), "<!doctype html><title>beside</title>");
   server = await startTestServer({ staticDir: dist });
   token = (await signIn(server)).tokenKey;
 });
@@ -42,6 +43,14 @@ describe("the app's pages", () => {
     ],
   ])("read from %s", (_label, html, policy) => {
     expect(appPagePolicy(html)).toBe(policy);
+  });
+});
+
+describe("a page served beside the app", () => {
+  it("carries the app's policy but may be framed by the app's own origin only", async () => {
+    expect(await header("/beside.html", "content-security-policy")).toBe(
+      `${builtPolicy}; frame-ancestors 'self'`,
+    );
   });
 });
 

@@ -31,19 +31,21 @@ export const homeMenuPhoneCode = 6;
 
 export const placeholderBannerPath = `${ConfigApi.salesFileShow}b7ddfd43-4430-4170-8f9b-5ce4e07bebe8.png`;
 
-/** Shown until the home record arrives: one banner without a link, no tiles, no count. */
-export function placeholderHomeData(): HomeDTO {
+/** Shown until the home record arrives: one banner without a link, no tiles, and `count` on the bell. */
+export function placeholderHomeData(count: number | null = null): HomeDTO {
   return new HomeDTO({
     newsList: [new NewsDTO({ imageUrl: ConfigApi.url(placeholderBannerPath), isActive: false })],
     menuList: [],
-    notificationUnreadQuantity: null,
+    notificationUnreadQuantity: count,
   });
 }
 
 /** Only the phone and link tiles need it: it loads when the partner starts to use the screen. */
-const loadLinkOpenerAsync = () => import("../../platform/linkOpener/linkOpener").then((m) => m.linkOpener.get());
+const loadLinkOpenerAsync = () =>
+  import("../../platform/linkOpener/linkOpener").then((m) => m.linkOpener.get());
 
-const isBlank = (text: string | null | undefined): boolean => text === null || text === undefined || text === "";
+const isBlank = (text: string | null | undefined): boolean =>
+  text === null || text === undefined || text === "";
 
 /** A route of the table that is not built yet cannot be opened; its tile does nothing until then. */
 function hasRoute(location: string): boolean {
@@ -82,7 +84,9 @@ export class HomeViewController extends ControllerBase<HomeDTO> {
     } catch {
       // Usage analytics never keep the home screen from loading.
     }
-    void this.secureStorageHelper.service.addOrUpdateItemAsync(SecureStorageConfig.isLogin, true).catch(() => undefined);
+    void this.secureStorageHelper.service
+      .addOrUpdateItemAsync(SecureStorageConfig.isLogin, true)
+      .catch(() => undefined);
     super.onReady();
   }
 
@@ -102,7 +106,8 @@ export class HomeViewController extends ControllerBase<HomeDTO> {
 
   override refreshLayout(): Promise<void> {
     this.imageSlideCurrent = 0;
-    this.homeData = placeholderHomeData();
+    // The bell keeps its count until the reload brings the server's.
+    this.homeData = placeholderHomeData(this.homeData.notificationUnreadQuantity);
     return this.createLayout();
   }
 
@@ -205,7 +210,11 @@ export class HomeViewController extends ControllerBase<HomeDTO> {
     // The event name is the subscriber name; handlers of an earlier controller are replaced.
     channel.unsubscribe(updateUnreadNotification, updateUnreadNotification);
     channel.unsubscribe(hasNewNotification, hasNewNotification);
-    channel.subscribe(updateUnreadNotification, (data) => this._onUpdateUnreadNotification(data), updateUnreadNotification);
+    channel.subscribe(
+      updateUnreadNotification,
+      (data) => this._onUpdateUnreadNotification(data),
+      updateUnreadNotification,
+    );
     channel.subscribe(hasNewNotification, () => this._onHasNewNotification(), hasNewNotification);
     HomeViewController.liveSubscriber = this;
   }
@@ -213,7 +222,8 @@ export class HomeViewController extends ControllerBase<HomeDTO> {
   _onUpdateUnreadNotification(data: unknown): void {
     if (this.isClosed) return;
     const count = this.homeData.notificationUnreadQuantity;
-    if (count === null || count <= 0 || data === null || data === undefined || typeof data !== "boolean") return;
+    if (count === null || count <= 0 || data === null || data === undefined || typeof data !== "boolean")
+      return;
     this.homeData.notificationUnreadQuantity = data ? 0 : count - 1;
     this.update([this.keyNotificationUnreadQuantity]);
   }

@@ -11,6 +11,7 @@ import { LoginService } from "../../services/login/loginService";
 import { english, vietnamese } from "../../toolkit/locale";
 import { loadToolkit, prefetchToolkit } from "../../toolkit/ionicSetup";
 import { Nav } from "../../toolkit/router";
+import { sessionGuard } from "../../toolkit/sessionGuard";
 import { RxStatus } from "../../toolkit/stateController";
 
 /** Pages of the distributor's web site opened from the login screen, per language. */
@@ -123,6 +124,7 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
     }
     Nav.prefetch(ConfigRoute.home);
     await this.loginService.service.authenByFaceIdAsync();
+    await this._noteSignedInAsync();
     this._openHome();
   }
 
@@ -138,6 +140,7 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
       await this.loginService.service.onLoginAsync(record);
       await this.secureStorageHelper.service.addOrUpdateItemAsync(SecureStorageConfig.isHasFirstLogin, true);
       await this.biometrics.enrolAsync({ customerNumber: record.customerNumber, userName: record.userName });
+      await this._noteSignedInAsync();
       this._openHome();
     });
   }
@@ -186,6 +189,17 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
     await loadToolkit();
     const { openWebViewAsync } = await import("../../views/shared/webViewShared");
     void openWebViewAsync({ title, url: AppSettings.webSiteBaseUrl + path, showNavigationBar: true });
+  }
+
+  /**
+   * Tells the session guard who is signed in now, as the store holds it after either sign-in, so that
+   * nothing of a previous account survives into this one's screens.
+   */
+  private async _noteSignedInAsync(): Promise<void> {
+    const storage = this.secureStorageHelper.service;
+    const customerNumber = await storage.getItemAsync(SecureStorageConfig.customerNumber, "string");
+    const userName = await storage.getItemAsync(SecureStorageConfig.userName, "string");
+    sessionGuard.signedIn(customerNumber, userName);
   }
 
   private _openHome(): void {

@@ -1,8 +1,8 @@
 import { CapacitorCookies } from "@capacitor/core";
 import { isNativePlatform, platformSlot } from "../registry";
+import { imageCacheName, serviceWorkerPictureCacheName } from "./cacheNames";
 
-/** The Cache Storage cache that keeps fetched pictures across runs. */
-export const imageCacheName = "image-cache";
+export { imageCacheName };
 
 /** The app's caches: cached files, then the web view's cookies. */
 export interface AppCache {
@@ -11,10 +11,12 @@ export interface AppCache {
   clearCookiesAsync(): Promise<void>;
 }
 
+/** The pictures kept by the app's image elements and by the service worker. */
 async function deleteImageCacheAsync(): Promise<void> {
   // Cache Storage exists only in secure contexts; without it nothing was cached.
   if (typeof caches === "undefined") return;
   await caches.delete(imageCacheName);
+  await caches.delete(serviceWorkerPictureCacheName);
 }
 
 /**

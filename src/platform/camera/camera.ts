@@ -4,6 +4,8 @@ export type PictureSource = "camera" | "gallery";
 
 /** Picks one picture from the camera or the photo gallery; null when the user cancels. */
 export interface PhotoPicker {
+  /** Whether the picture permissions must be granted before `source` opens. */
+  needsPermission(source: PictureSource): boolean;
   /** `quality`: 0 to 100, the re-compression the native picker applies. */
   pickAsync(source: PictureSource, quality: number): Promise<Blob | null>;
 }
@@ -11,6 +13,10 @@ export interface PhotoPicker {
 const cancelledMessage = "User cancelled photos app";
 
 export class NativePhotoPicker implements PhotoPicker {
+  needsPermission(): boolean {
+    return true;
+  }
+
   async pickAsync(source: PictureSource, quality: number): Promise<Blob | null> {
     const { Camera, CameraDirection, CameraResultType, CameraSource } = await import("@capacitor/camera");
     let webPath: string | undefined;
@@ -39,6 +45,11 @@ export class NativePhotoPicker implements PhotoPicker {
  * re-compress without redrawing the picture, so the chosen file is handed over as it is.
  */
 export class BrowserPhotoPicker implements PhotoPicker {
+  // A file chooser needs no permission; only the camera is asked for.
+  needsPermission(source: PictureSource): boolean {
+    return source === "camera";
+  }
+
   pickAsync(source: PictureSource): Promise<Blob | null> {
     return new Promise((resolve) => {
       const input = document.createElement("input");
@@ -66,6 +77,12 @@ export class BrowserPhotoPicker implements PhotoPicker {
 export class FakePhotoPicker implements PhotoPicker {
   readonly requests: { source: PictureSource; quality: number }[] = [];
   readonly answers: (Blob | null)[] = [];
+
+  constructor(readonly permissionSources: readonly PictureSource[] = ["camera", "gallery"]) {}
+
+  needsPermission(source: PictureSource): boolean {
+    return this.permissionSources.includes(source);
+  }
 
   async pickAsync(source: PictureSource, quality: number): Promise<Blob | null> {
     this.requests.push({ source, quality });

@@ -42,9 +42,11 @@ function decodeURIComponentSafe(text: string): string {
 /**
  * The sandbox of a framed address: a page on the app's own origin would share its storage (and so
  * the sealed tokens), so it runs in an opaque origin; pages of other origins are kept apart already.
+ * A window it opens keeps the sandbox (no `allow-popups-to-escape-sandbox`): it too has an opaque
+ * origin and cannot open the app's database.
  */
 export function addressSandbox(url: string, appOrigin: string): string | undefined {
   const target = parsed(url);
   if (!target || target.origin !== appOrigin) return undefined;
-  return "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox";
+  return "allow-scripts allow-forms allow-popups";
 }

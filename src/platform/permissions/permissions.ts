@@ -22,7 +22,7 @@ function fromPluginState(state: string | undefined): PermissionStatus {
   return "prompt";
 }
 
-class NativePermissions implements PermissionGateway {
+export class NativePermissions implements PermissionGateway {
   async requestAsync(kind: PermissionKind): Promise<PermissionStatus> {
     const { Camera } = await import("@capacitor/camera");
     const result = await Camera.requestPermissions({ permissions: [kind] });

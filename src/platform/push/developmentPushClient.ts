@@ -44,34 +44,6 @@ export const webNotifications: SystemNotifications = {
   },
 };
 
-/** Where the tags live; they are not secrets, so the browser keeps them in localStorage. */
-export interface TagStore {
-  read(): Record<string, string>;
-  write(tags: Record<string, string>): void;
-}
-
-export function memoryTagStore(): TagStore {
-  let tags: Record<string, string> = {};
-  return { read: () => ({ ...tags }), write: (next) => void (tags = { ...next }) };
-}
-
-export function localTagStore(key = "developmentPush.tags"): TagStore {
-  if (typeof localStorage === "undefined") return memoryTagStore();
-  return {
-    read: () => {
-      try {
-        const value: unknown = JSON.parse(localStorage.getItem(key) ?? "{}");
-        return value && typeof value === "object" && !Array.isArray(value)
-          ? (value as Record<string, string>)
-          : {};
-      } catch {
-        return {};
-      }
-    },
-    write: (tags) => localStorage.setItem(key, JSON.stringify(tags)),
-  };
-}
-
 export interface DevelopmentPushOptions {
   /** The events stream of the demo server. */
   eventsUrl: () => string;
@@ -81,7 +53,6 @@ export interface DevelopmentPushOptions {
   language?: () => string;
   fetch?: typeof fetch;
   notifications?: SystemNotifications;
-  tagStore?: TagStore;
   /** How often the stored token is compared with the one the stream was opened with. */
   tokenCheckMs?: number;
   retryMs?: { initial: number; max: number };
@@ -92,11 +63,14 @@ export interface DevelopmentPushOptions {
  * bearer token (which EventSource cannot send), reopened with backoff when it drops and at once when
  * the token or the language changes. A server without the stream (404) or refusing the token (401, 403) leaves it
  * idle until the token changes.
+ *
+ * The device's tags (the account's groups, the customer number among them) are kept in memory only:
+ * the stream does not depend on them, and nothing of the account outlives the page in the clear.
  */
 export class DevelopmentPushClient implements PushClient {
   private readonly fetchImpl: typeof fetch;
   private readonly notifications: SystemNotifications;
-  private readonly tagStore: TagStore;
+  private tags: Record<string, string> = {};
   private readonly tokenCheckMs: number;
   private readonly retryMs: { initial: number; max: number };
   private display: ForegroundDisplay = "notification";
@@ -115,7 +89,6 @@ export class DevelopmentPushClient implements PushClient {
   constructor(private readonly options: DevelopmentPushOptions) {
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
     this.notifications = options.notifications ?? webNotifications;
-    this.tagStore = options.tagStore ?? localTagStore();
     this.tokenCheckMs = options.tokenCheckMs ?? 3000;
     this.retryMs = options.retryMs ?? { initial: 1000, max: 30000 };
   }
@@ -169,17 +142,17 @@ export class DevelopmentPushClient implements PushClient {
   }
 
   async getTagsAsync(): Promise<Record<string, string> | null> {
-    return this.tagStore.read();
+    return { ...this.tags };
   }
 
   async sendTagsAsync(tags: Record<string, string>): Promise<void> {
-    this.tagStore.write({ ...this.tagStore.read(), ...tags });
+    this.tags = { ...this.tags, ...tags };
   }
 
   async deleteTagsAsync(keys: string[]): Promise<void> {
-    const tags = this.tagStore.read();
+    const tags = { ...this.tags };
     for (const key of keys) delete tags[key];
-    this.tagStore.write(tags);
+    this.tags = tags;
   }
 
   async setExternalUserIdAsync(externalUserId: string): Promise<void> {

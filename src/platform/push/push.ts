@@ -13,6 +13,8 @@ export const demoPushEventsPath = "/__demo/push/events";
 
 function createPushClient(): PushClient {
   if (AppSettings.pushAppId) return isNativePlatform() ? new OneSignalPushClient() : new InertPushClient();
+  // The shells' native HTTP patch buffers streamed answers, so the demo stream would never deliver there.
+  if (isNativePlatform()) return new InertPushClient();
   const eventsUrl = AppSettings.serverBaseUrl + demoPushEventsPath;
   // The stream carries the bearer token: never over plain http to another machine.
   if (!isSecureServerAddress(eventsUrl)) return new InertPushClient();

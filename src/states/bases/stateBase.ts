@@ -29,12 +29,12 @@ export class StateBase {
       await this.dialogHelper.service.showLoadingAsync();
       await funcAsync();
     } catch (error) {
-      if (error instanceof ReloginException) {
-        await forceReloginAsync(
-          { dialog: this.dialogHelper, storage: this.secureStorageHelper, push: this.oneSignalHelper },
-          error.message,
-        );
-      } else {
+      const helpers = {
+        dialog: this.dialogHelper,
+        storage: this.secureStorageHelper,
+        push: this.oneSignalHelper,
+      };
+      if (!(error instanceof ReloginException && (await forceReloginAsync(helpers, error)))) {
         const message = error instanceof CustomerException ? error.message : tr("str_AnErrorHasOccurred");
         await this.dialogHelper.service.showDiagAsync(tr("str_Error"), message);
       }

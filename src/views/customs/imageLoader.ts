@@ -1,4 +1,7 @@
+import { AppSettings } from "../../configurations/appSettings";
 import { imageCacheName } from "../../platform/cache/appCache";
+import { httpTransport, type ProgressListener } from "../../platform/http/httpTransport";
+import { sessionGuard } from "../../toolkit/sessionGuard";
 
 export { imageCacheName };
 
@@ -16,53 +19,29 @@ export const imageMemoryCache = {
   },
 };
 
-export type ProgressListener = (received: number, total: number | null) => void;
+// Another account's pictures are never shown from memory.
+sessionGuard.onAccountChange(() => memory.clear());
+
+export type { ProgressListener };
 
 export class ImageLoadError extends Error {}
 
-function announcedTotal(response: Response): number | null {
-  const header = response.headers.get("content-length");
-  if (header === null || !/^\d+$/.test(header.trim())) return null;
-  // A compressed answer announces the compressed size; the received count is of decoded bytes.
-  if (response.headers.get("content-encoding")) return null;
-  return Number(header);
-}
-
-/** Reads the whole body, reporting received bytes against the announced total. */
-export async function readWithProgress(response: Response, onProgress: ProgressListener): Promise<Blob> {
-  const total = announcedTotal(response);
-  const type = response.headers.get("content-type") ?? "";
-  if (!response.body) {
-    const blob = await response.blob();
-    onProgress(blob.size, total);
-    return blob;
-  }
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let received = 0;
-  onProgress(0, total);
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    received += value.byteLength;
-    onProgress(received, total);
-  }
-  return new Blob(chunks as BlobPart[], { type });
-}
-
-/** Fetches a picture with request headers; a status outside 2xx is a failure. */
+/** Fetches a picture with request headers through the app's HTTP transport; a status outside 2xx is a failure. */
 export async function fetchImage(
   url: string,
   options: { headers?: Record<string, string>; signal?: AbortSignal; onProgress: ProgressListener },
 ): Promise<Blob> {
-  const response = await fetch(url, {
-    headers: options.headers,
+  const response = await httpTransport.get().sendAsync({
+    method: "GET",
+    url,
+    headers: options.headers ?? {},
+    responseType: "binary",
+    timeoutMs: AppSettings.requestTimeoutMs,
     signal: options.signal,
-    credentials: "same-origin",
+    onProgress: options.onProgress,
   });
-  if (!response.ok) throw new ImageLoadError(`HTTP ${response.status}`);
-  return readWithProgress(response, options.onProgress);
+  if (response.status < 200 || response.status > 299) throw new ImageLoadError(`HTTP ${response.status}`);
+  return new Blob([response.body as BlobPart], { type: response.headers.get("content-type") ?? "" });
 }
 
 function persistentCache(): Promise<Cache> | null {

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import { tr } from "../../helpers/languageHelper";
 import "./customs.css";
 
 export interface ProgressRingProps {
@@ -22,7 +23,7 @@ export function ProgressRingCustomWidget(props: ProgressRingProps): ReactNode {
   return (
     <span
       role="progressbar"
-      aria-label={props.label}
+      aria-label={props.label ?? tr("str_Loading")}
       aria-valuemin={determinate ? 0 : undefined}
       aria-valuemax={determinate ? 100 : undefined}
       aria-valuenow={determinate ? Math.round(fraction * 100) : undefined}

@@ -2,6 +2,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -15,6 +16,7 @@ import { AppBarCustomWidget } from "../customs/appBarCustomWidget";
 import { GestureDetectorCustomWidget } from "../customs/gestureDetectorCustomWidget";
 import { tr } from "../../helpers/languageHelper";
 import { ProgressRingCustomWidget } from "../customs/progressRingCustomWidget";
+import { requestedLink, withLinkScript } from "./frameLinks";
 import { FrameHistory, type FramePosition, type NavigationLike } from "./frameHistory";
 import { NavigationControls } from "./navigationControls";
 import { FrameWebViewController, type FrameContent } from "./webViewController";
@@ -81,8 +83,16 @@ function Frame(props: {
         />
       );
     case "html":
-      // Server HTML runs its scripts in an opaque origin: no access to the app's storage or requests.
-      return <iframe {...common} srcDoc={props.content.html} sandbox="allow-scripts" data-kind="html" />;
+      // Server HTML runs its scripts in an opaque origin: no access to the app's storage or requests,
+      // and no window of its own; the link script hands links for other windows to this page.
+      return (
+        <iframe
+          {...common}
+          srcDoc={withLinkScript(props.content.html, window.location.origin)}
+          sandbox="allow-scripts"
+          data-kind="html"
+        />
+      );
     case "empty":
       return <iframe {...common} src="about:blank" data-kind="empty" />;
   }
@@ -94,8 +104,10 @@ export function WebViewShared(props: WebViewSharedProps): ReactNode {
   useSyncExternalStore(state.subscribe, state.snapshot);
   const [history] = useState(() => new FrameHistory(window.history, topNavigation()));
 
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
   const [handlers] = useState(() => ({
     onFrame: (frame: HTMLIFrameElement | null) => {
+      frameRef.current = frame;
       if (!frame || state.webViewController) return;
       state.onWebViewCreated(new FrameWebViewController(history, (content) => state.replaceFrame(content)));
     },
@@ -107,6 +119,23 @@ export function WebViewShared(props: WebViewSharedProps): ReactNode {
 
   useEffect(() => {
     state.createFirstLayout();
+  }, [state]);
+
+  // Only the frame shown now may ask, and only for an http(s) address.
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      const frame = frameRef.current;
+      if (!frame || event.source === null || event.source !== frame.contentWindow) return;
+      const url = requestedLink(event.data);
+      if (!url) return;
+      void state.openRequestedLinkAsync(url, window.location.origin, (address) => {
+        // A cross-origin frame's location may be set by its parent; the frame's sandbox still holds.
+        const view = frameRef.current === frame ? frame.contentWindow : null;
+        if (view) view.location.href = address;
+      });
+    };
+    window.addEventListener("message", onMessage);
+    return () => window.removeEventListener("message", onMessage);
   }, [state]);
 
   // `props` is a new object on every rebuild by the parent.

@@ -1,6 +1,7 @@
 import { StateBase } from "../../states/bases/stateBase";
 import { linkOpener } from "../../platform/linkOpener/linkOpener";
 import { blurFocusedElement } from "../customs/refreshActionCustomWidget";
+import { linkDestination } from "./frameLinks";
 import { frameContent, sameContent, type FrameContent, type WebViewController } from "./webViewController";
 
 /** The parameters of the in-app web page, fixed for the life of the page. */
@@ -108,6 +109,26 @@ export class WebViewSharedState extends StateBase {
     } else if (await controller.canGoForwardAsync()) {
       await controller.goForwardAsync();
     }
+  }
+
+  /**
+   * A framed page asked to open `url` (http or https) in another window: a page of the app's own
+   * origin stays in the sandboxed frame, since outside it would share the app's storage; any other
+   * address opens outside the app.
+   */
+  async openRequestedLinkAsync(
+    url: string,
+    appOrigin: string,
+    showInFrame: (url: string) => void,
+  ): Promise<void> {
+    if (linkDestination(url, appOrigin) === "frame") {
+      showInFrame(url);
+      return;
+    }
+    await this.doFunctionWithTryCatchAsync(async () => {
+      const opener = linkOpener.get();
+      if (await opener.canOpenAsync(url)) await opener.openAsync(url);
+    });
   }
 
   /** Opens the address given to the page (not the page the user moved to) outside the app. */

@@ -7,7 +7,11 @@ import {
 import { ConfigApi } from "../../../src/configurations/configApi";
 import type { JsonMap } from "../../../src/dtos/json";
 import { CustomerException } from "../../../src/exceptions/customerException";
-import { MessagingEvents, MessagingHelper, MessagingHelperBusiness } from "../../../src/helpers/messagingHelper";
+import {
+  MessagingEvents,
+  MessagingHelper,
+  MessagingHelperBusiness,
+} from "../../../src/helpers/messagingHelper";
 import { SecureStorageConfig } from "../../../src/helpers/secureStorageHelper";
 import { getIt } from "../../../src/injections/injection";
 import { analytics, RecordingAnalytics } from "../../../src/platform/analytics/analytics";
@@ -110,7 +114,9 @@ describe("loading", () => {
     [vietnamese, "Đơn hàng", "Theo dõi đơn hàng"],
   ])("names the tiles in the current language", async (locale, name, description) => {
     localeStore.set(locale);
-    const controller = await openHomeAsync(homeJson({ menuList: [menuJson({ name: "x", description: "y" }), null] }));
+    const controller = await openHomeAsync(
+      homeJson({ menuList: [menuJson({ name: "x", description: "y" }), null] }),
+    );
     expect(controller.homeData.menuList?.[0]).toMatchObject({ name, description });
     expect(controller.homeData.menuList?.[1]).toBeNull();
   });
@@ -133,6 +139,25 @@ describe("loading", () => {
     await controller.onTapMenuAsync(0);
     await controller.onTapSlideAsync(0);
     expect(fakes.dialog.dialogs).toEqual([]);
+  });
+
+  it("the bell keeps its count through a refresh until the server's count arrives", async () => {
+    const controller = await openHomeAsync();
+    let answer: (value: ReturnType<typeof envelope>) => void = () => {};
+    api.answer(() => new Promise((resolve) => (answer = resolve)));
+    const reload = controller.refreshLayout();
+    await settle();
+    expect(api.requests).toHaveLength(2);
+    expect(controller.homeData.newsList?.map((news) => news?.imageUrl)).toEqual([
+      ConfigApi.url(placeholderBannerPath),
+    ]);
+    expect(controller.homeData.notificationUnreadQuantity).toBe(3);
+    // A push during the reload counts on the kept number.
+    getIt.get(MessagingHelper).service.send(MessagingEvents.hasNewNotification, null);
+    expect(controller.homeData.notificationUnreadQuantity).toBe(4);
+    answer(envelope(homeJson({ notificationUnreadQuantity: 7 })));
+    await reload;
+    expect(controller.homeData.notificationUnreadQuantity).toBe(7);
   });
 
   it("a failed load leaves the error status; the refresh loads again from the placeholder", async () => {
@@ -170,7 +195,9 @@ describe("menu tiles", () => {
     [7, "/order/list"],
     [8, "/projectregistration/list"],
   ])("code %i opens %s whatever its url", async (id, route) => {
-    const controller = await openHomeAsync(homeJson({ menuList: [menuJson({ id, url: "https://x.example" })] }));
+    const controller = await openHomeAsync(
+      homeJson({ menuList: [menuJson({ id, url: "https://x.example" })] }),
+    );
     await controller.onTapMenuAsync(0);
     await settle();
     expect(routeNames()).toEqual(["/home", route]);
@@ -190,14 +217,19 @@ describe("menu tiles", () => {
   it.each([
     [true, ["canOpen:tel:0283 123 4567", "open:tel:0283 123 4567"]],
     [false, ["canOpen:tel:0283 123 4567"]],
-  ])("code 6 hands tel: and the number to the dialer when it can place calls (%s)", async (canCall, calls) => {
-    links.canOpenAnswer = canCall;
-    const controller = await openHomeAsync(homeJson({ menuList: [menuJson({ id: 6, url: "0283 123 4567" })] }));
-    await controller.onTapMenuAsync(0);
-    await settle();
-    expect(links.calls.map((call) => `${call.method}:${call.url}`)).toEqual(calls);
-    expect(fakes.dialog.dialogs).toEqual([]);
-  });
+  ])(
+    "code 6 hands tel: and the number to the dialer when it can place calls (%s)",
+    async (canCall, calls) => {
+      links.canOpenAnswer = canCall;
+      const controller = await openHomeAsync(
+        homeJson({ menuList: [menuJson({ id: 6, url: "0283 123 4567" })] }),
+      );
+      await controller.onTapMenuAsync(0);
+      await settle();
+      expect(links.calls.map((call) => `${call.method}:${call.url}`)).toEqual(calls);
+      expect(fakes.dialog.dialogs).toEqual([]);
+    },
+  );
 
   it.each([
     ["isDirectUrl false opens the link outside the app", false, ["https://shop.example/a"], 0],
@@ -229,7 +261,9 @@ describe("menu tiles", () => {
   });
 
   it("each of eight tiles reaches the tile of its index; taps outside the list do nothing", async () => {
-    const menus = Array.from({ length: 8 }, (_, i) => menuJson({ id: 20 + i, url: `https://t.example/${i}`, isDirectUrl: false }));
+    const menus = Array.from({ length: 8 }, (_, i) =>
+      menuJson({ id: 20 + i, url: `https://t.example/${i}`, isDirectUrl: false }),
+    );
     const controller = await openHomeAsync(homeJson({ menuList: menus }));
     for (const index of [7, 0, 3, 8, -1]) await controller.onTapMenuAsync(index);
     await settle();
@@ -243,7 +277,9 @@ describe("banners and app-bar actions", () => {
     await controller.onTapSlideAsync(1);
     await controller.onTapSlideAsync(2);
     await controller.onTapSlideAsync(0);
-    expect(webPages.opened).toEqual([{ title: "Information", url: "https://news.example/1", showNavigationBar: true }]);
+    expect(webPages.opened).toEqual([
+      { title: "Information", url: "https://news.example/1", showNavigationBar: true },
+    ]);
   });
 
   it("the placeholder banner does nothing", async () => {
@@ -356,7 +392,9 @@ describe("a pushed notification waiting for the home screen", () => {
     controller.markReady();
     await settle();
     expect(controller.status.kind).toBe("error");
-    expect(await fakes.storage.getItemAsync(SecureStorageConfig.showNotification, "json")).toEqual({ guid: "abc" });
+    expect(await fakes.storage.getItemAsync(SecureStorageConfig.showNotification, "json")).toEqual({
+      guid: "abc",
+    });
     expect(routeNames()).toEqual(["/home"]);
   });
 
@@ -375,7 +413,10 @@ describe("records", () => {
     const { HomeDTO } = await import("../../../src/dtos/homeDTO");
     const json = homeJson({ newsList: [newsJson(), null] });
     const read = HomeDTO.fromJson(json);
-    expect(read.toJson()).toEqual({ ...json, newsList: [{ ...newsJson(), createdDate: "2024-05-01T08:30:00.000" }, null] });
+    expect(read.toJson()).toEqual({
+      ...json,
+      newsList: [{ ...newsJson(), createdDate: "2024-05-01T08:30:00.000" }, null],
+    });
   });
 
   it.each([

@@ -8,11 +8,15 @@ import { currentLocale } from "../../../src/helpers/languageHelper";
 import { biometrics } from "../../../src/platform/biometrics/biometrics";
 import { FakeBiometrics } from "../../../src/platform/biometrics/fakeBiometrics";
 import { english, localeStore, vietnamese } from "../../../src/toolkit/locale";
+import { Get } from "../../../src/toolkit/controllerRegistry";
 import { Nav } from "../../../src/toolkit/router";
+import { sessionGuard } from "../../../src/toolkit/sessionGuard";
 import { registerCoreFakes, type CoreFakes } from "../../fixtures/coreFakes";
 import { FakeLoginService, settle, storeSignInAsync } from "../../fixtures/signInFakes";
 
-const webPages = vi.hoisted(() => ({ opened: [] as { title: string; url?: string; showNavigationBar?: boolean }[] }));
+const webPages = vi.hoisted(() => ({
+  opened: [] as { title: string; url?: string; showNavigationBar?: boolean }[],
+}));
 // Ionic's runtime is not started in these tests.
 vi.mock("../../../src/toolkit/ionicRuntime", () => ({}));
 vi.mock("../../../src/views/shared/webViewShared", () => ({
@@ -67,7 +71,11 @@ describe("screen load", () => {
   });
 
   it.each([
-    ["a main user", { customerNumber: "100001" }, { customerNumber: "100001", userName: "", logOnCoUser: false }],
+    [
+      "a main user",
+      { customerNumber: "100001" },
+      { customerNumber: "100001", userName: "", logOnCoUser: false },
+    ],
     [
       "a co-user",
       { customerNumber: "100001", userName: "sales01" },
@@ -105,9 +113,21 @@ describe("biometric sign-in", () => {
   });
 
   it.each([
-    ["the device cannot check", { available: false }, undefined, "Device is not have finger (faceId) authentication", 0],
+    [
+      "the device cannot check",
+      { available: false },
+      undefined,
+      "Device is not have finger (faceId) authentication",
+      0,
+    ],
     ["the prompt is refused", { answer: false }, undefined, "Authentication failed", 1],
-    ["the token is missing", {}, SecureStorageConfig.tokenKey, "You were changed login info. Relogin with password", 0],
+    [
+      "the token is missing",
+      {},
+      SecureStorageConfig.tokenKey,
+      "You were changed login info. Relogin with password",
+      0,
+    ],
     [
       "the refresh key is missing",
       {},
@@ -115,7 +135,13 @@ describe("biometric sign-in", () => {
       "You were changed login info. Relogin with password",
       0,
     ],
-    ["the account id is missing", {}, SecureStorageConfig.accountGuid, "You were changed login info. Relogin with password", 0],
+    [
+      "the account id is missing",
+      {},
+      SecureStorageConfig.accountGuid,
+      "You were changed login info. Relogin with password",
+      0,
+    ],
   ])("stops with a dialog when %s", async (_, answers, clearedKey, message, prompts) => {
     await storeSignInAsync(fakes.storage, { customerNumber: "100001" });
     if (clearedKey) await fakes.storage.addOrUpdateItemAsync(clearedKey, null);
@@ -128,7 +154,10 @@ describe("biometric sign-in", () => {
   });
 
   it.each([
-    ["one character of the customer number", (c: LoginViewController) => (c.loginDTO.customerNumber = "100002")],
+    [
+      "one character of the customer number",
+      (c: LoginViewController) => (c.loginDTO.customerNumber = "100002"),
+    ],
     ["the user name of a main user", (c: LoginViewController) => (c.loginDTO.userName = "sales01")],
   ])("shows the changed-identity dialog and no prompt after changing %s", async (_, edit) => {
     await storeSignInAsync(fakes.storage, { customerNumber: "100001" });
@@ -196,8 +225,16 @@ describe("password sign-in", () => {
   });
 
   it.each([
-    ["a refusal with the server's reason", new CustomerException("User name or password is incorrect"), "User name or password is incorrect"],
-    ["a network failure", new TypeError("fetch failed"), "An error has occurred, please press reload page to try again"],
+    [
+      "a refusal with the server's reason",
+      new CustomerException("User name or password is incorrect"),
+      "User name or password is incorrect",
+    ],
+    [
+      "a network failure",
+      new TypeError("fetch failed"),
+      "An error has occurred, please press reload page to try again",
+    ],
   ])("keeps the user on the form after %s", async (_, failure, message) => {
     const controller = await openScreenAsync();
     Object.assign(controller.loginDTO, { customerNumber: " 100001", password: "wrong ", logOnCoUser: false });
@@ -218,6 +255,51 @@ describe("password sign-in", () => {
     const next = await openScreenAsync();
     expect(next.isHasFirstLogin).toBe(true);
     expect(device.prompts).toHaveLength(1);
+  });
+});
+
+describe("who is signed in", () => {
+  class OrderRows {}
+  const keepRowsOf = () => Get.put(OrderRows, new OrderRows(), { permanent: true });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    Get.reset();
+    sessionGuard.signedOut();
+  });
+
+  it.each([
+    ["the fingerprint sign-in at start", "fingerprint"],
+    ["the password sign-in", "password"],
+  ] as const)("%s reports the stored account, so another account's controllers go", async (_, path) => {
+    // The previous session of the page belonged to a co-user.
+    sessionGuard.signedIn("100001", "sales01");
+    keepRowsOf();
+    const signedIn = vi.spyOn(sessionGuard, "signedIn");
+    if (path === "fingerprint") {
+      await storeSignInAsync(fakes.storage, { customerNumber: "100001", userName: "" });
+      await openScreenAsync();
+    } else {
+      const controller = await openScreenAsync();
+      Object.assign(controller.loginDTO, {
+        customerNumber: "100001",
+        password: "Demo@123",
+        logOnCoUser: false,
+      });
+      await controller.onClickLoginAsync();
+    }
+    expect(signedIn.mock.calls).toEqual([["100001", ""]]);
+    expect(Get.isRegistered(OrderRows)).toBe(false);
+  });
+
+  it("a refused sign-in reports nobody", async () => {
+    sessionGuard.signedIn("100001", "");
+    keepRowsOf();
+    const controller = await openScreenAsync();
+    Object.assign(controller.loginDTO, { customerNumber: "100002", password: "wrong" });
+    loginService.loginOutcome = new CustomerException("User name or password is incorrect");
+    await controller.onClickLoginAsync();
+    expect(Get.isRegistered(OrderRows)).toBe(true);
   });
 });
 
@@ -259,7 +341,9 @@ describe("form signals, language and web pages", () => {
     localeStore.set(language === "en" ? english : vietnamese);
     const controller = await openScreenAsync();
     await (page === "forgotPassword" ? controller.onForgotPasswordAsync() : controller.onRegistrationAsync());
-    expect(webPages.opened).toEqual([{ title, url: AppSettings.webSiteBaseUrl + path, showNavigationBar: true }]);
+    expect(webPages.opened).toEqual([
+      { title, url: AppSettings.webSiteBaseUrl + path, showNavigationBar: true },
+    ]);
   });
 
   it("the two pages' paths are the web site's", () => {
@@ -268,7 +352,10 @@ describe("form signals, language and web pages", () => {
         en: "/wsp-live/web/WFS/Corvane-QLX-Site/en_VN/-/VND/ViewForgotLoginData-ForgotPassword",
         other: "/wsp-live/web/WFS/Corvane-QLX-Site/vi_VN/-/VND/ViewForgotLoginData-ForgotPassword",
       },
-      registration: { en: "/en/info/Service/Contact/apply-for-a-user-account-/29458/", other: "/vi/info/-/29458/" },
+      registration: {
+        en: "/en/info/Service/Contact/apply-for-a-user-account-/29458/",
+        other: "/vi/info/-/29458/",
+      },
     });
   });
 });

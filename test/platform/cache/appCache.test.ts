@@ -22,10 +22,10 @@ afterEach(() => {
 });
 
 describe("BrowserAppCache", () => {
-  it("deletes the picture cache", async () => {
+  it("deletes the picture caches of the image elements and of the service worker", async () => {
     const deleted = fakeCacheStorage();
     await new BrowserAppCache().clearFilesAsync();
-    expect(deleted).toEqual([imageCacheName]);
+    expect(deleted).toEqual([imageCacheName, "pictures-v1"]);
     expect(imageCacheName).toBe("image-cache");
   });
 
@@ -68,7 +68,7 @@ describe("NativeAppCache", () => {
   it("deletes the picture cache of the web view", async () => {
     const deleted = fakeCacheStorage();
     await new NativeAppCache().clearFilesAsync();
-    expect(deleted).toEqual(["image-cache"]);
+    expect(deleted).toEqual(["image-cache", "pictures-v1"]);
   });
 });
 

@@ -8,7 +8,10 @@ import { changeLocale } from "../../../src/helpers/languageHelper";
 import { OneSignalHelperBusiness, readPushedNotification } from "../../../src/helpers/oneSignalHelper";
 import { SecureStorageConfig, SecureStorageHelperBusiness } from "../../../src/helpers/secureStorageHelper";
 import { RecordingAppCache } from "../../../src/platform/cache/appCache";
-import { DevelopmentPushClient, memoryTagStore, type SystemNotifications } from "../../../src/platform/push/developmentPushClient";
+import {
+  DevelopmentPushClient,
+  type SystemNotifications,
+} from "../../../src/platform/push/developmentPushClient";
 import { pushClient } from "../../../src/platform/push/push";
 import type { PushNotification } from "../../../src/platform/push/pushClient";
 import { MemorySecureStore } from "../../../src/platform/secureStore/memorySecureStore";
@@ -25,7 +28,13 @@ const noNotifications: SystemNotifications = {
 let server: { url: string; close(): Promise<void> };
 
 beforeAll(async () => {
-  server = await startServer({ host: "127.0.0.1", port: 0, dbPath: ":memory:", demoControl: true, staticDir: "dist" });
+  server = await startServer({
+    host: "127.0.0.1",
+    port: 0,
+    dbPath: ":memory:",
+    demoControl: true,
+    staticDir: "dist",
+  });
 });
 
 afterAll(async () => {
@@ -59,7 +68,6 @@ describe("with the demo server", () => {
       readToken: () => storage.getItemAsync(SecureStorageConfig.tokenKey, "string"),
       language: () => "en-US",
       notifications: noNotifications,
-      tagStore: memoryTagStore(),
       tokenCheckMs: 50,
     });
     pushClient.set(client);
@@ -74,7 +82,13 @@ describe("with the demo server", () => {
       });
 
       await api.getTokenAsync(
-        new LoginDTO({ customerNumber: "100001", userName: "", password: "Demo@123", logOnCoUser: false, appVersion: "1.0.0" }),
+        new LoginDTO({
+          customerNumber: "100001",
+          userName: "",
+          password: "Demo@123",
+          logOnCoUser: false,
+          appVersion: "1.0.0",
+        }),
       );
       expect(client.currentExternalUserId).toBe("100001");
       const groups = await storage.getItemAsync(SecureStorageConfig.accountGroups, "stringList");

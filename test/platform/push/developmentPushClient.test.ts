@@ -3,7 +3,6 @@ import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   DevelopmentPushClient,
-  memoryTagStore,
   type SystemNotifications,
 } from "../../../src/platform/push/developmentPushClient";
 import type { PushNotification, PushOpenedResult } from "../../../src/platform/push/pushClient";
@@ -99,7 +98,6 @@ function createClient(): DevelopmentPushClient {
     readToken: async () => token,
     language: () => language,
     notifications,
-    tagStore: memoryTagStore(),
     tokenCheckMs: 20,
     retryMs: { initial: 20, max: 80 },
   });
@@ -248,7 +246,9 @@ describe("connecting", () => {
     await client.removeExternalUserIdAsync();
     await pause(100);
     expect(server.connections).toHaveLength(1);
-    expect(server.last.response.closed || server.last.response.writableEnded || server.last.response.destroyed).toBeTruthy();
+    expect(
+      server.last.response.closed || server.last.response.writableEnded || server.last.response.destroyed,
+    ).toBeTruthy();
   });
 });
 
@@ -264,13 +264,36 @@ describe("device marks and permission", () => {
     expect(client.currentExternalUserId).toBeNull();
   });
 
+  it("keeps the tags, the customer's group among them, out of the page's storage", async () => {
+    const written: string[] = [];
+    const storage = {
+      getItem: () => null,
+      setItem: (key: string, value: string) => void written.push(`${key}=${value}`),
+      removeItem: () => undefined,
+    };
+    vi.stubGlobal("localStorage", storage);
+    vi.stubGlobal("sessionStorage", storage);
+    try {
+      const fresh = createClient();
+      await fresh.sendTagsAsync({ CUSTOMER_100001: "CUSTOMER_100001", DEALER: "DEALER" });
+      await fresh.deleteTagsAsync(["DEALER"]);
+      expect(await fresh.getTagsAsync()).toEqual({ CUSTOMER_100001: "CUSTOMER_100001" });
+      expect(written).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([
     ["granted", true, 0],
     ["denied", false, 0],
     ["default", false, 1],
-  ] as const)("permission %s answers %s without waiting for the browser", async (permission, answer, requests) => {
-    notifications.current = permission;
-    await expect(client.promptForPushNotificationPermissionAsync()).resolves.toBe(answer);
-    expect(notifications.requested).toBe(requests);
-  });
+  ] as const)(
+    "permission %s answers %s without waiting for the browser",
+    async (permission, answer, requests) => {
+      notifications.current = permission;
+      await expect(client.promptForPushNotificationPermissionAsync()).resolves.toBe(answer);
+      expect(notifications.requested).toBe(requests);
+    },
+  );
 });

@@ -21,7 +21,8 @@ describe("the push client chosen", () => {
     ["an app id in the native shell", "app-guid", true, "http://127.0.0.1:8080", OneSignalPushClient],
     ["an app id in a browser (no web SDK installed)", "app-guid", false, "https://partner.example.test", InertPushClient],
     ["no app id, a loopback demo server", null, false, "http://127.0.0.1:8080", DevelopmentPushClient],
-    ["no app id, an https server", null, true, "https://partner.example.test", DevelopmentPushClient],
+    ["no app id, an https server", null, false, "https://partner.example.test", DevelopmentPushClient],
+    ["no app id in the native shell (its HTTP buffers the stream)", null, true, "https://partner.example.test", InertPushClient],
     ["no app id, plain http to another machine", null, false, "http://192.168.1.5:8080", InertPushClient],
   ])("%s", (_name, appId, isNative, serverBaseUrl, type) => {
     native.value = isNative;

@@ -6,8 +6,9 @@ import { GestureDetectorCustomWidget } from "../../../src/views/customs/gestureD
 import { RefreshActionCustomWidget } from "../../../src/views/customs/refreshActionCustomWidget";
 import { ImageCustomWidget } from "../../../src/views/customs/imageCustomWidget";
 import { CacheImageCustomWidget } from "../../../src/views/customs/cacheImageCustomWidget";
-import { imageMemoryCache, readWithProgress } from "../../../src/views/customs/imageLoader";
+import { imageMemoryCache } from "../../../src/views/customs/imageLoader";
 import { remainingScroll } from "../../../src/views/customs/scrollContentCustomWidget";
+import { picture } from "../../fixtures/pictureResponses";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -37,19 +38,6 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
-/** A body delivered in the given chunks, with or without an announced length. */
-function picture(chunks: number[], announced: number | null): Response {
-  const stream = new ReadableStream<Uint8Array>({
-    start(controller) {
-      for (const size of chunks) controller.enqueue(new Uint8Array(size));
-      controller.close();
-    },
-  });
-  const headers: Record<string, string> = { "content-type": "image/png" };
-  if (announced !== null) headers["content-length"] = String(announced);
-  return new Response(stream, { status: 200, headers });
-}
-
 describe("GestureDetectorCustomWidget", () => {
   test("a real button named by its label; two quick taps call the handler twice", async () => {
     const onTap = vi.fn();
@@ -76,32 +64,12 @@ test("the refresh action removes the keyboard focus before it refreshes", async 
   input.focus();
   expect(document.activeElement).toBe(input);
   let focusedWhenCalled: Element | null = input;
-  await render(<RefreshActionCustomWidget onRefresh={() => void (focusedWhenCalled = document.activeElement)} />);
+  await render(
+    <RefreshActionCustomWidget onRefresh={() => void (focusedWhenCalled = document.activeElement)} />,
+  );
   act(() => (host.querySelector("button") as HTMLButtonElement).click());
   expect(focusedWhenCalled).not.toBe(input);
   input.remove();
-});
-
-describe("reading a picture with progress", () => {
-  test.each<[string, number[], number | null, (number | null)[]]>([
-    ["announced total", [10, 30], 40, [40, 40, 40]],
-    ["no total", [5, 5], null, [null, null, null]],
-  ])("%s", async (_name, chunks, announced, totals) => {
-    const seen: [number, number | null][] = [];
-    const blob = await readWithProgress(picture(chunks, announced), (received, total) => seen.push([received, total]));
-    expect(blob.size).toBe(chunks.reduce((a, b) => a + b, 0));
-    expect(seen.map(([received]) => received)).toEqual([0, chunks[0], chunks[0] + chunks[1]]);
-    expect(seen.map(([, total]) => total)).toEqual(totals);
-  });
-
-  test("a compressed answer's length is not taken as the total", async () => {
-    const response = new Response(new Uint8Array(8), {
-      headers: { "content-length": "3", "content-encoding": "gzip" },
-    });
-    const totals: (number | null)[] = [];
-    await readWithProgress(response, (_received, total) => totals.push(total));
-    expect(new Set(totals)).toEqual(new Set([null]));
-  });
 });
 
 describe("ImageCustomWidget", () => {
@@ -114,7 +82,10 @@ describe("ImageCustomWidget", () => {
     await settle();
     expect(imageMemoryCache.size).toBe(0);
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(fetchMock.mock.calls[0]).toEqual(["https://files/photo.jpg", expect.objectContaining({ headers })]);
+    expect(fetchMock.mock.calls[0]).toEqual([
+      "https://files/photo.jpg",
+      expect.objectContaining({ headers }),
+    ]);
     expect(host.querySelector("img")?.getAttribute("src")).toMatch(/^blob:/);
     await render(<ImageCustomWidget url="https://files/photo.jpg" headers={headers} testId="photo" />);
     await settle();
@@ -137,7 +108,9 @@ describe("CacheImageCustomWidget", () => {
     let release: (response: Response) => void = () => {};
     const fetchMock = vi.fn(() => new Promise<Response>((resolve) => (release = resolve)));
     vi.stubGlobal("fetch", fetchMock);
-    await render(<CacheImageCustomWidget imageUrl="https://files/banner.png" fit="cover" height={120} testId="banner" />);
+    await render(
+      <CacheImageCustomWidget imageUrl="https://files/banner.png" fit="cover" height={120} testId="banner" />,
+    );
     const ring = host.querySelector('[role="progressbar"]') as HTMLElement;
     expect(ring.style.width).toBe("20px");
     expect(ring.querySelector("circle")?.getAttribute("stroke-width")).toBe("1.5");

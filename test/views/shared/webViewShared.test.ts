@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { addressSandbox, frameableUrl, openableUrl } from "../../../src/platform/linkOpener/safeUrl";
 import { FakeLinkOpener, linkOpener } from "../../../src/platform/linkOpener/linkOpener";
 import { frameContent } from "../../../src/views/shared/webViewController";
+import { openLinkMessage, requestedLink, withLinkScript } from "../../../src/views/shared/frameLinks";
 import { WebViewSharedState } from "../../../src/views/shared/webViewSharedState";
 import { FrameWebViewController } from "../../../src/views/shared/webViewController";
 import { FrameHistory, type HistoryLike, type NavigationLike } from "../../../src/views/shared/frameHistory";
@@ -54,15 +55,47 @@ describe("scheme filter", () => {
 });
 
 describe("framed addresses of the app's own origin", () => {
+  // A window opened from the frame keeps its sandbox: never allow-popups-to-escape-sandbox.
   test.each<[string, string | undefined]>([
-    [
-      "https://app.corvane.example/demo-site/vi/page/a",
-      "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox",
-    ],
+    ["https://app.corvane.example/demo-site/vi/page/a", "allow-scripts allow-forms allow-popups"],
     ["https://www.corvane.example/warranty", undefined],
     ["http://app.corvane.example/x", undefined],
   ])("%s", (url, sandbox) => {
     expect(addressSandbox(url, "https://app.corvane.example")).toBe(sandbox);
+  });
+});
+
+describe("links of framed HTML text that ask for another window", () => {
+  const app = "https://app.corvane.example";
+  const script = `<script src="${app}/web-view-links.js"></script>`;
+
+  test.each([
+    ["a fragment", "<p>x</p>", `${script}<p>x</p>`],
+    [
+      "a document",
+      "<!DOCTYPE html><html><body>x</body></html>",
+      `<!DOCTYPE html>${script}<html><body>x</body></html>`,
+    ],
+    ["a document led by spaces", "\n <!doctype html><p>x</p>", `\n <!doctype html>${script}<p>x</p>`],
+    ["nothing", "", script],
+  ])("the app's link script runs first in %s", (_name, html, expected) => {
+    expect(withLinkScript(html, app)).toBe(expected);
+  });
+
+  test.each<[string, unknown, string]>([
+    [
+      "an http(s) address",
+      { type: openLinkMessage, url: "https://www.corvane.example/a" },
+      "https://www.corvane.example/a",
+    ],
+    ["a javascript: address", { type: openLinkMessage, url: "javascript:alert(1)" }, ""],
+    ["a data: address", { type: openLinkMessage, url: "data:text/html,<script>1</script>" }, ""],
+    ["another message type", { type: "other", url: "https://www.corvane.example/a" }, ""],
+    ["an address that is not text", { type: openLinkMessage, url: 42 }, ""],
+    ["a text message", "https://www.corvane.example/a", ""],
+    ["nothing", null, ""],
+  ])("a frame's message with %s", (_name, data, expected) => {
+    expect(requestedLink(data)).toBe(expected);
   });
 });
 
@@ -127,6 +160,24 @@ describe("WebViewSharedState", () => {
   ])("open in browser does nothing for %s", async (_name, url, isHtml) => {
     await page(url, isHtml).openBrowserAsync();
     expect(opener.calls).toEqual([]);
+  });
+
+  test("a link a framed page asks for opens outside the app, unless it is a page of the app's origin", async () => {
+    const state = page("https://app.corvane.example/demo-site/vi/page/a");
+    const inFrame: string[] = [];
+    const showInFrame = (url: string) => void inFrame.push(url);
+    await state.openRequestedLinkAsync(
+      "https://www.corvane.example/b",
+      "https://app.corvane.example",
+      showInFrame,
+    );
+    await state.openRequestedLinkAsync(
+      "https://app.corvane.example/c",
+      "https://app.corvane.example",
+      showInFrame,
+    );
+    expect(opener.opened).toEqual(["https://www.corvane.example/b"]);
+    expect(inFrame).toEqual(["https://app.corvane.example/c"]);
   });
 
   test("an address the opener cannot open is left alone", async () => {

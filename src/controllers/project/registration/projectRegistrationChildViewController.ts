@@ -365,12 +365,16 @@ export class ProjectRegistrationChildViewController
     const dialog = this.dialogHelper.service;
     // Outside a guarded call: a failing platform service must still end in a dialog.
     try {
-      const allowed = await this.permissionHelper.service.requestCameraPermissionAsync();
-      if (!allowed) {
-        void dialog.showDiagAsync(tr("str_Error"), tr("str_YouShoudAllowPermissionToUseFeature"));
-        return;
+      const picker = photoPicker.get();
+      const source = isCamera ? "camera" : "gallery";
+      if (picker.needsPermission(source)) {
+        const allowed = await this.permissionHelper.service.requestCameraPermissionAsync();
+        if (!allowed) {
+          void dialog.showDiagAsync(tr("str_Error"), tr("str_YouShoudAllowPermissionToUseFeature"));
+          return;
+        }
       }
-      const picture = await photoPicker.get().pickAsync(isCamera ? "camera" : "gallery", photoQuality);
+      const picture = await picker.pickAsync(source, photoQuality);
       if (!picture) return;
       photo.photoFile = picture;
       if (photo.photoUrl) photo.fileStatus = PhotoFileStatus.replaced;

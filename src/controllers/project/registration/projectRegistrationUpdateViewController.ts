@@ -12,8 +12,9 @@ export class ProjectRegistrationUpdateViewController extends ProjectRegistration
     return this.doFunctionWithTryCatchAsync(() => this._getDataAsync(), { isShowLoadingWidget: true });
   }
 
-  /** A fresh load: unsaved changes are dropped. */
+  /** A fresh load: unsaved changes and the fields' messages are dropped. */
   override refreshLayout(): Promise<void> {
+    this.formKey.reset();
     return this.createLayout();
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from "react";
 import { eye, eyeOff, fingerPrint, lockClosed, person, people } from "ionicons/icons";
 import { getIt } from "../../../injections/injection";
 import { LoginViewController } from "../../../controllers/login/loginViewController";
@@ -24,11 +24,11 @@ const flagPictures: Record<string, string> = {
 
 type FieldName = "customerNumber" | "userName" | "password";
 
-/** Which fields the user has touched, and whether Login asked for every field to be checked. */
-interface FormState {
-  touched: Set<FieldName>;
-  submitted: boolean;
-}
+/**
+ * The fields whose message shows: each one the user has changed, and each one on screen when Login was
+ * pressed. A shown message follows the field's text from then on.
+ */
+type CheckedFields = ReadonlySet<FieldName>;
 
 function LanguageEntry(props: { item: SelectedItemDTO }): ReactNode {
   const picture = props.item.icon ? flagPictures[props.item.icon] : undefined;
@@ -103,9 +103,9 @@ function TextField(props: {
   label: string;
   icon: string;
   value: string | null;
-  error: string | null;
-  form: FormState;
-  onTouched: (name: FieldName) => void;
+  rule: (text: string) => string | null;
+  checked: CheckedFields;
+  onChecked: (name: FieldName, checked: boolean) => void;
   onChange: (value: string) => void;
   type?: "text" | "password";
   autocomplete?: string;
@@ -116,7 +116,11 @@ function TextField(props: {
   const [text, setText] = useState(props.value ?? "");
   // A value set by the controller (the stored customer number, say) replaces what the field shows.
   useEffect(() => setText(props.value ?? ""), [props.value]);
-  const shown = props.error !== null && (props.form.submitted || props.form.touched.has(props.name));
+  // A field shown anew (the user name after the co-user box was ticked again) starts unchecked.
+  const { name, onChecked } = props;
+  useEffect(() => () => onChecked(name, false), [name, onChecked]);
+  const error = props.checked.has(props.name) ? props.rule(text) : null;
+  const shown = error !== null;
   return (
     <div className={shown ? "login-field-wrap login-field-invalid" : "login-field-wrap"}>
       <div
@@ -138,7 +142,7 @@ function TextField(props: {
             onChange={(event) => {
               setText(event.target.value);
               props.onChange(event.target.value);
-              props.onTouched(props.name);
+              props.onChecked(props.name, true);
             }}
           />
           <label htmlFor={id} className="label-text">
@@ -154,7 +158,7 @@ function TextField(props: {
           role="alert"
           data-testid={`${props.testId}-error`}
         >
-          {props.error}
+          {error}
         </div>
       ) : null}
     </div>
@@ -165,22 +169,25 @@ function LoginForm(props: { controller: LoginViewController }): ReactNode {
   const c = props.controller;
   const record = c.loginDTO;
   const validation = getIt.get(ValidationHelper).service;
-  const [form, setForm] = useState<FormState>({ touched: new Set(), submitted: false });
-  const onTouched = (name: FieldName): void => {
-    if (form.touched.has(name)) return;
-    setForm((state) => ({ ...state, touched: new Set(state.touched).add(name) }));
-  };
-  const errorOf = (name: FieldName): string | null => {
-    if (name === "userName" && record.logOnCoUser !== true) return null;
-    return validation.checkNullOrEmpty(record[name]);
-  };
+  const [checked, setChecked] = useState<CheckedFields>(new Set());
+  const onChecked = useCallback((name: FieldName, on: boolean): void => {
+    setChecked((fields) => {
+      if (fields.has(name) === on) return fields;
+      const next = new Set(fields);
+      if (on) next.add(name);
+      else next.delete(name);
+      return next;
+    });
+  }, []);
+  const required = (text: string): string | null => validation.checkNullOrEmpty(text);
+  const shownFields = (): FieldName[] =>
+    record.logOnCoUser === true ? ["customerNumber", "userName", "password"] : ["customerNumber", "password"];
 
   const onLogin = (): void => {
     blurFocusedElement();
-    setForm((state) => ({ ...state, submitted: true }));
-    const valid = (["customerNumber", "userName", "password"] as const).every(
-      (name) => errorOf(name) === null,
-    );
+    const fields = shownFields();
+    setChecked((previous) => new Set([...previous, ...fields]));
+    const valid = fields.every((name) => required(record[name] ?? "") === null);
     if (valid) void c.onClickLoginAsync();
     else void c.dialogHelper.service.showDiagAsync(tr("str_Error"), tr("vl_EnterUserNameAndPassword"));
   };
@@ -199,9 +206,9 @@ function LoginForm(props: { controller: LoginViewController }): ReactNode {
         label={tr("str_CustomerNumber")}
         icon={person}
         value={record.customerNumber}
-        error={errorOf("customerNumber")}
-        form={form}
-        onTouched={onTouched}
+        rule={required}
+        checked={checked}
+        onChecked={onChecked}
         onChange={(value) => (record.customerNumber = value)}
         autocomplete="username"
         testId="login-customer-number"
@@ -214,9 +221,9 @@ function LoginForm(props: { controller: LoginViewController }): ReactNode {
               label={tr("str_UserName")}
               icon={people}
               value={record.userName}
-              error={errorOf("userName")}
-              form={form}
-              onTouched={onTouched}
+              rule={required}
+              checked={checked}
+              onChecked={onChecked}
               onChange={(value) => (record.userName = value)}
               testId="login-user-name"
             />
@@ -230,9 +237,9 @@ function LoginForm(props: { controller: LoginViewController }): ReactNode {
             label={tr("str_Password")}
             icon={lockClosed}
             value={record.password}
-            error={errorOf("password")}
-            form={form}
-            onTouched={onTouched}
+            rule={required}
+            checked={checked}
+            onChecked={onChecked}
             onChange={(value) => (record.password = value)}
             type={c.isHidePassword ? "password" : "text"}
             autocomplete="current-password"

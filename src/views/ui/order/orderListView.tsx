@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { defineCustomElement as defineIonSelect } from "@ionic/core/components/ion-select.js";
 import { defineCustomElement as defineIonSelectOption } from "@ionic/core/components/ion-select-option.js";
 import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-icon.js";
@@ -13,6 +13,7 @@ import { BorderItemCustomWidget } from "../../customs/borderItemCustomWidget";
 import { GestureDetectorCustomWidget } from "../../customs/gestureDetectorCustomWidget";
 import { RefreshActionCustomWidget } from "../../customs/refreshActionCustomWidget";
 import { ScrollContentCustomWidget } from "../../customs/scrollContentCustomWidget";
+import { useChosenAgain } from "../../customs/selectChosenAgain";
 import { StatusViewCustomWidget } from "../../customs/statusViewCustomWidget";
 import { TextCustomWidget } from "../../customs/textCustomWidget";
 import { ionicDatePicker } from "./orderDatePicker";
@@ -57,39 +58,14 @@ function DateRow(props: { controller: OrderListViewController }): ReactNode {
   );
 }
 
-/**
- * The state drop-down. Ionic reports no change when the chosen entry is already the selected one, so
- * the tapped option is watched as well: choosing it again reloads too.
- */
+/** The state drop-down; choosing the selected state again reloads too. */
 function StateRow(props: { controller: OrderListViewController }): ReactNode {
   const c = props.controller;
-  const tapped = useRef<string | null>(null);
-  const changed = useRef(false);
-  const watch = useRef<((event: Event) => void) | null>(null);
-
-  const stopWatching = (): void => {
-    if (watch.current) document.removeEventListener("click", watch.current, true);
-    watch.current = null;
-  };
-  useEffect(() => stopWatching, []);
-
-  const startWatching = (): void => {
-    stopWatching();
-    tapped.current = null;
-    changed.current = false;
-    watch.current = (event: Event) => {
-      const option = event
-        .composedPath()
-        .find((node): node is HTMLElement & { value?: unknown } => node instanceof HTMLElement && node.tagName === "ION-RADIO");
-      if (option) tapped.current = String(option.value);
-    };
-    document.addEventListener("click", watch.current, true);
-  };
-
   const choose = (value: unknown): void => {
     const item = c.statusList.find((entry) => entry.value === value);
     if (item) void c.onSelectStatus(item);
   };
+  const again = useChosenAgain(choose);
 
   return (
     <div className="order-state-row">
@@ -100,15 +76,12 @@ function StateRow(props: { controller: OrderListViewController }): ReactNode {
         aria-label={tr("str_Status")}
         value={c.statusType.value ?? undefined}
         data-testid="order-state"
-        onClick={startWatching}
+        onClick={again.onClick}
         onionChange={(event) => {
-          changed.current = true;
+          again.onChange();
           choose(event.detail.value);
         }}
-        onionDismiss={() => {
-          stopWatching();
-          if (!changed.current && tapped.current !== null && tapped.current === c.statusType.value) choose(tapped.current);
-        }}
+        onionDismiss={again.onDismiss}
       >
         {c.statusList.map((item) => (
           <ion-select-option key={item.value} value={item.value ?? ""}>
@@ -120,7 +93,10 @@ function StateRow(props: { controller: OrderListViewController }): ReactNode {
   );
 }
 
-const OrderRow = memo(function OrderRow(props: { order: OrderListDTO; controller: OrderListViewController }): ReactNode {
+const OrderRow = memo(function OrderRow(props: {
+  order: OrderListDTO;
+  controller: OrderListViewController;
+}): ReactNode {
   const { order, controller } = props;
   return (
     <BorderItemCustomWidget onClick={() => void controller.onTapOrderAsync(order)} testId="order-row">
@@ -131,7 +107,11 @@ const OrderRow = memo(function OrderRow(props: { order: OrderListDTO; controller
       <TextCustomWidget text={dateText(order.orderDate)} className="order-secondary" />
       <div className="order-line">
         <TextCustomWidget text={tr("str_TotalValue")} className="order-bold" />
-        <TextCustomWidget text={amountText(order.orderTotalValue)} textAlign="right" testId="order-row-total" />
+        <TextCustomWidget
+          text={amountText(order.orderTotalValue)}
+          textAlign="right"
+          testId="order-row-total"
+        />
       </div>
       <TextCustomWidget text={tr("str_Note")} className="order-bold" />
       <TextCustomWidget text={order.customerReference} />

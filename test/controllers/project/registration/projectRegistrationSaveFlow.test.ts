@@ -268,6 +268,21 @@ describe("update screen", () => {
     expect(fakes.api.uploads).toEqual([]);
   });
 
+  it("refresh loads the record again and drops the fields' messages with the edit", async () => {
+    const host = new ProjectRegistrationUpdateViewController("reg-2");
+    host.onInit();
+    fakes.api.answer(envelope(stored()), envelope(stored()));
+    await host.createLayout();
+    const form = attachForm(host);
+    form.onChangeText("name", "");
+    expect(host.formKey.validateField("name")).toBe(false);
+    const resets = host.formKey.resetCount;
+    await host.refreshLayout();
+    expect(host.value?.name).toBe("Stored");
+    expect(host.formKey.errorOf("name")).toBeNull();
+    expect(host.formKey.resetCount).toBe(resets + 1);
+  });
+
   it("shows the error body after a failed load, and refresh loads again", async () => {
     const host = new ProjectRegistrationUpdateViewController("reg-2");
     host.onInit();

@@ -58,6 +58,7 @@ function FormEntries(props: { c: ProjectRegistrationChildViewController; formKey
             selected={c.selectedProvince()}
             text={(province) => province.name ?? ""}
             onSelect={(province) => c.onChangeProvince(province)}
+            selectAgain
           />
         )}
       </Region>

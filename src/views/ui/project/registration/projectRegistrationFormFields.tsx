@@ -10,6 +10,7 @@ import type {
 } from "../../../../controllers/project/registration/projectRegistrationChildViewController";
 import { tr } from "../../../../helpers/languageHelper";
 import { blurFocusedElement } from "../../../customs/refreshActionCustomWidget";
+import { useChosenAgain } from "../../../customs/selectChosenAgain";
 
 defineIonInput();
 defineIonSelect();
@@ -119,11 +120,22 @@ export function SelectEntry<T>(
     text: (item: T) => string;
     onSelect: (item: T) => void;
     fitContent?: boolean;
+    /** Choosing the selected entry again selects it again (the province retries its districts). */
+    selectAgain?: boolean;
   },
 ): ReactNode {
   const { c, items } = props;
-  if (items.length === 0) return null;
   const index = props.selected === null ? -1 : items.indexOf(props.selected);
+  const select = (value: unknown): void => {
+    if (c.isReadOnly) return;
+    const item = items[Number(value)];
+    blurFocusedElement();
+    if (item !== undefined) props.onSelect(item);
+  };
+  const again = useChosenAgain((value) => {
+    if (props.selectAgain) select(value);
+  });
+  if (items.length === 0) return null;
   return (
     <div
       className={props.fitContent ? "pr-entry pr-entry-fit" : "pr-entry"}
@@ -137,12 +149,12 @@ export function SelectEntry<T>(
         interface="popover"
         disabled={c.isReadOnly}
         value={index >= 0 ? String(index) : undefined}
+        onClick={again.onClick}
         onionChange={(event) => {
-          if (c.isReadOnly) return;
-          const item = items[Number(event.detail.value)];
-          blurFocusedElement();
-          if (item !== undefined) props.onSelect(item);
+          again.onChange();
+          select(event.detail.value);
         }}
+        onionDismiss={again.onDismiss}
       >
         {items.map((item, position) => (
           <ion-select-option key={position} value={String(position)}>

@@ -1,0 +1,126 @@
+import { afterEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { menuSeeds } from "../../server/seed/homeData";
+import { startApp, type AppSession } from "../support/app";
+import { homeScreen } from "../screens/home";
+import { loginScreen } from "../screens/login";
+import { accountScreen } from "../screens/account";
+import { orderListScreen } from "../screens/order";
+import { expectErrorDialog, overlayGone, vi } from "./journey";
+import { route, routes, webPage } from "./selectors";
+
+// The installable web app when the connection goes: what the service worker starts, what it keeps, and
+// the message every failed step still ends in.
+let app: AppSession | null = null;
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+/** The service worker has installed (with what an offline start needs) and controls the page. */
+async function serviceWorkerInControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    while (!navigator.serviceWorker.controller) await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+/** Names of the Cache Storage caches of the app's origin that hold anything. */
+function filledCaches(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names: string[] = [];
+    for (const name of await caches.keys()) {
+      if ((await (await caches.open(name)).keys()).length > 0) names.push(name);
+    }
+    return names.sort();
+  });
+}
+
+const tileOf = (id: number) => homeScreen.tile(menuSeeds.findIndex((tile) => tile.id === id));
+const promotions = 12;
+const orderList = 7;
+
+describe("offline", () => {
+  it("starts the app from the kept shell, never a page of the app's origin that was opened before", async () => {
+    app = await startApp();
+    const { page, context, baseUrl } = app;
+    await serviceWorkerInControl(page);
+    await app.signIn();
+    // The site's page inside the app, and the same page in a tab of its own.
+    await page.locator(tileOf(promotions)).tap();
+    await page.locator(webPage.frame).waitFor();
+    await expect
+      .poll(() => page.frameLocator(webPage.frame).locator("h1").innerText())
+      .toBe("Chương trình khuyến mãi");
+    const site = await context.newPage();
+    await site.goto(`${baseUrl}/demo-site/vi/page/promotions`);
+    await site.locator("h1").waitFor();
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator(loginScreen.root).waitFor();
+    expect(await page.locator("h1", { hasText: "Chương trình khuyến mãi" }).count()).toBe(0);
+    await page.goto(`${baseUrl}/`);
+    await page.locator(loginScreen.root).waitFor();
+    // The site's page itself is not kept: offline it simply fails.
+    await expect(site.reload()).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+  });
+
+  it("a screen never opened before ends in the error dialog while offline, and opens once online", async () => {
+    app = await startApp();
+    const { page, context } = app;
+    await serviceWorkerInControl(page);
+    await app.signIn();
+    await page.locator(homeScreen.tiles).first().waitFor();
+
+    await context.setOffline(true);
+    await page.locator(tileOf(orderList)).tap();
+    await expectErrorDialog(page, "vi", vi.str_AnErrorHasOccurred);
+    expect(await page.locator(route(routes.orderList)).count()).toBe(0);
+
+    await context.setOffline(false);
+    await page.locator(tileOf(orderList)).tap();
+    await page.locator(orderListScreen.rows).first().waitFor();
+    await overlayGone(page);
+  });
+
+  it("without a service worker (as in the phone shells) the dialogs are in the app before the connection goes", async () => {
+    app = await startApp({ open: false });
+    const { page, context } = app;
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
+    });
+    // Loaded once the login screen is up and in use, before anything can fail.
+    const dialogsLoaded = page.waitForResponse((response) =>
+      /\/assets\/ionicDialogs-[^/]+\.js$/.test(response.url()),
+    );
+    await page.goto("/");
+    await app.signIn();
+    await page.locator(homeScreen.tiles).first().waitFor();
+    await dialogsLoaded;
+
+    await context.setOffline(true);
+    await page.locator(tileOf(orderList)).tap();
+    await expectErrorDialog(page, "vi", vi.str_AnErrorHasOccurred);
+    await context.setOffline(false);
+    await page.locator(tileOf(orderList)).tap();
+    await page.locator(orderListScreen.rows).first().waitFor();
+  });
+
+  it("sign-out empties the picture caches, the service worker's among them", async () => {
+    app = await startApp();
+    const { page } = app;
+    await serviceWorkerInControl(page);
+    await app.signIn();
+    await page.locator(homeScreen.tiles).first().waitFor();
+    await expect.poll(() => filledCaches(page)).toContain("pictures-v1");
+
+    await page.locator(homeScreen.account).tap();
+    await page.locator(accountScreen.logout).tap();
+    await page.locator(loginScreen.root).waitFor();
+    const left = await filledCaches(page);
+    expect(left).not.toContain("pictures-v1");
+    expect(left).not.toContain("image-cache");
+  });
+});

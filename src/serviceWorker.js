@@ -1,0 +1,93 @@
+/* global __SERVICE_WORKER_BUILD__ */
+// The installable web app's service worker, written out as /sw.js by the build (build/serviceWorker.ts),
+// which puts in the build's own files and the app's routes:
+//   version      changes with every build that changes a file
+//   shell        the built index.html, the only page ever kept
+//   precache     what an offline start needs: the shell's scripts and styles, the login screen, Ionic's
+//                runtime and the dialogs (a lost connection still ends in a message), the public files
+//   files        every other file of the build, kept once the app has fetched it
+//   appRoutes    the paths of the route table: offline, they start the app from the kept shell
+//   pictureCache the cache of public pictures, which the app's cache wipe clears too
+// Never kept: an answer of the REST interface, a request with an authorization header, and any page
+// other than the shell (a page served on the app's origin must never start as the app).
+const build = __SERVICE_WORKER_BUILD__;
+const shellPrefix = "shell-";
+const shellCache = shellPrefix + build.version;
+const picturePaths = ["/QLXPartner/webapi/api/File/Show/", "/QLXSales/webapi/api/File/Show/"];
+const buildFiles = new Set([build.shell, ...build.precache, ...build.files]);
+
+self.addEventListener("install", (event) => {
+  event.waitUntil(
+    caches
+      .open(shellCache)
+      .then((cache) =>
+        // The shell is asked of the server itself, past the browser's HTTP cache.
+        cache.addAll([new Request(build.shell, { cache: "reload" }), ...build.precache]),
+      )
+      .then(() => self.skipWaiting()),
+  );
+});
+
+self.addEventListener("activate", (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(
+          names
+            .filter((name) => name.startsWith(shellPrefix) && name !== shellCache)
+            .map((name) => caches.delete(name)),
+        ),
+      )
+      .then(() => self.clients.claim()),
+  );
+});
+
+/** An app route: the network's answer, or the kept shell when there is no network. */
+async function appRoute(request) {
+  try {
+    return await fetch(request);
+  } catch (error) {
+    const shell = await (await caches.open(shellCache)).match(build.shell);
+    if (shell) return shell;
+    throw error;
+  }
+}
+
+/** A file of this build: from the cache, else from the network (and kept). */
+async function buildFile(request) {
+  const cache = await caches.open(shellCache);
+  const cached = await cache.match(request);
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (response.ok && response.type === "basic") await cache.put(request, response.clone());
+  return response;
+}
+
+async function picture(request) {
+  const cache = await caches.open(build.pictureCache);
+  const cached = await cache.match(request);
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (response.ok && response.type === "basic") await cache.put(request, response.clone());
+  return response;
+}
+
+self.addEventListener("fetch", (event) => {
+  const request = event.request;
+  if (request.method !== "GET") return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === "navigate") {
+    // Any other page goes to the network alone: offline it fails as the browser shows it.
+    if (build.appRoutes.includes(url.pathname)) event.respondWith(appRoute(request));
+  } else if (buildFiles.has(url.pathname)) {
+    event.respondWith(buildFile(request));
+  } else if (
+    picturePaths.some((path) => url.pathname.startsWith(path)) &&
+    !request.headers.has("authorization")
+  ) {
+    // Only pictures fetched without a token: an account's own photos never outlive its sign-in.
+    event.respondWith(picture(request));
+  }
+});
