@@ -8,6 +8,8 @@ import { earlyEntry } from "./build/earlyEntry.ts";
 import { startChunk } from "./build/startChunk.ts";
 import { compileHints } from "./build/compileHints.ts";
 import { serviceWorker } from "./build/serviceWorker.ts";
+import { themeVariables } from "./build/themeVariables.ts";
+import { mainThemeStyle } from "./src/styles/mainThemeStyle.ts";
 import { ConfigRoute } from "./src/routes/configRoute.ts";
 import { serviceWorkerPictureCacheName } from "./src/platform/cache/cacheNames.ts";
 
@@ -58,6 +60,7 @@ export default defineConfig({
     ionicDirectImports(),
     ionicMdStyles(),
     react(),
+    themeVariables(mainThemeStyle),
     securityPolicy(),
     start.preload,
     earlyEntry(early),
