@@ -1,31 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { act, useState, type ReactNode } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { person } from "ionicons/icons";
 import { SelectedItemDTO } from "../../../src/dtos/selectdItemDTO";
 import { LanguageChooserCustomWidget } from "../../../src/views/customs/languageChooserCustomWidget";
 import { OutlinedTextFieldCustomWidget } from "../../../src/views/customs/outlinedTextFieldCustomWidget";
+import { reactRootPerTest } from "../../fixtures/reactRoot";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLElement;
-let root: Root;
-
-beforeEach(() => {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
-
-async function render(node: ReactNode): Promise<void> {
-  await act(async () => root.render(node));
-}
+const dom = reactRootPerTest();
 
 /** Types into a React-controlled input as the browser does. */
 function type(input: HTMLInputElement, text: string): void {
@@ -56,25 +38,25 @@ describe("OutlinedTextFieldCustomWidget", () => {
 
   it("names its input by the label, reports each keystroke and shows its message as an alert tied to the input", async () => {
     const typed = vi.fn();
-    await render(<Field onChange={typed} />);
-    const input = host.querySelector("input")!;
-    const label = [...host.querySelectorAll("label")].find(
+    await dom.render(<Field onChange={typed} />);
+    const input = dom.host.querySelector("input")!;
+    const label = [...dom.host.querySelectorAll("label")].find(
       (element) => element.textContent === "Mã khách hàng",
     );
     expect(label?.htmlFor).toBe(input.id);
-    expect(host.querySelector('[role="alert"]')).toBeNull();
+    expect(dom.host.querySelector('[role="alert"]')).toBeNull();
     expect(input.getAttribute("aria-invalid")).toBeNull();
 
     type(input, "x");
     expect(typed).toHaveBeenLastCalledWith("x");
-    const alert = host.querySelector('[role="alert"]')!;
+    const alert = dom.host.querySelector('[role="alert"]')!;
     expect(alert.textContent).toBe("Dữ liệu không được trống");
     expect(input.getAttribute("aria-invalid")).toBe("true");
     expect(input.getAttribute("aria-describedby")).toBe(alert.id);
 
     type(input, "xy");
     expect(input.value).toBe("xy");
-    expect(host.querySelector('[role="alert"]')).toBeNull();
+    expect(dom.host.querySelector('[role="alert"]')).toBeNull();
   });
 });
 
@@ -86,16 +68,16 @@ describe("LanguageChooserCustomWidget", () => {
 
   it("opens its list from the chosen entry, hands on the picked one and closes", async () => {
     const chosen = vi.fn();
-    await render(
+    await dom.render(
       <LanguageChooserCustomWidget items={items} selected={items[0]!} onChoose={chosen} testId="lang" />,
     );
-    const button = host.querySelector("button")!;
+    const button = dom.host.querySelector("button")!;
     expect(button.getAttribute("aria-label")).toBe("VI");
     expect(button.getAttribute("aria-expanded")).toBe("false");
-    expect(host.querySelector('[role="listbox"]')).toBeNull();
+    expect(dom.host.querySelector('[role="listbox"]')).toBeNull();
 
     act(() => button.click());
-    const options = [...host.querySelectorAll('[role="option"]')];
+    const options = [...dom.host.querySelectorAll('[role="option"]')];
     expect(
       options.map((option) => [option.textContent?.trim(), option.getAttribute("aria-selected")]),
     ).toEqual([
@@ -104,19 +86,19 @@ describe("LanguageChooserCustomWidget", () => {
     ]);
     act(() => (options[1] as HTMLElement).click());
     expect(chosen).toHaveBeenCalledWith(items[1]);
-    expect(host.querySelector('[role="listbox"]')).toBeNull();
+    expect(dom.host.querySelector('[role="listbox"]')).toBeNull();
   });
 
   it("closes on a touch outside, not on one inside", async () => {
-    await render(
+    await dom.render(
       <LanguageChooserCustomWidget items={items} selected={items[0]!} onChoose={() => {}} testId="lang" />,
     );
-    act(() => host.querySelector("button")!.click());
+    act(() => dom.host.querySelector("button")!.click());
     act(() =>
-      host.querySelector('[role="listbox"]')!.dispatchEvent(new Event("pointerdown", { bubbles: true })),
+      dom.host.querySelector('[role="listbox"]')!.dispatchEvent(new Event("pointerdown", { bubbles: true })),
     );
-    expect(host.querySelector('[role="listbox"]')).not.toBeNull();
+    expect(dom.host.querySelector('[role="listbox"]')).not.toBeNull();
     act(() => document.body.dispatchEvent(new Event("pointerdown", { bubbles: true })));
-    expect(host.querySelector('[role="listbox"]')).toBeNull();
+    expect(dom.host.querySelector('[role="listbox"]')).toBeNull();
   });
 });

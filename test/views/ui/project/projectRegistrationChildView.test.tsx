@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, StrictMode, type ReactNode } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import { StrictMode, type ReactNode } from "react";
 import { FormKey } from "../../../../src/controllers/project/registration/formKey";
 import {
   ProjectRegistrationChildViewController,
@@ -12,6 +11,7 @@ import { ProjectRegistrationDTO } from "../../../../src/dtos/projectRegistration
 import { Get } from "../../../../src/toolkit/controllerRegistry";
 import { ProjectRegistrationChildView } from "../../../../src/views/ui/project/registration/projectRegistrationChildView";
 import { registerProjectRegistrationFakes } from "../../../fixtures/projectRegistrationControllerFakes";
+import { reactRootPerTest } from "../../../fixtures/reactRoot";
 
 // The form's entries and frame stand in for Ionic's elements; each entry shows the record it reads.
 vi.mock("../../../../src/views/customs/scrollContentCustomWidget", () => ({
@@ -32,10 +32,7 @@ vi.mock("../../../../src/views/ui/project/registration/projectRegistrationPhotoS
   PhotoSection: () => null,
 }));
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLElement;
-let root: Root;
+const dom = reactRootPerTest();
 /** The record each first load of the form found. */
 let loads: (string | null | undefined)[];
 
@@ -48,14 +45,9 @@ beforeEach(async () => {
     loads.push(this.projectRegistrationData?.name);
     return Promise.resolve();
   });
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   releaseProjectRegistrationForm();
   vi.restoreAllMocks();
 });
@@ -74,12 +66,12 @@ function form(projectRegistration: ProjectRegistrationDTO, formKey: FormKey, isR
   );
 }
 
-const shownName = () => host.querySelector('[data-testid="name"]')?.textContent;
+const shownName = () => dom.host.querySelector('[data-testid="name"]')?.textContent;
 
 describe("the registration form takes the hosting screen's record in an effect", () => {
   it("under strict mode's double effects: the first load runs once and finds the record", async () => {
     const formKey = new FormKey();
-    await act(async () => root.render(form(record("Tower A"), formKey)));
+    await dom.render(form(record("Tower A"), formKey));
     const controller = Get.find(ProjectRegistrationChildViewController, projectRegistrationChildTag);
     expect(loads).toEqual(["Tower A"]);
     expect(shownName()).toBe("Tower A");
@@ -89,9 +81,9 @@ describe("the registration form takes the hosting screen's record in an effect",
 
   it("a new record of the screen (a reload) reaches the same form, which keeps its first load", async () => {
     const formKey = new FormKey();
-    await act(async () => root.render(form(record("Tower A"), formKey)));
+    await dom.render(form(record("Tower A"), formKey));
     const reloaded = record("Tower B");
-    await act(async () => root.render(form(reloaded, formKey, true)));
+    await dom.render(form(reloaded, formKey, true));
     const controller = Get.find(ProjectRegistrationChildViewController, projectRegistrationChildTag);
     expect(controller.projectRegistrationData).toBe(reloaded);
     expect(controller.isReadOnly).toBe(true);
