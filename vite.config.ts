@@ -9,6 +9,8 @@ import { startChunk } from "./build/startChunk.ts";
 import { compileHints } from "./build/compileHints.ts";
 import { precompress } from "./build/precompress.ts";
 import { serviceWorker } from "./build/serviceWorker.ts";
+import { themeVariables } from "./build/themeVariables.ts";
+import { mainThemeStyle } from "./src/styles/mainThemeStyle.ts";
 import { ConfigRoute } from "./src/routes/configRoute.ts";
 import { serviceWorkerPictureCacheName } from "./src/platform/cache/cacheNames.ts";
 
@@ -59,6 +61,7 @@ export default defineConfig({
     ionicDirectImports(),
     ionicMdStyles(),
     react(),
+    themeVariables(mainThemeStyle),
     securityPolicy(),
     start.preload,
     earlyEntry(early),

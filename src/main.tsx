@@ -5,6 +5,7 @@ import "@ionic/core/css/core.css";
 import "@ionic/core/css/normalize.css";
 import "@ionic/core/css/structure.css";
 import "@ionic/core/css/typography.css";
+import "virtual:theme.css";
 import "./styles/app.css";
 import { bindHardwareBack } from "./platform/backButton/backButton";
 import { isNativePlatform } from "./platform/registry";

@@ -1,12 +1,9 @@
 import { getIt } from "../injections/injection";
-import { CustomerException } from "../exceptions/customerException";
-import { ReloginException } from "../exceptions/reloginException";
 import { DialogHelper } from "../helpers/dialogHelper";
 import { OneSignalHelper } from "../helpers/oneSignalHelper";
 import { SecureStorageHelper } from "../helpers/secureStorageHelper";
-import { tr } from "../helpers/languageHelper";
 import { RxStatus, StateController } from "../toolkit/stateController";
-import { forceReloginAsync } from "./reloginFlow";
+import { reportFailureAsync } from "./guardedFailure";
 
 export const defaultLoadMoreDistance = 400;
 
@@ -90,15 +87,7 @@ export abstract class ControllerBase<T> extends StateController<T> {
   }
 
   private async handleFailureAsync(error: unknown, setErrorStatus: boolean): Promise<void> {
-    const helpers = {
-      dialog: this.dialogHelper,
-      storage: this.secureStorageHelper,
-      push: this.oneSignalHelper,
-    };
-    // A refusal of a token that another tab has since renewed ends as a plain failure: a retry works.
-    if (error instanceof ReloginException && (await forceReloginAsync(helpers, error))) return;
-    const message = error instanceof CustomerException ? error.message : tr("str_AnErrorHasOccurred");
-    await this.dialogHelper.service.showDiagAsync(tr("str_Error"), message);
-    if (setErrorStatus && !this.isClosed) this.change(null, RxStatus.error(message));
+    const message = await reportFailureAsync(this, error);
+    if (message !== null && setErrorStatus && !this.isClosed) this.change(null, RxStatus.error(message));
   }
 }

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { LanguageHelper, changeLocale, currentLocale, tr } from "../../src/helpers/languageHelper";
+import {
+  LanguageHelper,
+  changeLocale,
+  currentLocale,
+  oneLanguageKeys,
+  tr,
+  type TranslationKey,
+} from "../../src/helpers/languageHelper";
 import { accessibilityTexts } from "../../src/helpers/accessibilityTexts";
 import { english, vietnamese } from "../../src/toolkit/locale";
 
@@ -14,19 +21,23 @@ describe("the translation table", () => {
     // Beside the accessible names of icon-only controls, merged into both maps.
     const named = Object.keys(accessibilityTexts.en_US);
     expect(Object.keys(accessibilityTexts.vi_VN)).toEqual(named);
-    for (const key of named) {
+    for (const key of named as (keyof typeof accessibilityTexts.en_US)[]) {
       expect(en[key]).toBe(accessibilityTexts.en_US[key]);
       expect(vi[key]).toBe(accessibilityTexts.vi_VN[key]);
     }
     expect(Object.keys(en).filter((key) => !named.includes(key))).toHaveLength(219);
     expect(Object.keys(vi).filter((key) => !named.includes(key))).toHaveLength(222);
-    expect(Object.keys(en).filter((key) => !(key in vi))).toEqual(["vl_NoData"]);
-    expect(Object.keys(vi).filter((key) => !(key in en))).toEqual([
+    const englishOnly = Object.keys(en).filter((key) => !(key in vi));
+    const vietnameseOnly = Object.keys(vi).filter((key) => !(key in en));
+    expect(englishOnly).toEqual(["vl_NoData"]);
+    expect(vietnameseOnly).toEqual([
       "str_CreateTicket",
       "str_EnterTheSearchString",
       "str_SalesRepersentative",
       "vl_AccountIsNotExist",
     ]);
+    // The keys `tr` takes beside the shared ones: exactly these, no stale entry.
+    expect([...englishOnly, ...vietnameseOnly]).toEqual(oneLanguageKeys);
   });
 
   it("names every key with a prefix and PascalCase words, and no text is empty", () => {
@@ -123,10 +134,12 @@ describe("tr", () => {
   ])(
     "looks %j up in the current language, then Vietnamese, then gives the key",
     (key, inEnglish, inVietnamese) => {
+      // Unknown and misspelt keys on purpose: only the type check keeps them out of the app.
+      const asKey = key as TranslationKey;
       changeLocale(english);
-      expect(tr(key)).toBe(inEnglish);
+      expect(tr(asKey)).toBe(inEnglish);
       changeLocale(vietnamese);
-      expect(tr(key)).toBe(inVietnamese);
+      expect(tr(asKey)).toBe(inVietnamese);
     },
   );
 

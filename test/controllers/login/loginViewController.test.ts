@@ -359,3 +359,91 @@ describe("form signals, language and web pages", () => {
     });
   });
 });
+
+describe("form checks", () => {
+  const dataIsNull = "Data is null";
+  const messages = (controller: LoginViewController) => ({
+    customerNumber: controller.fieldMessage("customerNumber"),
+    userName: controller.fieldMessage("userName"),
+    password: controller.fieldMessage("password"),
+  });
+  const none = { customerNumber: null, userName: null, password: null };
+
+  it("a field's message shows once it was typed in, and follows every keystroke", async () => {
+    const controller = await openScreenAsync();
+    expect(messages(controller)).toEqual(none);
+    const full = controller.viewVersion();
+    controller.onChangeField("customerNumber", "1");
+    expect(controller.loginDTO.customerNumber).toBe("1");
+    expect(messages(controller)).toEqual(none);
+    controller.onChangeField("customerNumber", "");
+    expect(messages(controller)).toEqual({ ...none, customerNumber: dataIsNull });
+    controller.onChangeField("customerNumber", " ");
+    expect(messages(controller)).toEqual({ ...none, customerNumber: dataIsNull });
+    controller.onChangeField("customerNumber", "10");
+    expect(messages(controller)).toEqual(none);
+    // Only the fields rebuild.
+    expect(controller.regionVersion(controller.keyFieldMessages)).toBe(4);
+    expect(controller.viewVersion()).toBe(full);
+  });
+
+  it.each([
+    [
+      "a main user without a password",
+      { customerNumber: "100001", password: "", logOnCoUser: false },
+      { ...none, password: dataIsNull },
+    ],
+    [
+      "an empty main-user form",
+      { customerNumber: null, password: null, logOnCoUser: false },
+      { ...none, customerNumber: dataIsNull, password: dataIsNull },
+    ],
+    [
+      "a co-user without a user name",
+      { customerNumber: "100001", userName: " ", password: "Demo@123", logOnCoUser: true },
+      { ...none, userName: dataIsNull },
+    ],
+  ])(
+    "Login with %s marks the fields on screen and asks for the rest, sending nothing",
+    async (_, form, shown) => {
+      const controller = await openScreenAsync();
+      Object.assign(controller.loginDTO, form);
+      await controller.onSubmitLoginAsync();
+      expect(messages(controller)).toEqual(shown);
+      expect(fakes.dialog.dialogs).toEqual(["dialog:Error:Enter user name and password"]);
+      expect(loginService.logins).toEqual([]);
+    },
+  );
+
+  it("Login of a main user signs in whatever the hidden user name holds", async () => {
+    const controller = await openScreenAsync();
+    Object.assign(controller.loginDTO, { customerNumber: "100001", userName: "", password: "Demo@123" });
+    await controller.onSubmitLoginAsync();
+    expect(messages(controller)).toEqual(none);
+    expect(fakes.dialog.dialogs).toEqual([]);
+    expect(loginService.logins).toHaveLength(1);
+  });
+
+  it("the user name shown anew by the co-user box starts without a message", async () => {
+    const controller = await openScreenAsync();
+    controller.onCheckLoginCoUser(true);
+    await controller.onSubmitLoginAsync();
+    expect(messages(controller).userName).toBe(dataIsNull);
+    controller.onCheckLoginCoUser(false);
+    controller.onCheckLoginCoUser(true);
+    expect(messages(controller)).toEqual({ ...none, customerNumber: dataIsNull, password: dataIsNull });
+  });
+
+  it("picking the chosen language again does nothing; another switches", async () => {
+    localeStore.set(vietnamese);
+    const controller = await openScreenAsync();
+    const [vi, en] = controller.languageList;
+    await controller.onChooseLanguageAsync(vi!);
+    expect(await fakes.storage.getItemAsync(SecureStorageConfig.language, "string")).toBeNull();
+    expect(device.cancels).toBe(0);
+    await controller.onChooseLanguageAsync(en!);
+    expect(controller.selectedLanguage).toBe(en);
+    expect(await fakes.storage.getItemAsync(SecureStorageConfig.language, "string")).toBe("en");
+    expect(currentLocale()).toEqual(english);
+  });
+});
