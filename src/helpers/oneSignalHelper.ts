@@ -107,7 +107,7 @@ export class OneSignalHelperBusiness implements IOneSignalHelper {
       const isLogin = await this.storage.getItemAsync(SecureStorageConfig.isLogin, "boolean");
       if (isLogin === true) {
         await this.storage.addOrUpdateItemAsync(SecureStorageConfig.showNotification, null);
-        await Nav.toNamed(ConfigRoute.notificationDetail(record.guid));
+        await Nav.openForResult(ConfigRoute.notificationDetail(record.guid));
       } else {
         await this.storage.addOrUpdateItemAsync(SecureStorageConfig.isLogin, false);
         await this.storage.addOrUpdateItemAsync(SecureStorageConfig.showNotification, record);

@@ -73,9 +73,9 @@ describe("start-up", () => {
     await setStored(SecureStorageConfig.isLogin, true);
     await push.deliverAsync(payload({ guid: "G1" }));
     expect(messages.sent.map(([event]) => event)).toEqual([MessagingEvents.hasNewNotification]);
-    const toNamed = vi.spyOn(Nav, "toNamed").mockResolvedValue(undefined);
+    const opened = vi.spyOn(Nav, "openForResult").mockResolvedValue(undefined);
     await push.tapAsync(payload({ guid: "G1" }));
-    expect(toNamed).toHaveBeenCalledWith("/notification/detail?notificationGuid=g1");
+    expect(opened).toHaveBeenCalledWith("/notification/detail?notificationGuid=g1");
   });
 });
 
@@ -146,10 +146,10 @@ describe("opened push", () => {
     await setStored(SecureStorageConfig.isLogin, true);
     await setStored(SecureStorageConfig.showNotification, new ShowNotificationDTO({ guid: "older" }));
     let close!: () => void;
-    const toNamed = vi.spyOn(Nav, "toNamed").mockReturnValue(new Promise((resolve) => (close = () => resolve(undefined))));
+    const opened = vi.spyOn(Nav, "openForResult").mockReturnValue(new Promise((resolve) => (close = () => resolve(undefined))));
     let settled = false;
     const handled = helper._handleNotificationOpenedAsync({ notification: payload({ Guid: "ABC" }) }).then(() => (settled = true));
-    await vi.waitFor(() => expect(toNamed).toHaveBeenCalledWith("/notification/detail?notificationGuid=abc"));
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledWith("/notification/detail?notificationGuid=abc"));
     expect(store.entries.get(SecureStorageConfig.showNotification)).toBe("");
     await Promise.resolve();
     expect(settled).toBe(false);
@@ -163,13 +163,13 @@ describe("opened push", () => {
     ["empty", { guid: "" }],
   ])("signed in with the identifier %s: opens the detail without parameter", async (_name, record) => {
     await setStored(SecureStorageConfig.isLogin, true);
-    const toNamed = vi.spyOn(Nav, "toNamed").mockResolvedValue(undefined);
+    const opened = vi.spyOn(Nav, "openForResult").mockResolvedValue(undefined);
     await helper._handleNotificationOpenedAsync({ notification: payload(record) });
-    expect(toNamed).toHaveBeenCalledWith("/notification/detail");
+    expect(opened).toHaveBeenCalledWith("/notification/detail");
   });
 
   it("not signed in: keeps the push pending, a later tap replacing it", async () => {
-    const toNamed = vi.spyOn(Nav, "toNamed").mockResolvedValue(undefined);
+    const opened = vi.spyOn(Nav, "openForResult").mockResolvedValue(undefined);
     await helper._handleNotificationOpenedAsync({ notification: payload({ guid: "FIRST", title: "One" }) });
     expect(await storage.getItemAsync(SecureStorageConfig.isLogin, "boolean")).toBe(false);
     await helper._handleNotificationOpenedAsync({ notification: payload({ guid: "second", title: "Two" }) });
@@ -177,7 +177,7 @@ describe("opened push", () => {
     expect(ShowNotificationDTO.fromJson(pending as never)).toEqual(
       new ShowNotificationDTO({ guid: "second", title: "two", message: null, url: null, createdDate: null, groups: null }),
     );
-    expect(toNamed).not.toHaveBeenCalled();
+    expect(opened).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -185,15 +185,15 @@ describe("opened push", () => {
     ["no data text", pushWith({ url: "x" })],
     ["malformed JSON", pushWith({ data: "nope" })],
   ])("%s: no effect", async (_name, notification) => {
-    const toNamed = vi.spyOn(Nav, "toNamed").mockResolvedValue(undefined);
+    const opened = vi.spyOn(Nav, "openForResult").mockResolvedValue(undefined);
     await helper._handleNotificationOpenedAsync({ notification });
     expect(store.entries.size).toBe(0);
-    expect(toNamed).not.toHaveBeenCalled();
+    expect(opened).not.toHaveBeenCalled();
   });
 
   it("a failing route or store leaves no trace", async () => {
     await setStored(SecureStorageConfig.isLogin, true);
-    vi.spyOn(Nav, "toNamed").mockRejectedValue(new Error("no such route"));
+    vi.spyOn(Nav, "openForResult").mockRejectedValue(new Error("no such route"));
     await expect(helper._handleNotificationOpenedAsync({ notification: payload({ guid: "g" }) })).resolves.toBeUndefined();
     store.failure = new Error("store down");
     await expect(helper._handleNotificationOpenedAsync({ notification: payload({ guid: "g" }) })).resolves.toBeUndefined();

@@ -68,7 +68,7 @@ export class ProductInformationViewController extends ControllerBase<ProductInfo
     }
     let content: string | null;
     try {
-      content = await barcodeScanner.get().scanAsync();
+      content = await barcodeScanner.get().scanAsync({ title: tr("str_QRBarCode"), close: tr("str_Cancel") });
     } catch {
       await this.dialogHelper.service.showDiagAsync(tr("str_Error"), tr("str_AnErrorHasOccurred"));
       return;

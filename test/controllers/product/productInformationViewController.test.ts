@@ -94,6 +94,8 @@ describe("camera scan", () => {
     const controller = makeController();
     await controller.onScanTextAsync();
     expect(screens.permission.asked).toBe(1);
+    // The browser's scanner view is named in the screen's language.
+    expect(scanner.texts).toEqual([{ title: "QR / Bar Code", close: "Cancel" }]);
     expect(controller.txtSearchProduct.text).toBe("8936180100017");
     expect(screens.api.paths).toEqual([`${productPath}/8936180100017`]);
     expect(controller.value?.articleNumber).toBe("123.45.678");
