@@ -47,14 +47,21 @@ export class ConfigRoute {
   }
 
   static projectRegistrationDetail(projectRegistrationGuid: string | null | undefined): string {
-    return withQuery(ConfigRoute.projectRegistrationDetailRoute, [["projectRegistrationGuid", projectRegistrationGuid]]);
+    return withQuery(ConfigRoute.projectRegistrationDetailRoute, [
+      ["projectRegistrationGuid", projectRegistrationGuid],
+    ]);
   }
 
   static projectRegistrationUpdate(projectRegistrationGuid: string | null | undefined): string {
-    return withQuery(ConfigRoute.projectRegistrationUpdateRoute, [["projectRegistrationGuid", projectRegistrationGuid]]);
+    return withQuery(ConfigRoute.projectRegistrationUpdateRoute, [
+      ["projectRegistrationGuid", projectRegistrationGuid],
+    ]);
   }
 
-  static orderShipmentDetail(shipmentNumber: string | null | undefined, articleNumber: string | null | undefined): string {
+  static orderShipmentDetail(
+    shipmentNumber: string | null | undefined,
+    articleNumber: string | null | undefined,
+  ): string {
     return withQuery(ConfigRoute.orderShipmentDetailRoute, [
       ["shipmentNumber", shipmentNumber],
       ["articleNumber", articleNumber],

@@ -122,11 +122,11 @@ export class Navigator {
 
   private async show(location: string, options: OpenOptions): Promise<StackEntry> {
     const { entry, bind } = await this.prepare(location, options.arguments);
-    // The leaving routes' controllers go first: the new route may register the same types.
-    if (options.replace === "all") this.dispose([...this.stack].reverse());
-    else if (options.replace === "top") this.dispose(this.stack.slice(-1));
+    const kept =
+      options.replace === "all" ? [] : options.replace === "top" ? this.stack.slice(0, -1) : this.stack;
+    // The leaving routes' controllers go first, top first: the new route may register the same types.
+    this.dispose(this.stack.slice(kept.length).reverse());
     bind();
-    const kept = options.replace === "all" ? [] : options.replace === "top" ? this.stack.slice(0, -1) : this.stack;
     this.stack = [...kept, entry];
     this.syncHistory(options.replace ? "replace" : "push", entry);
     this.emit();

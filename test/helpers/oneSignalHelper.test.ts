@@ -56,7 +56,11 @@ describe("start-up", () => {
     await helper.setupAsync();
     expect(isLoginAtInit).toBe(false);
     expect(push.calls).toEqual([
-      { op: "initialize", appId: "app-guid", settings: { ios: { autoPrompt: false, inAppLaunchUrl: false } } },
+      {
+        op: "initialize",
+        appId: "app-guid",
+        settings: { ios: { autoPrompt: false, inAppLaunchUrl: false } },
+      },
       { op: "foregroundDisplay", display: "notification" },
       { op: "prompt" },
     ]);
@@ -82,7 +86,13 @@ describe("start-up", () => {
 describe("the pushed record", () => {
   it("is read from the lower-cased data text, keys in any case", () => {
     const record = readPushedNotification({
-      data: JSON.stringify({ Guid: "ABC-Def", TITLE: "Đơn Hàng", Message: "Hi", url: "HTTPS://X.Test/A", Groups: [{ Id: 1, NAME: "Dealers" }] }),
+      data: JSON.stringify({
+        Guid: "ABC-Def",
+        TITLE: "Đơn Hàng",
+        Message: "Hi",
+        url: "HTTPS://X.Test/A",
+        Groups: [{ Id: 1, NAME: "Dealers" }],
+      }),
     });
     expect(record).toBeInstanceOf(ShowNotificationDTO);
     expect(record?.toJson()).toEqual({
@@ -146,9 +156,13 @@ describe("opened push", () => {
     await setStored(SecureStorageConfig.isLogin, true);
     await setStored(SecureStorageConfig.showNotification, new ShowNotificationDTO({ guid: "older" }));
     let close!: () => void;
-    const opened = vi.spyOn(Nav, "openForResult").mockReturnValue(new Promise((resolve) => (close = () => resolve(undefined))));
+    const opened = vi
+      .spyOn(Nav, "openForResult")
+      .mockReturnValue(new Promise((resolve) => (close = () => resolve(undefined))));
     let settled = false;
-    const handled = helper._handleNotificationOpenedAsync({ notification: payload({ Guid: "ABC" }) }).then(() => (settled = true));
+    const handled = helper
+      ._handleNotificationOpenedAsync({ notification: payload({ Guid: "ABC" }) })
+      .then(() => (settled = true));
     await vi.waitFor(() => expect(opened).toHaveBeenCalledWith("/notification/detail?notificationGuid=abc"));
     expect(store.entries.get(SecureStorageConfig.showNotification)).toBe("");
     await Promise.resolve();
@@ -175,7 +189,14 @@ describe("opened push", () => {
     await helper._handleNotificationOpenedAsync({ notification: payload({ guid: "second", title: "Two" }) });
     const pending = await storage.getItemAsync(SecureStorageConfig.showNotification, "json");
     expect(ShowNotificationDTO.fromJson(pending as never)).toEqual(
-      new ShowNotificationDTO({ guid: "second", title: "two", message: null, url: null, createdDate: null, groups: null }),
+      new ShowNotificationDTO({
+        guid: "second",
+        title: "two",
+        message: null,
+        url: null,
+        createdDate: null,
+        groups: null,
+      }),
     );
     expect(opened).not.toHaveBeenCalled();
   });
@@ -194,9 +215,13 @@ describe("opened push", () => {
   it("a failing route or store leaves no trace", async () => {
     await setStored(SecureStorageConfig.isLogin, true);
     vi.spyOn(Nav, "openForResult").mockRejectedValue(new Error("no such route"));
-    await expect(helper._handleNotificationOpenedAsync({ notification: payload({ guid: "g" }) })).resolves.toBeUndefined();
+    await expect(
+      helper._handleNotificationOpenedAsync({ notification: payload({ guid: "g" }) }),
+    ).resolves.toBeUndefined();
     store.failure = new Error("store down");
-    await expect(helper._handleNotificationOpenedAsync({ notification: payload({ guid: "g" }) })).resolves.toBeUndefined();
+    await expect(
+      helper._handleNotificationOpenedAsync({ notification: payload({ guid: "g" }) }),
+    ).resolves.toBeUndefined();
   });
 });
 
@@ -228,7 +253,15 @@ describe("tag synchronisation", () => {
   });
 
   it.each([
-    ["B and D while A and B are stored", ["A", "B"], ["B", "D"], [{ op: "sendTags", tags: { D: "D" } }, { op: "deleteTags", keys: ["A"] }]],
+    [
+      "B and D while A and B are stored",
+      ["A", "B"],
+      ["B", "D"],
+      [
+        { op: "sendTags", tags: { D: "D" } },
+        { op: "deleteTags", keys: ["A"] },
+      ],
+    ],
     ["the same groups", ["A", "B"], ["B", "A"], []],
     ["only additions", ["A"], ["A", "C", "B"], [{ op: "sendTags", tags: { C: "C", B: "B" } }]],
     ["only removals", ["A", "B", "C"], ["B"], [{ op: "deleteTags", keys: ["A", "C"] }]],

@@ -52,7 +52,8 @@ function pages(nav: Navigator): void {
       name: "/order/list",
       binding: async () => ({
         dependencies() {
-          if (!Get.isRegistered(ListController)) Get.put(ListController, new ListController("list"), { permanent: true });
+          if (!Get.isRegistered(ListController))
+            Get.put(ListController, new ListController("list"), { permanent: true });
         },
       }),
       view: async () => () => null,
@@ -225,7 +226,11 @@ describe("locations", () => {
   it.each([
     ["/order/detail", "/order/detail", {}],
     ["/order/detail?orderNumber=SO%2F1", "/order/detail", { orderNumber: "SO/1" }],
-    ["/order/shipment/detail?shipmentNumber=&articleNumber=A1", "/order/shipment/detail", { shipmentNumber: "", articleNumber: "A1" }],
+    [
+      "/order/shipment/detail?shipmentNumber=&articleNumber=A1",
+      "/order/shipment/detail",
+      { shipmentNumber: "", articleNumber: "A1" },
+    ],
     ["/x?bad=%E0%A4%A", "/x", { bad: "%E0%A4%A" }],
   ])("%s", (location, name, query) => {
     expect(parseLocation(location)).toEqual({ name, query });

@@ -136,10 +136,10 @@ export class HomeViewController extends ControllerBase<HomeDTO> {
     }
     if (notification === null) return;
     await storage.addOrUpdateItemAsync(SecureStorageConfig.showNotification, null);
-    // A detail that cannot be opened is told as such; it does not turn the home screen's load into an error.
-    await this._openRouteAsync(ConfigRoute.notificationDetail(isBlank(notification.guid) ? null : notification.guid)).catch(
-      () => this.dialogHelper.service.showDiagAsync(tr("str_Error"), tr("str_AnErrorHasOccurred")),
-    );
+    // Reported on its own: a detail that cannot be opened must not turn the home screen's load into an error.
+    await this._openRouteAsync(
+      ConfigRoute.notificationDetail(isBlank(notification.guid) ? null : notification.guid),
+    ).catch(() => this.dialogHelper.service.showDiagAsync(tr("str_Error"), tr("str_AnErrorHasOccurred")));
   }
 
   onTapMenuAsync(index: number): Promise<void> {

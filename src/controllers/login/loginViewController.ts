@@ -185,7 +185,11 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
 
   private async _openWebPageAsync(title: string, page: { en: string; other: string }): Promise<void> {
     const path = currentLocale().languageCode === "en" ? page.en : page.other;
-    const webPage: WebViewArguments = { title, url: AppSettings.webSiteBaseUrl + path, showNavigationBar: true };
+    const webPage: WebViewArguments = {
+      title,
+      url: AppSettings.webSiteBaseUrl + path,
+      showNavigationBar: true,
+    };
     await Nav.open(ConfigRoute.webView, { arguments: webPage });
   }
 

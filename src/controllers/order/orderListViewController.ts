@@ -60,7 +60,10 @@ export class OrderListViewController extends ControllerBase<OrderListDTO[]> {
       this.change(null, RxStatus.empty());
       return;
     }
-    const rows = PaginationDTO.fromJson(normalizedData(response), elementRecord(OrderListDTO.fromJson)).dataList;
+    const rows = PaginationDTO.fromJson(
+      normalizedData(response),
+      elementRecord(OrderListDTO.fromJson),
+    ).dataList;
     if (rows && rows.length > 0) this.change(rows as OrderListDTO[], RxStatus.success());
     else this.change(null, RxStatus.empty());
   }

@@ -63,7 +63,10 @@ export class ProductInformationViewController extends ControllerBase<ProductInfo
   async onScanTextAsync(): Promise<void> {
     const granted = await this.permissionHelper.service.requestCameraPermissionAsync();
     if (!granted) {
-      await this.dialogHelper.service.showDiagAsync(tr("str_Error"), tr("str_YouShoudAllowPermissionToUseFeature"));
+      await this.dialogHelper.service.showDiagAsync(
+        tr("str_Error"),
+        tr("str_YouShoudAllowPermissionToUseFeature"),
+      );
       return;
     }
     let content: string | null;

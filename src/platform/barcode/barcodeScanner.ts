@@ -16,9 +16,8 @@ export interface BarcodeScanner {
 
 class NativeBarcodeScanner implements BarcodeScanner {
   async scanAsync(): Promise<string | null> {
-    const { BarcodeScanner: MlKit, GoogleBarcodeScannerModuleInstallState: State } = await import(
-      "@capacitor-mlkit/barcode-scanning"
-    );
+    const { BarcodeScanner: MlKit, GoogleBarcodeScannerModuleInstallState: State } =
+      await import("@capacitor-mlkit/barcode-scanning");
     const { Capacitor } = await import("@capacitor/core");
     // Android's code scanner is a Play services module that may still have to be installed.
     if (Capacitor.getPlatform() === "android") {

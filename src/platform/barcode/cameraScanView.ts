@@ -5,7 +5,11 @@ import { createFrameDecoderAsync, type FrameDecoder } from "./frameDecoder";
 
 const scanIntervalMs = 120;
 
-function buildView(texts: ScanTexts): { root: HTMLElement; video: HTMLVideoElement; closeButton: HTMLButtonElement } {
+function buildView(texts: ScanTexts): {
+  root: HTMLElement;
+  video: HTMLVideoElement;
+  closeButton: HTMLButtonElement;
+} {
   defineIonIcon();
   const root = document.createElement("div");
   root.className = "barcode-scan-view";

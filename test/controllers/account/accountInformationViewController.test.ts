@@ -162,7 +162,9 @@ describe("sign-out", () => {
     vi.spyOn(fakes.push, "deleteAllTagsAsync").mockImplementation(async () => void order.push("push tags"));
     vi.spyOn(sessionGuard, "signedOut").mockImplementation(() => void order.push("session"));
     vi.spyOn(Get, "reset").mockImplementation(() => void order.push("controllers"));
-    vi.spyOn(Nav, "open").mockImplementation(async (location, options) => void order.push(`${location} ${options?.replace}`));
+    vi.spyOn(Nav, "open").mockImplementation(
+      async (location, options) => void order.push(`${location} ${options?.replace}`),
+    );
 
     await controller.onClickLogoutAsync();
     expect(order).toEqual(["caches", "store", "push tags", "session", "controllers", "/login all"]);

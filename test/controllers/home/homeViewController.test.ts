@@ -54,7 +54,10 @@ function useRoutes(names: string[], unreachable: string[] = []): void {
   Nav.configure(
     names.map((name) =>
       unreachable.includes(name)
-        ? { ...blankPage(name), view: () => Promise.reject(new TypeError("Failed to fetch dynamically imported module")) }
+        ? {
+            ...blankPage(name),
+            view: () => Promise.reject(new TypeError("Failed to fetch dynamically imported module")),
+          }
         : blankPage(name),
     ),
   );
@@ -63,7 +66,8 @@ function useRoutes(names: string[], unreachable: string[] = []): void {
 const genericError = "dialog:Error:An error has occurred, please press reload page to try again";
 
 /** What each in-app page opened so far was asked to show. */
-const webPages = () => Nav.entries.filter((entry) => entry.name === "webView").map((entry) => entry.arguments);
+const webPages = () =>
+  Nav.entries.filter((entry) => entry.name === "webView").map((entry) => entry.arguments);
 
 beforeEach(async () => {
   localeStore.set(english);

@@ -333,9 +333,7 @@ describe("form signals, language and web pages", () => {
     const controller = await openScreenAsync();
     await (page === "forgotPassword" ? controller.onForgotPasswordAsync() : controller.onRegistrationAsync());
     const webPages = Nav.entries.filter((entry) => entry.name === "webView").map((entry) => entry.arguments);
-    expect(webPages).toEqual([
-      { title, url: AppSettings.webSiteBaseUrl + path, showNavigationBar: true },
-    ]);
+    expect(webPages).toEqual([{ title, url: AppSettings.webSiteBaseUrl + path, showNavigationBar: true }]);
   });
 
   it("the two pages' paths are the web site's", () => {

@@ -108,7 +108,9 @@ describe("camera scan", () => {
     const controller = makeController();
     await controller.onScanTextAsync();
     expect(scanner.scans).toBe(0);
-    expect(screens.dialog.dialogs).toEqual(["dialog:Error:You should to allow permission to use this feature"]);
+    expect(screens.dialog.dialogs).toEqual([
+      "dialog:Error:You should to allow permission to use this feature",
+    ]);
     expect(screens.dialog.calls).not.toContain("loading:show");
   });
 
@@ -129,6 +131,8 @@ describe("camera scan", () => {
     barcodeScanner.set(new FakeBarcodeScanner(new Error("NotFoundError")));
     const controller = makeController();
     await controller.onScanTextAsync();
-    expect(screens.dialog.dialogs).toEqual(["dialog:Error:An error has occurred, please press reload page to try again"]);
+    expect(screens.dialog.dialogs).toEqual([
+      "dialog:Error:An error has occurred, please press reload page to try again",
+    ]);
   });
 });

@@ -9,7 +9,8 @@ import { warrantyJson } from "../../fixtures/productRecords";
 import { envelope } from "../../fixtures/recordingApiHelper";
 
 /** What each in-app page opened so far was asked to show. */
-const webPages = () => Nav.entries.filter((entry) => entry.name === "webView").map((entry) => entry.arguments);
+const webPages = () =>
+  Nav.entries.filter((entry) => entry.name === "webView").map((entry) => entry.arguments);
 
 let screens: FeatureScreens;
 
@@ -61,7 +62,12 @@ describe("warranty", () => {
     const controller = await loaded();
     await controller.onTapItemAsync(controller.value![0]);
     expect(webPages()).toEqual([
-      { title: "Check warranty", url: "https://site.example/en/warranty/check", showNavigationBar: false, showOpenBrowser: false },
+      {
+        title: "Check warranty",
+        url: "https://site.example/en/warranty/check",
+        showNavigationBar: false,
+        showOpenBrowser: false,
+      },
     ]);
     expect(controller.isBusy).toBe(false);
     expect(screens.dialog.loadingShown).toBe(false);

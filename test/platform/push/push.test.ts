@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DevelopmentPushClient } from "../../../src/platform/push/developmentPushClient";
 import { InertPushClient } from "../../../src/platform/push/inertPushClient";
 import { OneSignalPushClient } from "../../../src/platform/push/oneSignalPushClient";
-import { configurePush, createPushClient, pushClient, type PushSettings } from "../../../src/platform/push/push";
+import {
+  configurePush,
+  createPushClient,
+  pushClient,
+  type PushSettings,
+} from "../../../src/platform/push/push";
 
 const native = vi.hoisted(() => ({ value: false }));
 vi.mock("../../../src/platform/registry", async (importOriginal) => ({
@@ -26,10 +31,22 @@ afterEach(() => {
 describe("the push client chosen", () => {
   it.each([
     ["an app id in the native shell", "app-guid", true, "http://127.0.0.1:8080", OneSignalPushClient],
-    ["an app id in a browser (no web SDK installed)", "app-guid", false, "https://partner.example.test", InertPushClient],
+    [
+      "an app id in a browser (no web SDK installed)",
+      "app-guid",
+      false,
+      "https://partner.example.test",
+      InertPushClient,
+    ],
     ["no app id, a loopback demo server", null, false, "http://127.0.0.1:8080", DevelopmentPushClient],
     ["no app id, an https server", null, false, "https://partner.example.test", DevelopmentPushClient],
-    ["no app id in the native shell (its HTTP buffers the stream)", null, true, "https://partner.example.test", InertPushClient],
+    [
+      "no app id in the native shell (its HTTP buffers the stream)",
+      null,
+      true,
+      "https://partner.example.test",
+      InertPushClient,
+    ],
     ["no app id, plain http to another machine", null, false, "http://192.168.1.5:8080", InertPushClient],
   ])("%s", (_name, appId, isNative, serverBaseUrl, type) => {
     native.value = isNative;

@@ -262,13 +262,17 @@ describe("navigation", () => {
   });
 
   it("Modify reports an update screen whose code cannot be had, and the list stays", async () => {
-    const open = vi.spyOn(Nav, "open").mockRejectedValue(new TypeError("Failed to fetch dynamically imported module"));
+    const open = vi
+      .spyOn(Nav, "open")
+      .mockRejectedValue(new TypeError("Failed to fetch dynamically imported module"));
     try {
       await controller.onTapModifyProjectRegistrationAsync(fakeProjectRegistration({ guid: "reg-7" }));
     } finally {
       open.mockRestore();
     }
-    expect(fakes.dialog.dialogs).toEqual(["dialog:Error:An error has occurred, please press reload page to try again"]);
+    expect(fakes.dialog.dialogs).toEqual([
+      "dialog:Error:An error has occurred, please press reload page to try again",
+    ]);
     expect(fakes.dialog.loadingShown).toBe(false);
     expect(Nav.current?.location).not.toContain("/projectregistration/update");
   });
