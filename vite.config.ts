@@ -72,7 +72,10 @@ export default defineConfig({
       // login screen's chunk, Ionic's runtime (with the parts it loads at start) and the dialogs.
       offlineChunks: ["start", "ionicRuntime", "ionicDialogs"],
       withLazyParts: ["ionicRuntime"],
-      appRoutes: Object.values(ConfigRoute).filter((value): value is string => typeof value === "string"),
+      // Only the routes with an address of their own (the in-app web page has none).
+      appRoutes: Object.values(ConfigRoute).filter(
+        (value): value is string => typeof value === "string" && value.startsWith("/"),
+      ),
       pictureCache: serviceWorkerPictureCacheName,
     }),
     // Last: it compresses what every other step wrote, the service worker included.

@@ -25,7 +25,7 @@ beforeEach(async () => {
   localeStore.set(english);
   fakes = registerCoreFakes();
   Nav.configure([blankPage("/login"), blankPage("/home"), blankPage("/order/list")]);
-  void Nav.offAllNamed("/home");
+  void Nav.open("/home", { replace: "all" });
   await new Promise((resolve) => setTimeout(resolve, 0));
 });
 
@@ -97,7 +97,7 @@ describe("forced re-login", () => {
     expect(finished).toBe(false);
     expect(controller.isBusy).toBe(true);
 
-    void Nav.offNamed("/home");
+    void Nav.open("/home", { replace: "top" });
     await call;
     expect(controller.isBusy).toBe(false);
     expect(controller.value).toEqual(["kept"]);
@@ -126,7 +126,7 @@ describe("forced re-login of a sign-in another tab has renewed", () => {
       expect(fakes.storage.calls).toEqual(["deleteAllCache", "deleteAllStorage"]);
       expect(fakes.dialog.dialogs).toEqual(["dialog:Error:Relogin, Please"]);
       expect(Nav.entries.map((entry) => entry.name)).toEqual(["/login"]);
-      void Nav.offNamed("/home");
+      void Nav.open("/home", { replace: "top" });
     } else {
       // A plain failure: the renewed sign-in stays, and a retry works.
       expect(fakes.storage.calls).toEqual([]);

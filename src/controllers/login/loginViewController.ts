@@ -7,10 +7,10 @@ import { changeLocale, currentLocale, tr } from "../../helpers/languageHelper";
 import { SecureStorageConfig } from "../../helpers/secureStorageHelper";
 import { ValidationHelper } from "../../helpers/validationHelper";
 import { biometrics, type Biometrics } from "../../platform/biometrics/biometrics";
-import { ConfigRoute } from "../../routes/configRoute";
+import { ConfigRoute, type WebViewArguments } from "../../routes/configRoute";
 import { LoginService } from "../../services/login/loginService";
 import { english, vietnamese } from "../../toolkit/locale";
-import { loadToolkit, prefetchToolkit } from "../../toolkit/ionicSetup";
+import { prefetchToolkit } from "../../toolkit/ionicSetup";
 import { Nav } from "../../toolkit/router";
 import { sessionGuard } from "../../toolkit/sessionGuard";
 import { RxStatus } from "../../toolkit/stateController";
@@ -138,7 +138,7 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
     Nav.prefetch(ConfigRoute.home);
     await this.loginService.service.authenByFaceIdAsync();
     await this._noteSignedInAsync();
-    this._openHome();
+    await Nav.open(ConfigRoute.home, { replace: "top" });
   }
 
   /** The fields on screen: the user name only in co-user mode. */
@@ -183,7 +183,7 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
       await this.secureStorageHelper.service.addOrUpdateItemAsync(SecureStorageConfig.isHasFirstLogin, true);
       await this.biometrics.enrolAsync({ customerNumber: record.customerNumber, userName: record.userName });
       await this._noteSignedInAsync();
-      this._openHome();
+      await Nav.open(ConfigRoute.home, { replace: "top" });
     });
   }
 
@@ -236,10 +236,12 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
 
   private async _openWebPageAsync(title: string, page: { en: string; other: string }): Promise<void> {
     const path = currentLocale().languageCode === "en" ? page.en : page.other;
-    // Loaded on the first tap so that the login screen's chunk carries only the form.
-    await loadToolkit();
-    const { openWebViewAsync } = await import("../../views/shared/webViewShared");
-    void openWebViewAsync({ title, url: AppSettings.webSiteBaseUrl + path, showNavigationBar: true });
+    const webPage: WebViewArguments = {
+      title,
+      url: AppSettings.webSiteBaseUrl + path,
+      showNavigationBar: true,
+    };
+    await Nav.open(ConfigRoute.webView, { arguments: webPage });
   }
 
   /**
@@ -251,12 +253,5 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
     const customerNumber = await storage.getItemAsync(SecureStorageConfig.customerNumber, "string");
     const userName = await storage.getItemAsync(SecureStorageConfig.userName, "string");
     sessionGuard.signedIn(customerNumber, userName);
-  }
-
-  private _openHome(): void {
-    // Not awaited: the promise settles only when the home route itself closes.
-    void Nav.offNamed(ConfigRoute.home).catch(() =>
-      this.dialogHelper.service.showDiagAsync(tr("str_Error"), tr("str_AnErrorHasOccurred")),
-    );
   }
 }

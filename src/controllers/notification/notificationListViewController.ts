@@ -66,7 +66,7 @@ export class NotificationListViewController extends ControllerBase<NotificationD
         notification.isUnread = false;
         this.showList();
       }
-      await Nav.toNamed(ConfigRoute.notificationDetail(notification.guid));
+      await Nav.openForResult(ConfigRoute.notificationDetail(notification.guid));
     });
   }
 

@@ -9,8 +9,8 @@ import { tr } from "../../helpers/languageHelper";
 import { getIt } from "../../injections/injection";
 import { ConfigRoute } from "../../routes/configRoute";
 import { OrderService, OrderState } from "../../services/order/orderService";
+import { Nav } from "../../toolkit/router";
 import { RxStatus } from "../../toolkit/stateController";
-import { pushRouteAsync } from "./routeOpening";
 
 /** What the screen offers the controller for picking a date (the toolkit's date picker). */
 export interface DatePickerContext {
@@ -60,7 +60,10 @@ export class OrderListViewController extends ControllerBase<OrderListDTO[]> {
       this.change(null, RxStatus.empty());
       return;
     }
-    const rows = PaginationDTO.fromJson(normalizedData(response), elementRecord(OrderListDTO.fromJson)).dataList;
+    const rows = PaginationDTO.fromJson(
+      normalizedData(response),
+      elementRecord(OrderListDTO.fromJson),
+    ).dataList;
     if (rows && rows.length > 0) this.change(rows as OrderListDTO[], RxStatus.success());
     else this.change(null, RxStatus.empty());
   }
@@ -93,7 +96,7 @@ export class OrderListViewController extends ControllerBase<OrderListDTO[]> {
   }
 
   onTapOrderAsync(order: OrderListDTO): Promise<void> {
-    return this.doFunctionWithTryCatchAsync(() => pushRouteAsync(ConfigRoute.orderDetail(order.orderNumber)));
+    return this.doFunctionWithTryCatchAsync(() => Nav.open(ConfigRoute.orderDetail(order.orderNumber)));
   }
 
   private _isRangeReversed(): boolean {

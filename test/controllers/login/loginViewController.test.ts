@@ -14,16 +14,8 @@ import { sessionGuard } from "../../../src/toolkit/sessionGuard";
 import { registerCoreFakes, type CoreFakes } from "../../fixtures/coreFakes";
 import { FakeLoginService, settle, storeSignInAsync } from "../../fixtures/signInFakes";
 
-const webPages = vi.hoisted(() => ({
-  opened: [] as { title: string; url?: string; showNavigationBar?: boolean }[],
-}));
 // Ionic's runtime is not started in these tests.
 vi.mock("../../../src/toolkit/ionicRuntime", () => ({}));
-vi.mock("../../../src/views/shared/webViewShared", () => ({
-  openWebViewAsync: async (options: { title: string; url?: string; showNavigationBar?: boolean }) => {
-    webPages.opened.push(options);
-  },
-}));
 
 const blankPage = (name: string) => ({
   name,
@@ -41,9 +33,8 @@ beforeEach(async () => {
   loginService = new FakeLoginService(fakes.storage);
   device = new FakeBiometrics();
   biometrics.set(device);
-  webPages.opened.length = 0;
-  Nav.configure([blankPage("/login"), blankPage("/home")]);
-  void Nav.offAllNamed("/login");
+  Nav.configure([blankPage("/login"), blankPage("/home"), blankPage("webView")]);
+  void Nav.open("/login", { replace: "all" });
   await settle();
 });
 
@@ -181,7 +172,7 @@ describe("biometric sign-in", () => {
     expect(fakes.push.calls).toContain("deleteAllTags");
     expect(Nav.entries.map((entry) => entry.name)).toEqual(["/login"]);
     // The guarded call waits until the fresh login route is replaced, as after a new sign-in.
-    void Nav.offNamed("/home");
+    void Nav.open("/home", { replace: "top" });
     await opening;
   });
 
@@ -341,9 +332,8 @@ describe("form signals, language and web pages", () => {
     localeStore.set(language === "en" ? english : vietnamese);
     const controller = await openScreenAsync();
     await (page === "forgotPassword" ? controller.onForgotPasswordAsync() : controller.onRegistrationAsync());
-    expect(webPages.opened).toEqual([
-      { title, url: AppSettings.webSiteBaseUrl + path, showNavigationBar: true },
-    ]);
+    const webPages = Nav.entries.filter((entry) => entry.name === "webView").map((entry) => entry.arguments);
+    expect(webPages).toEqual([{ title, url: AppSettings.webSiteBaseUrl + path, showNavigationBar: true }]);
   });
 
   it("the two pages' paths are the web site's", () => {

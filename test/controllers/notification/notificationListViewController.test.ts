@@ -32,7 +32,7 @@ beforeEach(() => {
   fakes = registerCoreFakes({ IMessagingHelper: () => messages });
   getIt.registerLazySingleton("IApiHelper", () => http);
   opened = [];
-  vi.spyOn(Nav, "toNamed").mockImplementation(async (location: string) => {
+  vi.spyOn(Nav, "openForResult").mockImplementation(async (location: string) => {
     opened.push(location);
     return undefined;
   });

@@ -100,18 +100,20 @@ export class ProjectRegistrationListViewController extends ControllerBase<Projec
   }
 
   onTapCreateProjectRegistrationAsync(): Promise<void> {
-    return this.doFunctionWithTryCatchAsync(() => Nav.toNamed(ConfigRoute.projectRegistrationCreate));
+    return this.doFunctionWithTryCatchAsync(() => Nav.openForResult(ConfigRoute.projectRegistrationCreate));
   }
 
   onTapProjectRegistrationAsync(projectRegistration: ProjectRegistrationDTO): Promise<void> {
     return this.doFunctionWithTryCatchAsync(() =>
-      Nav.toNamed(ConfigRoute.projectRegistrationDetail(projectRegistration.guid)),
+      Nav.openForResult(ConfigRoute.projectRegistrationDetail(projectRegistration.guid)),
     );
   }
 
-  /** The Modify action: opens the update screen directly, nothing waits for it. */
-  onTapModifyProjectRegistration(projectRegistration: ProjectRegistrationDTO): void {
-    void Nav.toNamed(ConfigRoute.projectRegistrationUpdate(projectRegistration.guid));
+  /** The Modify action: nothing waits for the update screen, but a screen that cannot be opened says so. */
+  onTapModifyProjectRegistrationAsync(projectRegistration: ProjectRegistrationDTO): Promise<void> {
+    return this.doFunctionWithTryCatchAsync(() =>
+      Nav.open(ConfigRoute.projectRegistrationUpdate(projectRegistration.guid)),
+    );
   }
 
   onTapDeleteProjectRegistrationAsync(projectRegistration: ProjectRegistrationDTO | null): Promise<void> {

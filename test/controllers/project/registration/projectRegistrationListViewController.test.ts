@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ProjectRegistrationListViewController } from "../../../../src/controllers/project/registration/projectRegistrationListViewController";
 import { ProjectRegistrationDTO } from "../../../../src/dtos/projectRegistrationDTO";
 import { CustomerException } from "../../../../src/exceptions/customerException";
@@ -255,11 +255,26 @@ describe("navigation", () => {
   it.each([
     ["reg-7", "/projectregistration/update?projectRegistrationGuid=reg-7"],
     ["", "/projectregistration/update"],
-  ])("Modify on a row with guid %j opens %s directly", async (guid, location) => {
-    controller.onTapModifyProjectRegistration(fakeProjectRegistration({ guid }));
-    await settle();
+  ])("Modify on a row with guid %j opens %s without waiting for it", async (guid, location) => {
+    await controller.onTapModifyProjectRegistrationAsync(fakeProjectRegistration({ guid }));
     expect(Nav.current?.location).toBe(location);
     expect(controller.isBusy).toBe(false);
+  });
+
+  it("Modify reports an update screen whose code cannot be had, and the list stays", async () => {
+    const open = vi
+      .spyOn(Nav, "open")
+      .mockRejectedValue(new TypeError("Failed to fetch dynamically imported module"));
+    try {
+      await controller.onTapModifyProjectRegistrationAsync(fakeProjectRegistration({ guid: "reg-7" }));
+    } finally {
+      open.mockRestore();
+    }
+    expect(fakes.dialog.dialogs).toEqual([
+      "dialog:Error:An error has occurred, please press reload page to try again",
+    ]);
+    expect(fakes.dialog.loadingShown).toBe(false);
+    expect(Nav.current?.location).not.toContain("/projectregistration/update");
   });
 
   it("the add action opens the create screen", async () => {

@@ -66,7 +66,7 @@ function fillEveryField(form: ProjectRegistrationChildViewController, record: Pr
 }
 
 async function openRoute(location: string): Promise<void> {
-  void Nav.toNamed(location);
+  void Nav.open(location);
   await settle();
 }
 

@@ -77,7 +77,7 @@ function ProjectRegistrationRow(props: {
         <ion-item-option
           className="pr-row-modify"
           data-testid="project-registration-modify"
-          onClick={closeThen(() => controller.onTapModifyProjectRegistration(row))}
+          onClick={closeThen(() => void controller.onTapModifyProjectRegistrationAsync(row))}
         >
           <ion-icon slot="top" icon={createOutline} aria-hidden="true" />
           {tr("str_Modify")}
