@@ -249,7 +249,7 @@ describe("the state's guarded call ends failures as the controllers' does", () =
     expect(Nav.entries.map((entry) => entry.name)).toEqual([route]);
     expect(fakes.storage.entries.size).toBe(route === "/login" ? 0 : 1);
     // The forced re-login waits until the user has signed in again.
-    if (route === "/login") void Nav.offNamed("/home");
+    if (route === "/login") void Nav.open("/home", { replace: "top" });
     await call;
     expect(state.isBusy).toBe(false);
     expect(fakes.dialog.loadingShown).toBe(false);
