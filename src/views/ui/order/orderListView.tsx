@@ -16,13 +16,15 @@ import { ScrollContentCustomWidget } from "../../customs/scrollContentCustomWidg
 import { useChosenAgain } from "../../customs/selectChosenAgain";
 import { StatusViewCustomWidget } from "../../customs/statusViewCustomWidget";
 import { TextCustomWidget } from "../../customs/textCustomWidget";
-import { ionicDatePicker } from "./orderDatePicker";
+import { datePickerShared } from "../../shared/datePickerShared";
 import { amountText, dateText } from "./orderFormats";
 import "./order.css";
 
 defineIonSelect();
 defineIonSelectOption();
 defineIonIcon();
+
+const datePicker = datePickerShared("order-date-picker");
 
 function DateRow(props: { controller: OrderListViewController }): ReactNode {
   const c = props.controller;
@@ -32,7 +34,7 @@ function DateRow(props: { controller: OrderListViewController }): ReactNode {
         className="order-date-box"
         label={`${tr("str_FromDate")} ${dateText(c.fromDate)}`}
         testId="order-from-date"
-        onTap={() => void c.onSelectDateAsync(ionicDatePicker, true)}
+        onTap={() => void c.onSelectDateAsync(datePicker, true)}
       >
         {dateText(c.fromDate)}
       </GestureDetectorCustomWidget>
@@ -41,7 +43,7 @@ function DateRow(props: { controller: OrderListViewController }): ReactNode {
         className="order-date-box"
         label={`${tr("str_ToDate")} ${dateText(c.toDate)}`}
         testId="order-to-date"
-        onTap={() => void c.onSelectDateAsync(ionicDatePicker, false)}
+        onTap={() => void c.onSelectDateAsync(datePicker, false)}
       >
         {dateText(c.toDate)}
       </GestureDetectorCustomWidget>
