@@ -17,9 +17,6 @@ import "./notification.css";
 
 defineIonIcon();
 
-// An absent date shows as the first moment of 1900.
-const noDate = new Date(1900, 0, 1, 0, 0, 0);
-
 function NotificationRow(props: { notification: NotificationDTO; onTap: () => void }): ReactNode {
   const n = props.notification;
   const unread = n.isUnread === true;
@@ -32,7 +29,7 @@ function NotificationRow(props: { notification: NotificationDTO; onTap: () => vo
           testId="notification-title"
         />
         <TextCustomWidget
-          text={ConfigFormat.dateTime(n.createdDate ?? noDate)}
+          text={ConfigFormat.dateTime(n.createdDate)}
           className="notification-date"
           testId="notification-date"
         />
