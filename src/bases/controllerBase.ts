@@ -5,9 +5,7 @@ import { SecureStorageHelper } from "../helpers/secureStorageHelper";
 import { RxStatus, StateController } from "../toolkit/stateController";
 import { reportFailureAsync } from "./guardedFailure";
 
-export const defaultLoadMoreDistance = 400;
-
-/** Base of every screen controller: status model, first load, guarded calls and page loads. */
+/** Base of every screen controller: status model, first load, guarded calls and page loads (paging: `PagedList`). */
 export abstract class ControllerBase<T> extends StateController<T> {
   readonly dialogHelper = getIt.get(DialogHelper);
   readonly secureStorageHelper = getIt.get(SecureStorageHelper);
@@ -15,8 +13,6 @@ export abstract class ControllerBase<T> extends StateController<T> {
 
   isLayoutCreated = false;
   isBusy = false;
-  isHasLoadMore = false;
-  loadMoreDistance = defaultLoadMoreDistance;
 
   abstract createLayout(): void | Promise<void>;
 
@@ -24,7 +20,6 @@ export abstract class ControllerBase<T> extends StateController<T> {
 
   override onInit(): void {
     super.onInit();
-    this.loadMoreDistance = defaultLoadMoreDistance;
     this.isLayoutCreated = false;
   }
 
@@ -57,32 +52,29 @@ export abstract class ControllerBase<T> extends StateController<T> {
     }
   }
 
+  /**
+   * The guarded call of a page load; `PagedList` decides whether one may start. A first page shows the
+   * overlay, sets the busy flag and the loading status, and ends in the error status when it fails; a
+   * further page shows none of them and leaves the status and rows as they are.
+   */
   async doFunctionLoadMoreWithTryCatchAsync(
     isLoadMore: boolean,
     funcAsync: () => Promise<unknown>,
   ): Promise<void> {
-    if (this.isBusy || this.loadMoreDistance < 0) return;
-    this.loadMoreDistance = -1;
     try {
       if (!isLoadMore) {
         await this.dialogHelper.service.showLoadingAsync();
         this.isBusy = true;
         this.change(null, RxStatus.loading());
-      } else {
-        this.isHasLoadMore = true;
-        this.update();
       }
       await funcAsync();
     } catch (error) {
-      this.loadMoreDistance = -1;
       await this.handleFailureAsync(error, !isLoadMore);
     } finally {
       if (!isLoadMore) {
         await this.dialogHelper.service.hideLoadingAsync();
         this.isBusy = false;
       }
-      this.isHasLoadMore = false;
-      this.update();
     }
   }
 

@@ -150,38 +150,21 @@ describe("guarded page load", () => {
       seen.push(
         `first busy=${controller.isBusy} overlay=${fakes.dialog.loadingShown} ${controller.status.kind}`,
       );
-      controller.loadMoreDistance = 400;
       controller.change(["a"], RxStatus.success());
     });
     await controller.doFunctionLoadMoreWithTryCatchAsync(true, async () => {
       seen.push(
-        `further busy=${controller.isBusy} overlay=${fakes.dialog.loadingShown} more=${controller.isHasLoadMore}`,
+        `further busy=${controller.isBusy} overlay=${fakes.dialog.loadingShown} ${controller.status.kind}`,
       );
     });
     expect(seen).toEqual([
       "first busy=true overlay=true loading",
-      "further busy=false overlay=false more=true",
+      "further busy=false overlay=false success",
     ]);
-    expect(controller.isHasLoadMore).toBe(false);
+    expect([controller.isBusy, fakes.dialog.loadingShown]).toEqual([false, false]);
   });
 
-  it("does nothing while busy or while the load-more distance is negative", async () => {
-    const controller = new ListController();
-    controller.onInit();
-    let calls = 0;
-    const first = controller.doFunctionLoadMoreWithTryCatchAsync(false, async () => {
-      calls++;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
-    await controller.doFunctionLoadMoreWithTryCatchAsync(true, async () => void calls++);
-    await first;
-    expect(calls).toBe(1);
-    expect(controller.loadMoreDistance).toBe(-1);
-    await controller.doFunctionLoadMoreWithTryCatchAsync(true, async () => void calls++);
-    expect(calls).toBe(1);
-  });
-
-  it("keeps rows and status after a failed further page and asks for no further page", async () => {
+  it("keeps rows and status after a failed further page", async () => {
     const controller = new ListController();
     controller.onInit();
     controller.change(["a", "b"], RxStatus.success());
@@ -191,7 +174,6 @@ describe("guarded page load", () => {
     expect(fakes.dialog.dialogs).toEqual(["dialog:Error:Account is deactive"]);
     expect(controller.value).toEqual(["a", "b"]);
     expect(controller.status.kind).toBe("success");
-    expect(controller.loadMoreDistance).toBe(-1);
   });
 
   it("sets the error status after a failed first page", async () => {

@@ -9,13 +9,9 @@ import { tr } from "../../helpers/languageHelper";
 import { getIt } from "../../injections/injection";
 import { ConfigRoute } from "../../routes/configRoute";
 import { OrderService, OrderState } from "../../services/order/orderService";
+import type { DatePickerContext } from "../../toolkit/datePicker";
 import { Nav } from "../../toolkit/router";
 import { RxStatus } from "../../toolkit/stateController";
-
-/** What the screen offers the controller for picking a date (the toolkit's date picker). */
-export interface DatePickerContext {
-  pickDateAsync(options: { initialDate: Date; firstDate: Date; lastDate: Date }): Promise<Date | null>;
-}
 
 export const firstSelectableDate = new Date(2000, 0, 1);
 export const lastSelectableDate = new Date(2100, 0, 1);
@@ -29,6 +25,7 @@ export class OrderListViewController extends ControllerBase<OrderListDTO[]> {
   statusList: SelectedItemDTO[] = [];
   statusType: SelectedItemDTO = new SelectedItemDTO(null, null);
   private orderService!: OrderService;
+  private isPickingDate = false;
 
   override onInit(): void {
     const now = new Date();
@@ -74,13 +71,21 @@ export class OrderListViewController extends ControllerBase<OrderListDTO[]> {
     return this.createLayout();
   }
 
+  /** A second tap while the picker is opening or open does nothing. */
   async onSelectDateAsync(context: DatePickerContext, isFromDate: boolean): Promise<void> {
+    if (this.isPickingDate) return;
     const current = isFromDate ? this.fromDate : this.toDate;
-    const picked = await context.pickDateAsync({
-      initialDate: current,
-      firstDate: firstSelectableDate,
-      lastDate: lastSelectableDate,
-    });
+    this.isPickingDate = true;
+    let picked: Date | null;
+    try {
+      picked = await context.pickDateAsync({
+        initialDate: current,
+        firstDate: firstSelectableDate,
+        lastDate: lastSelectableDate,
+      });
+    } finally {
+      this.isPickingDate = false;
+    }
     if (picked !== null && picked.getTime() !== current.getTime()) {
       if (isFromDate) this.fromDate = picked;
       else this.toDate = picked;
