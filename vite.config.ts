@@ -7,7 +7,10 @@ import { ioniconsPerIcon } from "./build/ioniconsPerIcon.ts";
 import { earlyEntry } from "./build/earlyEntry.ts";
 import { startChunk } from "./build/startChunk.ts";
 import { compileHints } from "./build/compileHints.ts";
+import { precompress } from "./build/precompress.ts";
 import { serviceWorker } from "./build/serviceWorker.ts";
+import { themeVariables } from "./build/themeVariables.ts";
+import { mainThemeStyle } from "./src/styles/mainThemeStyle.ts";
 import { ConfigRoute } from "./src/routes/configRoute.ts";
 import { serviceWorkerPictureCacheName } from "./src/platform/cache/cacheNames.ts";
 
@@ -58,6 +61,7 @@ export default defineConfig({
     ionicDirectImports(),
     ionicMdStyles(),
     react(),
+    themeVariables(mainThemeStyle),
     securityPolicy(),
     start.preload,
     earlyEntry(early),
@@ -68,9 +72,14 @@ export default defineConfig({
       // login screen's chunk, Ionic's runtime (with the parts it loads at start) and the dialogs.
       offlineChunks: ["start", "ionicRuntime", "ionicDialogs"],
       withLazyParts: ["ionicRuntime"],
-      appRoutes: Object.values(ConfigRoute).filter((value): value is string => typeof value === "string"),
+      // Only the routes with an address of their own (the in-app web page has none).
+      appRoutes: Object.values(ConfigRoute).filter(
+        (value): value is string => typeof value === "string" && value.startsWith("/"),
+      ),
       pictureCache: serviceWorkerPictureCacheName,
     }),
+    // Last: it compresses what every other step wrote, the service worker included.
+    precompress(),
   ],
   resolve: {
     alias: [

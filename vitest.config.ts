@@ -1,6 +1,10 @@
 import { defineConfig } from "vitest/config";
+import { themeVariables } from "./build/themeVariables.ts";
+import { mainThemeStyle } from "./src/styles/mainThemeStyle.ts";
 
 export default defineConfig({
+  // The start-up module imports the theme's generated style module.
+  plugins: [themeVariables(mainThemeStyle)],
   test: {
     include: ["test/**/*.test.{ts,tsx}"],
     environment: "node",

@@ -1,20 +1,21 @@
+import fastifyCompress from "@fastify/compress";
 import fastifyMultipart from "@fastify/multipart";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
-import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
+import { constants as zlib } from "node:zlib";
 import { TokenStore } from "./auth/tokens.ts";
 import { optionsFromEnv, uploadLimits, type ServerOptions } from "./config.ts";
 import { openStorage } from "./db/database.ts";
 import { PushHub } from "./demo/pushHub.ts";
 import { sweepUploads } from "./files/incoming.ts";
 import { ScriptBook } from "./demo/scripts.ts";
-import { createApiHandler } from "./http/apiRouter.ts";
+import { registerApiRoutes } from "./http/apiRoutes.ts";
 import { type AppContext, publicOrigin } from "./http/context.ts";
 import { ApiError } from "./http/envelope.ts";
 import { toApiError } from "./http/errors.ts";
 import { langOf } from "./http/messages.ts";
+import { validatorOptions } from "./http/schemas.ts";
 import { appPagePolicyOf, commonSecurityHeaders } from "./http/securityHeaders.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { catalogueRoutes } from "./routes/catalogue.ts";
@@ -27,24 +28,12 @@ import { orderRoutes } from "./routes/order.ts";
 import { productRoutes } from "./routes/product.ts";
 import { registrationRoutes } from "./routes/registration.ts";
 import { registerSignInRoutes } from "./routes/signIn.ts";
-import { notFoundPage, registerSiteRoutes, sendHtml } from "./routes/site.ts";
-import { page, paragraphs } from "./site/layout.ts";
+import { registerAppFiles } from "./routes/appFiles.ts";
+import { registerSiteRoutes } from "./routes/site.ts";
 
 export type { ServerOptions } from "./config.ts";
 
 export const apiPrefix = "/QLXPartner/api/production/v2/api";
-
-/** Paths that never fall back to the app's index page. */
-const reservedPrefixes = [
-  "/QLXPartner/",
-  "/QLXSales/",
-  "/__demo",
-  "/demo-site/",
-  "/wsp-live/",
-  "/en/info/",
-  "/vi/info/",
-];
-const sitePrefixes = ["/demo-site/", "/wsp-live/", "/en/info/", "/vi/info/"];
 
 function parseJsonBody(body: string): unknown {
   if (body.trim() === "") return undefined;
@@ -55,18 +44,30 @@ function parseJsonBody(body: string): unknown {
   }
 }
 
-function buildApp(ctx: AppContext, hub: PushHub, scripts: ScriptBook): FastifyInstance {
+async function buildApp(ctx: AppContext, hub: PushHub, scripts: ScriptBook): Promise<FastifyInstance> {
   const { options } = ctx;
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
-    routerOptions: { maxParamLength: 2000 },
+    // The data API's paths match in any letter case, with or without a closing "/".
+    routerOptions: { maxParamLength: 2000, caseSensitive: false, ignoreTrailingSlash: true },
+    ajv: validatorOptions,
     frameworkErrors: (error, request, reply) => {
       (reply as FastifyReply)
         .code(400)
         .send(toApiError(error).toEnvelope(langOf(request.headers["content-language"])));
     },
+  });
+
+  // Answers are compressed for browsers that accept it (built files come compressed already, and
+  // pictures that are compressed in themselves are sent as they are). Request bodies are never
+  // inflated: a small compressed upload could otherwise unpack into gigabytes.
+  await app.register(fastifyCompress, {
+    global: true,
+    globalDecompression: false,
+    encodings: ["br", "gzip"],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   });
 
   // An empty body with the JSON content type is what the app sends for PUT and DELETE without data.
@@ -140,54 +141,11 @@ function buildApp(ctx: AppContext, hub: PushHub, scripts: ScriptBook): FastifyIn
     ...masterDataRoutes(master),
     ...registrationRoutes(ctx, master),
   ];
-  app.route({
-    method: ["GET", "POST", "PUT", "DELETE"],
-    url: `${apiPrefix}/*`,
-    handler: createApiHandler(ctx, apiPrefix, routes),
-  });
+  registerApiRoutes(app, ctx, apiPrefix, routes);
   registerFileRoutes(app, ctx);
   registerSiteRoutes(app);
 
-  app.register(fastifyStatic, {
-    root: staticRoot,
-    prefix: "/",
-    wildcard: true,
-    setHeaders(reply, path) {
-      if (path.endsWith("index.html")) {
-        reply.header("cache-control", "no-cache").header("content-security-policy", appPolicy());
-      } else if (/[\\/]assets[\\/]/.test(path))
-        reply.header("cache-control", "public, max-age=31536000, immutable");
-    },
-  });
-
-  app.setNotFoundHandler((request, reply) => {
-    const path = (request.raw.url ?? "").split("?")[0] ?? "";
-    const lang = langOf(request.headers["content-language"]);
-    const isRead = request.method === "GET" || request.method === "HEAD";
-    if (isRead && !reservedPrefixes.some((p) => path.startsWith(p))) {
-      if (existsSync(resolve(staticRoot, "index.html"))) {
-        return reply
-          .header("cache-control", "no-cache")
-          .header("content-security-policy", appPolicy())
-          .sendFile("index.html", staticRoot);
-      }
-      const hint =
-        lang === "en"
-          ? ["The app has not been built yet. Run npm run build, then reload this page."]
-          : [
-              "Ứng dụng chưa được build. Hãy chạy npm run build rồi tải lại trang.",
-              "The app has not been built yet: run npm run build.",
-            ];
-      return sendHtml(reply, 200, page(lang, "CORVANE VELOSA", paragraphs(hint)));
-    }
-    if (isRead && sitePrefixes.some((p) => path.startsWith(p)))
-      return sendHtml(reply, 404, notFoundPage(lang));
-    return reply.code(404).send(
-      new ApiError(404, "notFound", {
-        detail: `no route ${request.method} ${path.slice(0, 200)}`,
-      }).toEnvelope(lang),
-    );
-  });
+  registerAppFiles(app, staticRoot, appPolicy);
 
   return app;
 }
@@ -208,7 +166,7 @@ export async function startServer(
     tokens: new TokenStore(storage.db, options.tokenTtlSeconds),
     options: { ...options },
   };
-  const app = buildApp(ctx, new PushHub(), new ScriptBook());
+  const app = await buildApp(ctx, new PushHub(), new ScriptBook());
   try {
     await app.listen({ host: options.host, port: options.port });
   } catch (error) {

@@ -5,6 +5,7 @@ import "@ionic/core/css/core.css";
 import "@ionic/core/css/normalize.css";
 import "@ionic/core/css/structure.css";
 import "@ionic/core/css/typography.css";
+import "virtual:theme.css";
 import "./styles/app.css";
 import { bindHardwareBack } from "./platform/backButton/backButton";
 import { isNativePlatform } from "./platform/registry";
@@ -35,12 +36,11 @@ export async function main(root: HTMLElement | null): Promise<void> {
   // 9. The application on "/login".
   Nav.configure(ViewRoute.pages);
   Nav.bindHistory();
-  bindHardwareBack();
+  bindHardwareBack(() => Nav.handleSystemBack());
   const app = root ? createRoot(root) : null;
   app?.render(<App />);
-  // Resolves only when the login route leaves the stack, so it is not awaited; it fails when the login
-  // screen's code cannot be had.
-  Nav.offAllNamed(ConfigRoute.login).catch((error: unknown) => {
+  // Not awaited: the steps below need no screen. It fails when the login screen's code cannot be had.
+  Nav.open(ConfigRoute.login, { replace: "all" }).catch((error: unknown) => {
     app?.unmount();
     showStartFailure(root, error, startLocale());
   });

@@ -1,5 +1,6 @@
 import type { FastifyError } from "fastify";
 import { ApiError } from "./envelope.ts";
+import { refusalOf, type SchemaError } from "./schemas.ts";
 
 const byCode: Record<string, () => ApiError> = {
   FST_ERR_CTP_INVALID_JSON: () => new ApiError(400, "malformedJson"),
@@ -22,6 +23,7 @@ const byCode: Record<string, () => ApiError> = {
 export function toApiError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
   const e = error as Partial<FastifyError> & { message?: string };
+  if (e.validation) return refusalOf(e.validation as SchemaError[], e.validationContext ?? "body");
   const mapped = e.code ? byCode[e.code] : undefined;
   if (mapped) return mapped();
   const status = typeof e.statusCode === "number" ? e.statusCode : 500;

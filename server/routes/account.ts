@@ -1,8 +1,8 @@
 import type { Db } from "../db/database.ts";
-import { type ApiRoute, expectParams } from "../http/apiRouter.ts";
+import type { ApiRoute } from "../http/apiRoutes.ts";
 import { fileUrl } from "../http/context.ts";
 import { ApiError, ok } from "../http/envelope.ts";
-import { boolField, requireObject } from "../http/input.ts";
+import { bool, object } from "../http/schemas.ts";
 import { text } from "../http/messages.ts";
 
 type ContactColumn = `${"adma" | "idma"}_${"guid" | "code" | "name" | "phone" | "email" | "image"}`;
@@ -24,7 +24,6 @@ export function accountRoutes(db: Db): ApiRoute[] {
       method: "GET",
       resource: "Customer/Current",
       handle(call) {
-        expectParams(call, 0);
         const c = customer.get(call.session.customerId) as CustomerRow;
         return ok(
           {
@@ -53,7 +52,6 @@ export function accountRoutes(db: Db): ApiRoute[] {
       method: "GET",
       resource: "Setting",
       handle(call) {
-        expectParams(call, 0);
         const c = customer.get(call.session.customerId) as CustomerRow;
         return ok(
           { isCoUserNotCheckNetPrice: c.co_user_not_check_net_price === 1 },
@@ -64,11 +62,12 @@ export function accountRoutes(db: Db): ApiRoute[] {
     {
       method: "PUT",
       resource: "Setting",
+      schema: { body: object({ isCoUserNotCheckNetPrice: bool }) },
       handle(call) {
-        expectParams(call, 0);
         // Only the customer's own sign-in decides what its co-users see.
         if (!call.session.isMaster) throw new ApiError(403, "vl_YouCannotPerformThisAction");
-        const value = boolField(requireObject(call.request.body), "isCoUserNotCheckNetPrice") ?? false;
+        const body = call.request.body as { isCoUserNotCheckNetPrice?: boolean | null };
+        const value = body.isCoUserNotCheckNetPrice ?? false;
         saveSetting.run(value ? 1 : 0, call.session.customerId);
         return ok({ isCoUserNotCheckNetPrice: value }, text("str_DataSuccessfullySaved", call.lang));
       },

@@ -1,8 +1,8 @@
 import type { Db } from "../db/database.ts";
-import { type ApiRoute, expectParams } from "../http/apiRouter.ts";
+import type { ApiRoute } from "../http/apiRoutes.ts";
 import { fileUrl } from "../http/context.ts";
 import { ok, page } from "../http/envelope.ts";
-import { pagingSegments } from "../http/input.ts";
+import { pagingSegments } from "../http/schemas.ts";
 import { text } from "../http/messages.ts";
 
 interface CatalogueRow {
@@ -35,10 +35,11 @@ export function catalogueRoutes(db: Db): ApiRoute[] {
     {
       method: "GET",
       resource: "Catalogue",
+      segments: ["pageIndex", "pageSize"],
+      schema: { params: pagingSegments },
       handle(call) {
-        expectParams(call, 2);
         const { lang, origin } = call;
-        const { pageIndex, pageSize } = pagingSegments(call.params[0] as string, call.params[1] as string);
+        const [pageIndex, pageSize] = [Number(call.params.pageIndex), Number(call.params.pageSize)];
         const list = (rows.all(pageSize, (pageIndex - 1) * pageSize) as CatalogueRow[]).map((c) => ({
           guid: c.guid,
           title: lang === "en" ? c.title_eng : c.title_vn,
@@ -56,7 +57,6 @@ export function catalogueRoutes(db: Db): ApiRoute[] {
       method: "GET",
       resource: "Warranty",
       handle(call) {
-        expectParams(call, 0);
         const { lang, origin } = call;
         const list = (warranties.all() as WarrantyRow[]).map((w) => {
           const urlVN = w.slug ? `${origin}/demo-site/vi/warranty/${w.slug}` : "";

@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyError, FastifyInstance, FastifyReply } from "fastify";
 import { controlRefusal, isLoopback } from "../demo/access.ts";
 import { type AppContext, absoluteUrl, publicOrigin, requireSession } from "../http/context.ts";
 import { formatDateTime } from "../http/dateTime.ts";
-import { type JsonObject } from "../http/input.ts";
+import { object, optionalText, refusalOf, requiredText, type SchemaError } from "../http/schemas.ts";
 import { langOf } from "../http/messages.ts";
 import type { PushHub } from "../demo/pushHub.ts";
 import type { ScriptBook } from "../demo/scripts.ts";
@@ -16,29 +16,39 @@ class DemoError extends Error {
   }
 }
 
-function body(request: FastifyRequest): JsonObject {
-  const value = request.body;
-  if (value === null || typeof value !== "object" || Array.isArray(value))
-    throw new DemoError(400, "body must be a JSON object");
-  return value as JsonObject;
-}
+const wholeNumber = (minimum: number, maximum: number) => ({ type: ["integer", "null"], minimum, maximum });
 
-function optionalText(obj: JsonObject, key: string, max: number): string | null {
-  const value = obj[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "string" || value.length > max)
-    throw new DemoError(400, `${key} must be a text of at most ${max} characters`);
-  return value;
-}
+const pushBody = object(
+  {
+    customerNumber: requiredText(50),
+    userName: optionalText(100),
+    title: optionalText(200),
+    titleVN: optionalText(200),
+    titleENG: optionalText(200),
+    content: optionalText(20_000),
+    url: optionalText(1000),
+  },
+  ["customerNumber"],
+);
+type PushBody = { customerNumber: string } & Partial<
+  Record<"userName" | "title" | "titleVN" | "titleENG" | "content" | "url", string | null>
+>;
 
-function optionalInt(obj: JsonObject, key: string, min: number, max: number): number | null {
-  const value = obj[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "number" || !Number.isInteger(value) || value < min || value > max) {
-    throw new DemoError(400, `${key} must be a whole number from ${min} to ${max}`);
-  }
-  return value;
-}
+const scriptBody = object(
+  {
+    path: requiredText(1000),
+    status: { type: "integer", minimum: 100, maximum: 599 },
+    method: optionalText(10),
+    count: wholeNumber(1, 10_000),
+    body: optionalText(1_000_000),
+    contentType: optionalText(200),
+    delayMs: wholeNumber(0, 120_000),
+  },
+  ["path", "status"],
+);
+type ScriptBody = { path: string; status: number } & Partial<
+  Record<"method" | "body" | "contentType", string | null> & Record<"count" | "delayMs", number | null>
+>;
 
 const plainText = (html: string): string =>
   html
@@ -72,9 +82,13 @@ export function registerDemoRoutes(
       const refusal = controlRefusal({ headers: request.headers, remoteAddress }, ctx.options.port);
       if (refusal) throw new DemoError(403, refusal);
     });
-    demo.setErrorHandler((error, _request, reply: FastifyReply) => {
+    demo.setErrorHandler((error: FastifyError, _request, reply: FastifyReply) => {
       if (error instanceof DemoError)
         return reply.code(error.status).send({ ok: false, error: error.message });
+      if (error.validation)
+        return reply
+          .code(400)
+          .send({ ok: false, error: refusalOf(error.validation as SchemaError[], "body").detail });
       throw error;
     });
 
@@ -83,21 +97,15 @@ export function registerDemoRoutes(
        WHERE c.customer_number = ? AND a.user_name = ? COLLATE NOCASE`,
     );
 
-    demo.post("/__demo/push", async (request) => {
-      const b = body(request);
-      const customerNumber = optionalText(b, "customerNumber", 50);
-      if (!customerNumber) throw new DemoError(400, "customerNumber is required");
-      const userName = optionalText(b, "userName", 100) ?? "";
-      const account = findAccount.get(customerNumber, userName) as
+    demo.post("/__demo/push", { schema: { body: pushBody } }, async (request) => {
+      const b = request.body as PushBody;
+      const account = findAccount.get(b.customerNumber, b.userName ?? "") as
         { id: number; groups_json: string } | undefined;
       if (!account) throw new DemoError(404, "no account with that customer number and user name");
-      const title = optionalText(b, "title", 200);
-      const titleVN =
-        optionalText(b, "titleVN", 200) ?? title ?? optionalText(b, "titleENG", 200) ?? "Thông báo mới";
-      const titleENG =
-        optionalText(b, "titleENG", 200) ?? title ?? optionalText(b, "titleVN", 200) ?? "New notification";
-      const content = optionalText(b, "content", 20_000);
-      const url = optionalText(b, "url", 1000);
+      const titleVN = b.titleVN ?? b.title ?? b.titleENG ?? "Thông báo mới";
+      const titleENG = b.titleENG ?? b.title ?? b.titleVN ?? "New notification";
+      const content = b.content ?? null;
+      const url = b.url ?? null;
       if (url && !/^https?:\/\/\S+$/i.test(url) && !/^\/\S*$/.test(url))
         throw new DemoError(400, "url must be http(s) or a path of this site");
       const message = content ? plainText(content) : "";
@@ -143,23 +151,19 @@ export function registerDemoRoutes(
 
     demo.post("/__demo/expire-tokens", async () => ({ ok: true, expired: ctx.tokens.revokeAll() }));
 
-    demo.post("/__demo/script", async (request) => {
-      const b = body(request);
-      const path = optionalText(b, "path", 1000);
-      if (!path || !path.startsWith("/")) throw new DemoError(400, "path must start with /");
-      const status = optionalInt(b, "status", 100, 599);
-      if (status === null) throw new DemoError(400, "status is required");
-      const method = optionalText(b, "method", 10)?.toUpperCase() ?? null;
-      const isPrefix = path.endsWith("*");
+    demo.post("/__demo/script", { schema: { body: scriptBody } }, async (request) => {
+      const b = request.body as ScriptBody;
+      if (!b.path.startsWith("/")) throw new DemoError(400, "path must start with /");
+      const isPrefix = b.path.endsWith("*");
       scripts.add({
-        method,
-        path: isPrefix ? path.slice(0, -1) : path,
+        method: b.method?.toUpperCase() ?? null,
+        path: isPrefix ? b.path.slice(0, -1) : b.path,
         isPrefix,
-        remaining: optionalInt(b, "count", 1, 10_000) ?? 1,
-        status,
-        body: optionalText(b, "body", 1_000_000) ?? "",
-        contentType: optionalText(b, "contentType", 200) ?? "application/json; charset=utf-8",
-        delayMs: optionalInt(b, "delayMs", 0, 120_000) ?? 0,
+        remaining: b.count ?? 1,
+        status: b.status,
+        body: b.body ?? "",
+        contentType: b.contentType ?? "application/json; charset=utf-8",
+        delayMs: b.delayMs ?? 0,
       });
       return { ok: true };
     });

@@ -1,5 +1,4 @@
-import type { ApiRoute } from "../http/apiRouter.ts";
-import { expectParams } from "../http/apiRouter.ts";
+import type { ApiRoute } from "../http/apiRoutes.ts";
 import { absoluteUrl, fileUrl, salesFiles } from "../http/context.ts";
 import { formatDateTime } from "../http/dateTime.ts";
 import { ok } from "../http/envelope.ts";
@@ -39,7 +38,6 @@ export function homeRoutes(db: Db): ApiRoute[] {
       method: "GET",
       resource: "Home",
       handle(call) {
-        expectParams(call, 0);
         const { origin, lang } = call;
         const menuList = (menus.all() as MenuRow[]).map((m) => ({
           id: m.id,

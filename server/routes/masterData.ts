@@ -1,5 +1,5 @@
 import type { Db } from "../db/database.ts";
-import { type ApiRoute, expectParams } from "../http/apiRouter.ts";
+import type { ApiRoute } from "../http/apiRoutes.ts";
 import { ApiError, ok, page } from "../http/envelope.ts";
 import { text } from "../http/messages.ts";
 import type { ClassifierKind } from "../seed/classifierData.ts";
@@ -81,12 +81,21 @@ export class MasterData {
 }
 
 export function masterDataRoutes(master: MasterData): ApiRoute[] {
+  const districts: ApiRoute["handle"] = (call) => {
+    // A province name may itself hold a "/" the client escaped, or arrive split; join what came.
+    const name = call.params["*"] ?? "";
+    if (name === "") throw new ApiError(400, "unknownProvince", { detail: "no province name" });
+    const province = master.province(name);
+    if (!province)
+      throw new ApiError(400, "unknownProvince", { detail: `unknown province ${name.slice(0, 80)}` });
+    const list = master.districts(province.id);
+    return ok(page(list, list.length), text("success", call.lang));
+  };
   return [
     {
       method: "GET",
       resource: "MasterData/ProjectRegistrationDropdown",
       handle(call) {
-        expectParams(call, 0);
         const c = master.classifiers;
         return ok(
           {
@@ -107,20 +116,7 @@ export function masterDataRoutes(master: MasterData): ApiRoute[] {
         );
       },
     },
-    {
-      method: "GET",
-      resource: "MasterData/Location/District",
-      handle(call) {
-        // A province name may itself hold a "/" the client escaped, or arrive split; join what came.
-        if (call.params.length === 0)
-          throw new ApiError(400, "unknownProvince", { detail: "no province name" });
-        const name = call.params.join("/");
-        const province = master.province(name);
-        if (!province)
-          throw new ApiError(400, "unknownProvince", { detail: `unknown province ${name.slice(0, 80)}` });
-        const districts = master.districts(province.id);
-        return ok(page(districts, districts.length), text("success", call.lang));
-      },
-    },
+    { method: "GET", resource: "MasterData/Location/District", handle: districts },
+    { method: "GET", resource: "MasterData/Location/District", segments: ["*"], handle: districts },
   ];
 }

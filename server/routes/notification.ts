@@ -1,10 +1,10 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../db/database.ts";
-import { type ApiRoute, expectParams } from "../http/apiRouter.ts";
+import type { ApiRoute } from "../http/apiRoutes.ts";
 import { absoluteUrl, fileUrl } from "../http/context.ts";
 import { formatDateTime } from "../http/dateTime.ts";
 import { ApiError, ok, page } from "../http/envelope.ts";
-import { pagingSegments } from "../http/input.ts";
+import { pagingSegments } from "../http/schemas.ts";
 import { text, type Lang } from "../http/messages.ts";
 
 export interface NotificationRow {
@@ -94,14 +94,19 @@ export function notificationRoutes(db: Db): ApiRoute[] {
     {
       method: "GET",
       resource: "Notification",
-      handle(call) {
-        expectParams(call, 1, 2);
-        const { session, lang, origin, params } = call;
-        if (params.length === 1) {
-          const row = ownRow(session.accountId, params[0] as string);
-          return ok(row ? notificationDto(row, lang, origin) : null, text("success", lang));
-        }
-        const { pageIndex, pageSize } = pagingSegments(params[0] as string, params[1] as string);
+      segments: ["guid"],
+      handle({ session, lang, origin, params }) {
+        const row = ownRow(session.accountId, params.guid as string);
+        return ok(row ? notificationDto(row, lang, origin) : null, text("success", lang));
+      },
+    },
+    {
+      method: "GET",
+      resource: "Notification",
+      segments: ["pageIndex", "pageSize"],
+      schema: { params: pagingSegments },
+      handle({ session, lang, origin, params }) {
+        const [pageIndex, pageSize] = [Number(params.pageIndex), Number(params.pageSize)];
         const rows = pageRows.all(
           session.accountId,
           pageSize,
@@ -120,16 +125,19 @@ export function notificationRoutes(db: Db): ApiRoute[] {
     {
       method: "PUT",
       resource: "Notification/Read",
-      handle(call) {
-        expectParams(call, 0, 1);
-        const { session, lang, params } = call;
-        if (params.length === 0) {
-          readAll.run(session.accountId);
-        } else {
-          const row = ownRow(session.accountId, params[0] as string);
-          if (!row) throw new ApiError(400, "vl_NoSuitableDataFound");
-          readOne.run(row.id);
-        }
+      handle({ session, lang }) {
+        readAll.run(session.accountId);
+        return ok(null, text("str_DataSuccessfullySaved", lang));
+      },
+    },
+    {
+      method: "PUT",
+      resource: "Notification/Read",
+      segments: ["guid"],
+      handle({ session, lang, params }) {
+        const row = ownRow(session.accountId, params.guid as string);
+        if (!row) throw new ApiError(400, "vl_NoSuitableDataFound");
+        readOne.run(row.id);
         return ok(null, text("str_DataSuccessfullySaved", lang));
       },
     },

@@ -1,5 +1,5 @@
 import type { Db } from "../db/database.ts";
-import { type ApiRoute, expectParams } from "../http/apiRouter.ts";
+import type { ApiRoute } from "../http/apiRoutes.ts";
 import { dayMs, formatDateTime, isLocalMidnight, parseDateTime } from "../http/dateTime.ts";
 import { ApiError, ok, page } from "../http/envelope.ts";
 import { text, type Lang } from "../http/messages.ts";
@@ -72,9 +72,12 @@ export function orderRoutes(db: Db): ApiRoute[] {
     {
       method: "GET",
       resource: "Order/Shipment",
+      segments: ["shipmentNumber", "articleNumber"],
       handle(call) {
-        expectParams(call, 2);
-        const [shipmentNumber, articleNumber] = call.params as [string, string];
+        const { shipmentNumber, articleNumber } = call.params as {
+          shipmentNumber: string;
+          articleNumber: string;
+        };
         const s = shipment.get(shipmentNumber, call.session.customerId, articleNumber) as
           { id: number; handling_unit: string; delivery_name: string } | undefined;
         if (!s) return ok(null, text("success", call.lang));
@@ -97,28 +100,32 @@ export function orderRoutes(db: Db): ApiRoute[] {
     {
       method: "GET",
       resource: "Order",
-      handle(call) {
-        expectParams(call, 1, 3);
-        const { session, lang, params } = call;
-        if (params.length === 3) {
-          const [state, fromText, toText] = params as [string, string, string];
-          if (state !== "ALL" && !(state in stateTexts)) {
-            throw new ApiError(400, "badOrderState", { detail: `state ${state.slice(0, 20)}` });
-          }
-          const from = dateSegment(fromText);
-          let to = dateSegment(toText);
-          // A picked calendar day as the end of the range means the whole of that day.
-          if (isLocalMidnight(to)) to += dayMs - 1;
-          const rows = list.all(session.customerId, from, to, state, state) as OrderRow[];
-          return ok(
-            page(
-              rows.map((o) => rowDto(o, lang)),
-              rows.length,
-            ),
-            text("success", lang),
-          );
+      segments: ["state", "from", "to"],
+      handle({ session, lang, params }) {
+        const { state, from: fromText, to: toText } = params as { state: string; from: string; to: string };
+        if (state !== "ALL" && !(state in stateTexts)) {
+          throw new ApiError(400, "badOrderState", { detail: `state ${state.slice(0, 20)}` });
         }
-        const o = one.get(session.customerId, params[0]) as OrderRow | undefined;
+        const from = dateSegment(fromText);
+        let to = dateSegment(toText);
+        // A picked calendar day as the end of the range means the whole of that day.
+        if (isLocalMidnight(to)) to += dayMs - 1;
+        const rows = list.all(session.customerId, from, to, state, state) as OrderRow[];
+        return ok(
+          page(
+            rows.map((o) => rowDto(o, lang)),
+            rows.length,
+          ),
+          text("success", lang),
+        );
+      },
+    },
+    {
+      method: "GET",
+      resource: "Order",
+      segments: ["orderNumber"],
+      handle({ session, lang, params }) {
+        const o = one.get(session.customerId, params.orderNumber) as OrderRow | undefined;
         if (!o) return ok(null, text("success", lang));
         const orderItemList = (items.all(o.id) as Record<string, string | number | null>[]).map((i) => ({
           shipmentNumber: i.shipment_number,

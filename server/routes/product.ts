@@ -1,5 +1,5 @@
 import type { Db } from "../db/database.ts";
-import { type ApiRoute, expectParams } from "../http/apiRouter.ts";
+import type { ApiRoute } from "../http/apiRoutes.ts";
 import { fileUrl } from "../http/context.ts";
 import { ok } from "../http/envelope.ts";
 import { text } from "../http/messages.ts";
@@ -39,10 +39,10 @@ export function productRoutes(db: Db): ApiRoute[] {
     {
       method: "GET",
       resource: "Product",
+      segments: ["code"],
       handle(call) {
-        expectParams(call, 1);
         const { session, lang, origin } = call;
-        const p = find.get({ code: call.params[0] }) as ProductRow | undefined;
+        const p = find.get({ code: call.params.code }) as ProductRow | undefined;
         if (!p) return ok(null, text("success", lang));
         const c = customer.get(session.customerId) as {
           discount_rate: number;

@@ -1,10 +1,10 @@
 import type { AppContext } from "../http/context.ts";
-import { type ApiRoute, expectParams } from "../http/apiRouter.ts";
+import type { ApiRoute } from "../http/apiRoutes.ts";
 import { ApiError, ok, page } from "../http/envelope.ts";
-import { pagingSegments, textField } from "../http/input.ts";
 import { text } from "../http/messages.ts";
+import { pagingSegments } from "../http/schemas.ts";
 import type { MasterData } from "./masterData.ts";
-import { photoEntries, validateRegistration } from "./registrationForm.ts";
+import { checkShape, updateTargetSchema, validateRegistration } from "./registrationForm.ts";
 import { UploadSlots } from "./registrationUpload.ts";
 import { RegistrationReader } from "./registrationRead.ts";
 import { planPhotos, RegistrationWriter } from "./registrationWrite.ts";
@@ -16,38 +16,51 @@ export function registrationRoutes(ctx: AppContext, master: MasterData): ApiRout
   const writer = new RegistrationWriter(ctx.db, ctx.uploadsDir);
   const slots = new UploadSlots(ctx.options.maxConcurrentUploads);
 
+  const list: ApiRoute["handle"] = ({ session, lang, origin, params }) => {
+    const [pageIndex, pageSize] = [Number(params.pageIndex), Number(params.pageSize)];
+    const rows = reader.list(session.customerId, params.searchText?.trim() || null);
+    const slice = rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
+    return ok(
+      page(
+        slice.map((r) => reader.dto(r, origin, session.customerNumber)),
+        rows.length,
+      ),
+      text("success", lang),
+    );
+  };
+
   return [
     {
       method: "GET",
       resource,
-      handle(call) {
-        expectParams(call, 1, 2, 3);
-        const { session, lang, origin, params } = call;
-        if (params.length === 1) {
-          const row = reader.find(session.customerId, params[0] as string);
-          return ok(row ? reader.dto(row, origin, session.customerNumber) : null, text("success", lang));
-        }
-        const { pageIndex, pageSize } = pagingSegments(params[0] as string, params[1] as string);
-        const rows = reader.list(session.customerId, params[2]?.trim() || null);
-        const slice = rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
-        return ok(
-          page(
-            slice.map((r) => reader.dto(r, origin, session.customerNumber)),
-            rows.length,
-          ),
-          text("success", lang),
-        );
+      segments: ["guid"],
+      handle({ session, lang, origin, params }) {
+        const row = reader.find(session.customerId, params.guid as string);
+        return ok(row ? reader.dto(row, origin, session.customerNumber) : null, text("success", lang));
       },
+    },
+    {
+      method: "GET",
+      resource,
+      segments: ["pageIndex", "pageSize"],
+      schema: { params: pagingSegments },
+      handle: list,
+    },
+    {
+      method: "GET",
+      resource,
+      segments: ["pageIndex", "pageSize", "searchText"],
+      schema: { params: pagingSegments },
+      handle: list,
     },
     {
       method: "POST",
       resource,
       async handle(call) {
-        expectParams(call, 0);
-        const { session, lang, origin } = call;
-        const guid = await slots.receive(call.request, ctx.uploadsDir, (form) => {
-          const fields = validateRegistration(form.dto, master);
-          const plan = planPhotos(photoEntries(form.dto), form.files, []);
+        const { session, lang, origin, request } = call;
+        const guid = await slots.receive(request, ctx.uploadsDir, (form) => {
+          const { fields, photos } = validateRegistration(request, form.dto, master);
+          const plan = planPhotos(photos, form.files, []);
           return writer.save(session.customerId, null, fields, plan);
         });
         const row = reader.find(session.customerId, guid);
@@ -61,17 +74,16 @@ export function registrationRoutes(ctx: AppContext, master: MasterData): ApiRout
       method: "PUT",
       resource,
       async handle(call) {
-        expectParams(call, 0);
-        const { session, lang, origin } = call;
-        const guid = await slots.receive(call.request, ctx.uploadsDir, (form) => {
-          const guid = textField(form.dto, "guid", { required: true, max: 100 }) as string;
+        const { session, lang, origin, request } = call;
+        const guid = await slots.receive(request, ctx.uploadsDir, (form) => {
+          const { guid } = checkShape<{ guid: string }>(request, form.dto, updateTargetSchema);
           const existing = reader.find(session.customerId, guid);
           if (!existing)
             throw new ApiError(403, "vl_YouCannotPerformThisAction", {
               detail: "no such registration of this customer",
             });
-          const fields = validateRegistration(form.dto, master);
-          const plan = planPhotos(photoEntries(form.dto), form.files, reader.photosOf(existing.id));
+          const { fields, photos } = validateRegistration(request, form.dto, master);
+          const plan = planPhotos(photos, form.files, reader.photosOf(existing.id));
           writer.save(session.customerId, existing.id, fields, plan);
           return guid;
         });
@@ -85,10 +97,10 @@ export function registrationRoutes(ctx: AppContext, master: MasterData): ApiRout
     {
       method: "DELETE",
       resource,
+      segments: ["guid"],
       handle(call) {
-        expectParams(call, 1);
         const { session, lang } = call;
-        const existing = reader.find(session.customerId, call.params[0] as string);
+        const existing = reader.find(session.customerId, call.params.guid as string);
         if (!existing)
           throw new ApiError(403, "vl_YouCannotPerformThisAction", {
             detail: "no such registration of this customer",

@@ -1,14 +1,17 @@
+import type { FastifyRequest } from "fastify";
 import { uploadLimits } from "../config.ts";
+import { parseConverterDateTime } from "../http/dateTime.ts";
 import { ApiError } from "../http/envelope.ts";
 import {
-  dateTimeField,
-  intField,
-  type JsonObject,
-  listField,
-  numberField,
-  requireObject,
-  textField,
-} from "../http/input.ts";
+  int,
+  list,
+  object,
+  optionalText,
+  refusalOf,
+  requiredInt,
+  requiredText,
+  type SchemaError,
+} from "../http/schemas.ts";
 import type { MasterData } from "./masterData.ts";
 
 export interface RegistrationFields {
@@ -31,80 +34,152 @@ export interface RegistrationFields {
   website: string | null;
 }
 
-const required = (dto: JsonObject, key: string, max = 200): string =>
-  textField(dto, key, { required: true, max }) as string;
+type RegistrationDto = Record<string, unknown> & {
+  name: string;
+  projectTypeId: number;
+  projectStatusTypeId: number;
+  categories: { id: number }[];
+  province: string;
+  district: string;
+  ward: string;
+  address: string;
+  estimatedTurnover: number;
+  estimatedDeliveryDate?: string | null;
+  contactPerson: string;
+  phoneNumber: string;
+  email: string;
+  note?: string | null;
+  owner: string;
+  offeree: string;
+  website?: string | null;
+  projectRegistrationPhotos?:
+    ({ guid?: string | null; photo?: string | null; fileStatus?: number | null } | null)[] | null;
+};
+
+const photoEntry = {
+  type: ["object", "null"],
+  properties: {
+    guid: optionalText(100),
+    photo: optionalText(120),
+    photoUrl: optionalText(1000),
+    fileStatus: int,
+  },
+};
+
+/** The shape of the record sent as the form field "ProjectRegistrationDTO". */
+export const registrationSchema = object(
+  {
+    name: requiredText(),
+    projectTypeId: requiredInt,
+    projectStatusTypeId: requiredInt,
+    categories: { type: "array", minItems: 1, maxItems: 20, items: object({ id: requiredInt }, ["id"]) },
+    province: requiredText(),
+    district: requiredText(),
+    ward: requiredText(),
+    phoneNumber: requiredText(20),
+    email: requiredText(),
+    website: optionalText(300),
+    estimatedTurnover: { type: "number", minimum: 0, maximum: 1e15 },
+    address: requiredText(300),
+    estimatedDeliveryDate: optionalText(40),
+    contactPerson: requiredText(100),
+    note: optionalText(2000),
+    owner: requiredText(),
+    offeree: requiredText(),
+    projectRegistrationPhotos: list(photoEntry, uploadLimits.photosPerRegistration * 2),
+  },
+  [
+    "name",
+    "projectTypeId",
+    "projectStatusTypeId",
+    "categories",
+    "province",
+    "district",
+    "ward",
+    "phoneNumber",
+    "email",
+    "estimatedTurnover",
+    "address",
+    "contactPerson",
+    "owner",
+    "offeree",
+  ],
+);
+
+/** The guid an update names, checked before the rest so that another customer's record is refused first. */
+export const updateTargetSchema = object({ guid: requiredText(100) }, ["guid"]);
+
+/** Checks `dto` against `schema` with Fastify's validator; a failure names the field as before. */
+export function checkShape<T>(request: FastifyRequest, dto: unknown, schema: object): T {
+  const validate = request.compileValidationSchema(schema);
+  if (!validate(dto)) throw refusalOf((validate.errors ?? []) as SchemaError[], "ProjectRegistrationDTO");
+  return dto as T;
+}
 
 function invalid(field: string, detail: string): ApiError {
   return new ApiError(400, "vl_DataIsInvalid", { field, detail: `${field}: ${detail}` });
 }
 
-export function validateRegistration(dto: JsonObject, master: MasterData): RegistrationFields {
-  const name = required(dto, "name");
-  const projectTypeId = intField(dto, "projectTypeId", { required: true }) as number;
-  if (!master.classifier("projectType", projectTypeId))
+/** The registration's fields once its shape and its meaning (master data, numbers, addresses) hold. */
+export function validateRegistration(
+  request: FastifyRequest,
+  record: unknown,
+  master: MasterData,
+): { fields: RegistrationFields; photos: PhotoEntry[] | null } {
+  const dto = checkShape<RegistrationDto>(request, record, registrationSchema);
+  if (!master.classifier("projectType", dto.projectTypeId))
     throw invalid("projectTypeId", "unknown project type");
-  const projectStatusTypeId = intField(dto, "projectStatusTypeId", { required: true }) as number;
-  if (!master.classifier("projectStatusType", projectStatusTypeId))
+  if (!master.classifier("projectStatusType", dto.projectStatusTypeId))
     throw invalid("projectStatusTypeId", "unknown project status");
-
-  const categories = listField(dto, "categories", 20);
-  if (!categories || categories.length === 0)
-    throw new ApiError(400, "vl_DataIsNull", { field: "categories", detail: "categories: required" });
   const categoryIds = [
     ...new Set(
-      categories.map((c, i) => {
-        const id = intField(requireObject(c, `categories[${i}]`), "id", { required: true }) as number;
+      dto.categories.map(({ id }, i) => {
         if (!master.classifier("categoryType", id)) throw invalid(`categories[${i}]`, "unknown category");
         return id;
       }),
     ),
   ];
-
-  const [province, district, ward] = [
-    required(dto, "province"),
-    required(dto, "district"),
-    required(dto, "ward"),
-  ];
-  if (!master.province(province))
+  if (!master.province(dto.province))
     throw new ApiError(400, "unknownProvince", { field: "province", detail: "unknown province" });
-  const location = master.location(province, district, ward);
+  const location = master.location(dto.province, dto.district, dto.ward);
   if (!location)
     throw new ApiError(400, "unknownDistrict", {
       field: "district",
       detail: "district or ward not in the province",
     });
 
-  const phoneNumber = required(dto, "phoneNumber", 20).trim();
+  const phoneNumber = dto.phoneNumber.trim();
   if (!/^\d{10,11}$/.test(phoneNumber)) throw invalid("phoneNumber", "10 or 11 digits");
-  const email = required(dto, "email").trim();
+  const email = dto.email.trim();
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw invalid("email", "not an e-mail address");
-  const website = textField(dto, "website", { max: 300 })?.trim() || null;
+  const website = dto.website?.trim() || null;
   if (website && !/^(https?:\/\/)?[^\s/.]+(\.[^\s/.]+)+(\/\S*)?$/i.test(website))
     throw invalid("website", "not a web address");
-  const estimatedTurnover = numberField(dto, "estimatedTurnover", { min: 0, max: 1e15 });
-  if (estimatedTurnover === null)
-    throw new ApiError(400, "vl_DataIsNull", {
-      field: "estimatedTurnover",
-      detail: "estimatedTurnover: required",
-    });
+  let estimatedDeliveryAt: number | null = null;
+  if (dto.estimatedDeliveryDate) {
+    estimatedDeliveryAt = parseConverterDateTime(dto.estimatedDeliveryDate);
+    if (estimatedDeliveryAt === null)
+      throw invalid("estimatedDeliveryDate", "must be a date-time such as 2021-03-05T10:20:30.000");
+  }
 
-  return {
-    name,
-    projectTypeId,
-    projectStatusTypeId,
+  const fields: RegistrationFields = {
+    name: dto.name,
+    projectTypeId: dto.projectTypeId,
+    projectStatusTypeId: dto.projectStatusTypeId,
     categoryIds,
     ...location,
-    address: required(dto, "address", 300),
-    estimatedTurnover,
-    estimatedDeliveryAt: dateTimeField(dto, "estimatedDeliveryDate"),
-    contactPerson: required(dto, "contactPerson", 100),
+    address: dto.address,
+    estimatedTurnover: dto.estimatedTurnover,
+    estimatedDeliveryAt,
+    contactPerson: dto.contactPerson,
     phoneNumber,
     email,
-    note: textField(dto, "note", { max: 2000 }),
-    owner: required(dto, "owner"),
-    offeree: required(dto, "offeree"),
+    note: dto.note ?? null,
+    owner: dto.owner,
+    offeree: dto.offeree,
     website,
   };
+  return { fields, photos: photoEntries(dto) };
 }
 
 export interface PhotoEntry {
@@ -113,19 +188,11 @@ export interface PhotoEntry {
   fileStatus: number | null;
 }
 
-export function photoEntries(dto: JsonObject): PhotoEntry[] | null {
-  const list = listField(dto, "projectRegistrationPhotos", uploadLimits.photosPerRegistration * 2);
-  if (!list) return null;
-  return list.flatMap((entry, i) => {
-    if (entry === null) return [];
-    const e = requireObject(entry, `projectRegistrationPhotos[${i}]`);
-    textField(e, "photoUrl", { max: 1000 });
-    return [
-      {
-        guid: textField(e, "guid", { max: 100 }),
-        photo: textField(e, "photo", { max: 120 }),
-        fileStatus: intField(e, "fileStatus"),
-      },
-    ];
-  });
+function photoEntries(dto: RegistrationDto): PhotoEntry[] | null {
+  if (!dto.projectRegistrationPhotos) return null;
+  return dto.projectRegistrationPhotos.flatMap((entry) =>
+    entry === null
+      ? []
+      : [{ guid: entry.guid ?? null, photo: entry.photo ?? null, fileStatus: entry.fileStatus ?? null }],
+  );
 }

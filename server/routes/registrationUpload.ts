@@ -3,7 +3,6 @@ import { uploadLimits } from "../config.ts";
 import { receiveFile, removeQuietly } from "../files/incoming.ts";
 import { clientPhotoName, detectImage } from "../files/uploads.ts";
 import { ApiError } from "../http/envelope.ts";
-import { type JsonObject, requireObject } from "../http/input.ts";
 
 export interface UploadedPhoto {
   /** The temporary file that holds it until its record commits. */
@@ -13,7 +12,8 @@ export interface UploadedPhoto {
 }
 
 export interface RegistrationForm {
-  dto: JsonObject;
+  /** The parsed form field "ProjectRegistrationDTO", its shape not yet checked. */
+  dto: unknown;
   files: Map<string, UploadedPhoto>;
   /** Removes the temporary files that were not moved into place. */
   discard(): void;
@@ -46,7 +46,7 @@ async function readParts(
   uploadsDir: string,
   files: Map<string, UploadedPhoto>,
   temporaries: string[],
-): Promise<JsonObject> {
+): Promise<unknown> {
   let dtoText: string | null = null;
   const parts = request.parts({
     limits: {
@@ -91,13 +91,11 @@ async function readParts(
       detail: "field ProjectRegistrationDTO missing",
     });
   }
-  let parsed: unknown;
   try {
-    parsed = JSON.parse(dtoText);
+    return JSON.parse(dtoText) as unknown;
   } catch {
     throw new ApiError(400, "malformedJson", { detail: "ProjectRegistrationDTO is not JSON" });
   }
-  return requireObject(parsed, "ProjectRegistrationDTO");
 }
 
 /**

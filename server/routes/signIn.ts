@@ -5,7 +5,7 @@ import { maxFailedSignIns } from "../config.ts";
 import type { AppContext } from "../http/context.ts";
 import { formatDateTime } from "../http/dateTime.ts";
 import { ApiError, ok } from "../http/envelope.ts";
-import { boolField, requireObject, textField } from "../http/input.ts";
+import { bool, object, optionalText } from "../http/schemas.ts";
 import { langOf, text } from "../http/messages.ts";
 
 export const authPrefix = "/QLXPartner/authenapi/production/v2/api";
@@ -42,14 +42,24 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: AppContext): voi
     `UPDATE accounts SET failed_sign_ins = 0 WHERE id = ? AND failed_sign_ins < ${maxFailedSignIns}`,
   );
 
-  app.post(`${authPrefix}/Account`, async (request, reply) => {
-    const body = requireObject(request.body);
-    const customerNumber = textField(body, "customerNumber", { max: 50 })?.trim() ?? "";
-    const password = textField(body, "password", { max: 200 }) ?? "";
-    const userName = textField(body, "userName", { max: 100 })?.trim() ?? "";
-    const logOnCoUser = boolField(body, "logOnCoUser") ?? userName !== "";
-    textField(body, "tokenKey", { max: 500 });
-    textField(body, "appVersion", { max: 50 });
+  const signInBody = object({
+    customerNumber: optionalText(50),
+    password: optionalText(200),
+    userName: optionalText(100),
+    logOnCoUser: bool,
+    tokenKey: optionalText(500),
+    appVersion: optionalText(50),
+  });
+  app.post(`${authPrefix}/Account`, { schema: { body: signInBody } }, async (request, reply) => {
+    const body = request.body as Partial<
+      Record<"customerNumber" | "password" | "userName", string | null>
+    > & {
+      logOnCoUser?: boolean | null;
+    };
+    const customerNumber = body.customerNumber?.trim() ?? "";
+    const password = body.password ?? "";
+    const userName = body.userName?.trim() ?? "";
+    const logOnCoUser = body.logOnCoUser ?? userName !== "";
     if (customerNumber === "" || password === "" || (logOnCoUser && userName === "")) {
       throw new ApiError(400, "vl_EnterUserNameAndPassword");
     }
@@ -78,12 +88,16 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: AppContext): voi
     );
   });
 
-  app.post(`${authPrefix}/Token`, async (request, reply) => {
-    const body = requireObject(request.body);
-    const accountGuid = textField(body, "accountGuid", { max: 100 });
-    const tokenKey = textField(body, "tokenKey", { max: 500 });
-    const refreshTokenKey = textField(body, "refreshTokenKey", { max: 500 });
-    textField(body, "appVersion", { max: 50 });
+  const refreshBody = object({
+    accountGuid: optionalText(100),
+    tokenKey: optionalText(500),
+    refreshTokenKey: optionalText(500),
+    appVersion: optionalText(50),
+  });
+  app.post(`${authPrefix}/Token`, { schema: { body: refreshBody } }, async (request, reply) => {
+    const { accountGuid, tokenKey, refreshTokenKey } = request.body as Partial<
+      Record<"accountGuid" | "tokenKey" | "refreshTokenKey", string | null>
+    >;
     const result =
       accountGuid && tokenKey && refreshTokenKey
         ? ctx.tokens.refresh(accountGuid, tokenKey, refreshTokenKey)

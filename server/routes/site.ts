@@ -107,14 +107,12 @@ export function registerSiteRoutes(app: FastifyInstance): void {
       ["forgot", forgotPasswordPaths[lang]],
       ["account", accountRequestPaths[lang]],
     ] as const) {
-      const paths = path.endsWith("/") ? [path, path.slice(0, -1)] : [path];
-      for (const p of paths) {
-        app.get(p, (_request, reply) => sendHtml(reply, 200, formPage(kind, lang, path)));
-        // The demo sends nothing anywhere; it only confirms.
-        app.post(p, (_request, reply) =>
-          sendHtml(reply, 200, page(lang, forms[kind][lang].title, paragraphs([forms[kind][lang].done]))),
-        );
-      }
+      // The router answers the path with and without its closing "/".
+      app.get(path, (_request, reply) => sendHtml(reply, 200, formPage(kind, lang, path)));
+      // The demo sends nothing anywhere; it only confirms.
+      app.post(path, (_request, reply) =>
+        sendHtml(reply, 200, page(lang, forms[kind][lang].title, paragraphs([forms[kind][lang].done]))),
+      );
     }
   }
 

@@ -1,16 +1,11 @@
 import { getIt } from "../injections/injection";
-import { CustomerException } from "../exceptions/customerException";
-import { ReloginException } from "../exceptions/reloginException";
 import { DialogHelper } from "../helpers/dialogHelper";
 import { OneSignalHelper } from "../helpers/oneSignalHelper";
 import { SecureStorageHelper } from "../helpers/secureStorageHelper";
-import { tr } from "../helpers/languageHelper";
 import { RxStatus, StateController } from "../toolkit/stateController";
-import { forceReloginAsync } from "./reloginFlow";
+import { reportFailureAsync } from "./guardedFailure";
 
-export const defaultLoadMoreDistance = 400;
-
-/** Base of every screen controller: status model, first load, guarded calls and page loads. */
+/** Base of every screen controller: status model, first load, guarded calls and page loads (paging: `PagedList`). */
 export abstract class ControllerBase<T> extends StateController<T> {
   readonly dialogHelper = getIt.get(DialogHelper);
   readonly secureStorageHelper = getIt.get(SecureStorageHelper);
@@ -18,8 +13,6 @@ export abstract class ControllerBase<T> extends StateController<T> {
 
   isLayoutCreated = false;
   isBusy = false;
-  isHasLoadMore = false;
-  loadMoreDistance = defaultLoadMoreDistance;
 
   abstract createLayout(): void | Promise<void>;
 
@@ -27,7 +20,6 @@ export abstract class ControllerBase<T> extends StateController<T> {
 
   override onInit(): void {
     super.onInit();
-    this.loadMoreDistance = defaultLoadMoreDistance;
     this.isLayoutCreated = false;
   }
 
@@ -60,45 +52,34 @@ export abstract class ControllerBase<T> extends StateController<T> {
     }
   }
 
+  /**
+   * The guarded call of a page load; `PagedList` decides whether one may start. A first page shows the
+   * overlay, sets the busy flag and the loading status, and ends in the error status when it fails; a
+   * further page shows none of them and leaves the status and rows as they are.
+   */
   async doFunctionLoadMoreWithTryCatchAsync(
     isLoadMore: boolean,
     funcAsync: () => Promise<unknown>,
   ): Promise<void> {
-    if (this.isBusy || this.loadMoreDistance < 0) return;
-    this.loadMoreDistance = -1;
     try {
       if (!isLoadMore) {
         await this.dialogHelper.service.showLoadingAsync();
         this.isBusy = true;
         this.change(null, RxStatus.loading());
-      } else {
-        this.isHasLoadMore = true;
-        this.update();
       }
       await funcAsync();
     } catch (error) {
-      this.loadMoreDistance = -1;
       await this.handleFailureAsync(error, !isLoadMore);
     } finally {
       if (!isLoadMore) {
         await this.dialogHelper.service.hideLoadingAsync();
         this.isBusy = false;
       }
-      this.isHasLoadMore = false;
-      this.update();
     }
   }
 
   private async handleFailureAsync(error: unknown, setErrorStatus: boolean): Promise<void> {
-    const helpers = {
-      dialog: this.dialogHelper,
-      storage: this.secureStorageHelper,
-      push: this.oneSignalHelper,
-    };
-    // A refusal of a token that another tab has since renewed ends as a plain failure: a retry works.
-    if (error instanceof ReloginException && (await forceReloginAsync(helpers, error))) return;
-    const message = error instanceof CustomerException ? error.message : tr("str_AnErrorHasOccurred");
-    await this.dialogHelper.service.showDiagAsync(tr("str_Error"), message);
-    if (setErrorStatus && !this.isClosed) this.change(null, RxStatus.error(message));
+    const message = await reportFailureAsync(this, error);
+    if (message !== null && setErrorStatus && !this.isClosed) this.change(null, RxStatus.error(message));
   }
 }

@@ -31,6 +31,7 @@ export async function forceReloginAsync(
   if (!ended) return false;
   await helpers.push.service.deleteAllTagsAsync();
   await helpers.dialog.service.showDiagAsync(tr("str_Error"), error.message);
-  await Nav.offAllNamed(ConfigRoute.login);
+  // Settles once the user has signed in again and the login route is replaced.
+  await Nav.openForResult(ConfigRoute.login, { replace: "all" });
   return true;
 }

@@ -3,6 +3,9 @@ import { AppSettings } from "./appSettings";
 const api = "/QLXPartner/api/production/v2/api";
 const authApi = "/QLXPartner/authenapi/production/v2/api";
 
+/** Rows per page of every paged list the partner server answers. */
+export const listPageSize = 20;
+
 /** Paths of the partner server; services join them to the server base address with `ConfigApi.url`. */
 export const ConfigApi = {
   account: `${authApi}/Account`,

@@ -1,4 +1,4 @@
-import { formatIsoLocal, parseIsoDate } from "../dtos/json";
+import { formatIsoLocal, parseIsoDate } from "./dateText";
 
 /** The date-time text form of record fields that drop fractions (and any zone after them). */
 export class CustomDateTimeConverter {

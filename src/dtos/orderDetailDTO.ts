@@ -1,13 +1,5 @@
-import {
-  elementRecord,
-  formatIsoLocal,
-  parseIsoDate,
-  readDate,
-  readDouble,
-  readList,
-  readString,
-  type JsonMap,
-} from "./json";
+import { elementRecord, readDate, readDouble, readList, readString, type JsonMap } from "./json";
+import { formatIsoLocal, parseIsoDate } from "../converters/dateText";
 import { OrderItemDTO } from "./orderItemDTO";
 
 /** One order with its lines. */

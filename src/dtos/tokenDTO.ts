@@ -1,13 +1,5 @@
-import {
-  asMap,
-  elementString,
-  formatIsoLocal,
-  parseIsoDate,
-  readDate,
-  readList,
-  readString,
-  type JsonMap,
-} from "./json";
+import { asMap, elementString, readDate, readList, readString, type JsonMap } from "./json";
+import { formatIsoLocal, parseIsoDate } from "../converters/dateText";
 
 /** The `data` of a sign-in or token refresh. */
 export class TokenDTO {

@@ -3,10 +3,7 @@
  * announces) of icon-only buttons and of the two date boxes of the order list, and the message of the
  * page shown when the app cannot start. Merged into both tables of `LanguageHelper.keys`.
  */
-export const accessibilityTexts: {
-  readonly en_US: Readonly<Record<string, string>>;
-  readonly vi_VN: Readonly<Record<string, string>>;
-} = {
+export const accessibilityTexts = {
   en_US: {
     str_AddPhoto: "Add photo",
     str_AppCouldNotStart:
@@ -37,4 +34,4 @@ export const accessibilityTexts: {
     str_ShowPassword: "Hiện mật khẩu",
     str_ToDate: "Đến ngày",
   },
-};
+} satisfies Record<"en_US" | "vi_VN", Readonly<Record<string, string>>>;

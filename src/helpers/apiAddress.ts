@@ -1,19 +1,9 @@
+import { isSecureServerAddress } from "../platform/http/secureAddress";
+
+export { isSecureServerAddress };
+
 /** Ordered path parameters: only the values are sent, as segments. */
 export type RequestParams = Map<string, unknown> | Record<string, unknown>;
-
-/** True for https, and for http on a loopback host (the demo server on this machine). */
-export function isSecureServerAddress(address: string): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(address);
-  } catch {
-    return false;
-  }
-  if (parsed.protocol === "https:") return true;
-  if (parsed.protocol !== "http:") return false;
-  const host = parsed.hostname.toLowerCase();
-  return host === "localhost" || host === "[::1]" || /^127(\.\d{1,3}){3}$/.test(host);
-}
 
 export function requireSecureAddress(address: string): void {
   if (!isSecureServerAddress(address)) {

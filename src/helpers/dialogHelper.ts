@@ -59,13 +59,16 @@ export async function preloadDialogsAsync(): Promise<void> {
   await ionicDialogs();
 }
 
-function ionicOverlays(): DialogOverlays {
+/** Shows a picture full screen; a view of the screen kit, handed in by the start-up. */
+export type ImageViewer = (photoUrl: string, headers: Record<string, string>) => Promise<void>;
+
+/** Ionic's alerts and toasts, and the given picture viewer, started once Ionic runs. */
+export function ionicOverlays(showImageViewerAsync: ImageViewer): DialogOverlays {
   return {
     createAlert: async (options) => (await ionicDialogs()).createAlert(options),
     createToast: async (options) => (await ionicDialogs()).createToast(options),
     showImageViewerAsync: async (photoUrl, headers) => {
       await loadToolkit();
-      const { showImageViewerAsync } = await import("../views/shared/imageViewerShared");
       await showImageViewerAsync(photoUrl, headers);
     },
   };
@@ -97,7 +100,7 @@ export function confirmAnswer(role: string | undefined): boolean | null {
 
 export class DialogHelperBusiness implements IDialogHelper {
   constructor(
-    private readonly overlays: DialogOverlays = ionicOverlays(),
+    private readonly overlays: DialogOverlays,
     private readonly loading: LoadingHost = loadingOverlay,
   ) {}
 

@@ -3,7 +3,7 @@ import { accessibilityTexts } from "./accessibilityTexts";
 
 type Table = Record<string, string>;
 
-const translationTables: Readonly<Record<string, Readonly<Table>>> = {
+const translationTables = {
   en_US: {
     str_AccessoryType: "Accessory type",
     str_AccountInformation: "Account information",
@@ -454,7 +454,28 @@ const translationTables: Readonly<Record<string, Readonly<Table>>> = {
     vl_AccountIsNotExist: "Tài khoản không tồn tại",
     ...accessibilityTexts.vi_VN,
   },
-};
+} satisfies Record<string, Table>;
+
+type EnglishKey = keyof typeof translationTables.en_US;
+type VietnameseKey = keyof typeof translationTables.vi_VN;
+
+/**
+ * The keys the tables hold in one language only, as they were given: in English the Vietnamese text
+ * shows, in Vietnamese `vl_NoData` shows as the key itself.
+ */
+export const oneLanguageKeys = [
+  "vl_NoData",
+  "str_CreateTicket",
+  "str_EnterTheSearchString",
+  "str_SalesRepersentative",
+  "vl_AccountIsNotExist",
+] as const satisfies readonly (EnglishKey | VietnameseKey)[];
+
+/**
+ * What `tr` takes: a key of both tables, or one of the few held in one language only, so that a
+ * misspelt key, or one added to a single table, fails the type check.
+ */
+export type TranslationKey = (EnglishKey & VietnameseKey) | (typeof oneLanguageKeys)[number];
 
 /** Translation tables by locale name ("en_US", "vi_VN"). */
 export class LanguageHelper {
@@ -473,7 +494,7 @@ function textIn(tableName: string, key: string): string | undefined {
  * The text of `key`: the table of the current locale ("en_US"), then one named by the language alone
  * ("en"), then Vietnamese, else the key itself.
  */
-export function tr(key: string): string {
+export function tr(key: TranslationKey): string {
   const { languageCode, countryCode } = localeStore.locale;
   return (
     textIn(`${languageCode}_${countryCode}`, key) ??

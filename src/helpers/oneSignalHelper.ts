@@ -20,7 +20,9 @@ export class OneSignalHelper {
 }
 
 /** The pushed record in the additional data's "data" text (lower-cased first), or null without one. */
-export function readPushedNotification(additionalData: Record<string, unknown> | null): ShowNotificationDTO | null {
+export function readPushedNotification(
+  additionalData: Record<string, unknown> | null,
+): ShowNotificationDTO | null {
   if (!additionalData || Object.keys(additionalData).length === 0) return null;
   const text = additionalData["data"];
   if (typeof text !== "string" || text === "") return null;
@@ -50,7 +52,9 @@ export class OneSignalHelperBusiness implements IOneSignalHelper {
     const push = pushClient.get();
     await push.initializeAsync(AppSettings.pushAppId, { ios: { autoPrompt: false, inAppLaunchUrl: false } });
     await push.setForegroundDisplayAsync("notification");
-    push.setNotificationReceivedHandler((notification) => this._handleNotificationReceivedAsync(notification));
+    push.setNotificationReceivedHandler((notification) =>
+      this._handleNotificationReceivedAsync(notification),
+    );
     push.setNotificationOpenedHandler((result) => this._handleNotificationOpenedAsync(result));
     await push.promptForPushNotificationPermissionAsync();
   }
@@ -107,7 +111,7 @@ export class OneSignalHelperBusiness implements IOneSignalHelper {
       const isLogin = await this.storage.getItemAsync(SecureStorageConfig.isLogin, "boolean");
       if (isLogin === true) {
         await this.storage.addOrUpdateItemAsync(SecureStorageConfig.showNotification, null);
-        await Nav.toNamed(ConfigRoute.notificationDetail(record.guid));
+        await Nav.openForResult(ConfigRoute.notificationDetail(record.guid));
       } else {
         await this.storage.addOrUpdateItemAsync(SecureStorageConfig.isLogin, false);
         await this.storage.addOrUpdateItemAsync(SecureStorageConfig.showNotification, record);

@@ -1,5 +1,6 @@
 import { getIt } from "../injections/injection";
-import { formatIsoLocal, parseIsoDate, type Json } from "../dtos/json";
+import { formatIsoLocal, parseIsoDate } from "../converters/dateText";
+import type { Json } from "../dtos/json";
 import { appCache, type AppCache } from "../platform/cache/appCache";
 import type { SecureStore } from "../platform/secureStore/secureStore";
 

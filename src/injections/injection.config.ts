@@ -1,7 +1,10 @@
 import { getIt, type ServiceRegistry } from "./injection";
+import { AppSettings } from "../configurations/appSettings";
+import { currentLocale } from "../helpers/languageHelper";
+import { configurePush } from "../platform/push/push";
 // imports: keep one line per service module, sorted
 import { ApiHelper, ApiHelperBusiness, type IApiHelper } from "../helpers/apiHelper";
-import { DialogHelper, DialogHelperBusiness, type IDialogHelper } from "../helpers/dialogHelper";
+import { DialogHelper, DialogHelperBusiness, ionicOverlays, type IDialogHelper } from "../helpers/dialogHelper";
 import {
   FirebaseMessagingHelper,
   FirebaseMessagingHelperBusiness,
@@ -11,6 +14,7 @@ import { MessagingHelper, MessagingHelperBusiness, type IMessagingHelper } from 
 import { OneSignalHelper, OneSignalHelperBusiness, type IOneSignalHelper } from "../helpers/oneSignalHelper";
 import { PermissionHelper, PermissionHelperBusiness, type IPermissionHelper } from "../helpers/permissionHelper";
 import {
+  SecureStorageConfig,
   SecureStorageHelper,
   SecureStorageHelperBusiness,
   type ISecureStorageHelper,
@@ -46,7 +50,10 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
     () => new ApiHelperBusiness(registry.get(SecureStorageHelper), registry.get(OneSignalHelper)),
   );
   facade(ApiHelper, true);
-  registry.registerLazySingleton<IDialogHelper>("IDialogHelper", () => new DialogHelperBusiness());
+  registry.registerLazySingleton<IDialogHelper>(
+    "IDialogHelper",
+    () => new DialogHelperBusiness(ionicOverlays(showImageViewerAsync)),
+  );
   facade(DialogHelper, true);
   registry.registerFactory<IFirebaseMessagingHelper>("IFirebaseMessagingHelper", () => new FirebaseMessagingHelperBusiness());
   facade(FirebaseMessagingHelper, false);
@@ -107,6 +114,21 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
   return registry;
 }
 
+/** What the platform adapters are given: they know nothing of the app above them. */
+function configurePlatform(registry: ServiceRegistry): void {
+  configurePush({
+    appId: AppSettings.pushAppId,
+    serverBaseUrl: AppSettings.serverBaseUrl,
+    readToken: () => registry.get(SecureStorageHelper).service.getItemAsync(SecureStorageConfig.tokenKey, "string"),
+    language: () => `${currentLocale().languageCode}-${currentLocale().countryCode}`,
+  });
+}
+
+/** The picture viewer is a view: the dialog helper reaches it through this loader. */
+const showImageViewerAsync = (photoUrl: string, headers: Record<string, string>): Promise<void> =>
+  import("../views/shared/imageViewerShared").then((m) => m.showImageViewerAsync(photoUrl, headers));
+
 export async function configureDependencies(): Promise<void> {
   $initGetIt(getIt);
+  configurePlatform(getIt);
 }

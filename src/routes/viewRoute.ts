@@ -139,5 +139,11 @@ export class ViewRoute {
       binding: () => import("../bindings/setting/settingViewBinding").then((m) => new m.SettingViewBinding()),
       view: () => import("../views/ui/setting/settingView").then((m) => m.SettingView),
     },
+    {
+      // The page keeps its own state; it has no controller to bind.
+      name: ConfigRoute.webView,
+      binding: async () => ({ dependencies() {} }),
+      view: () => import("../views/shared/webViewShared").then((m) => m.WebViewPage),
+    },
   ].map((page) => (page.name === ConfigRoute.login || page.name === ConfigRoute.home ? page : ionic(page)));
 }

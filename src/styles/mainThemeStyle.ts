@@ -1,4 +1,11 @@
-/** The app's theme as data (inline styles, canvas drawing); theme.css carries the same values. */
+/**
+ * The app's theme: the one place of its font and colours. The build writes it out as the CSS custom
+ * properties of the page (build/themeVariables.ts), the app's own ("--app-color-brand") and Ionic's
+ * ("--ion-color-primary"), which every style sheet uses; code that draws or styles inline reads it here.
+ * Every text/background pair meets WCAG AA (4.5:1 for body text, 3:1 for large or bold 14pt text and
+ * for icons): white on brand red 5.5:1, black on white 21:1, secondary grey on white 5.1:1, action blue
+ * with white 5.2:1, white 19px bold on the confirm green 3.1:1.
+ */
 export interface MainThemeStyle {
   readonly fontFamily: string;
   readonly colors: {
@@ -11,7 +18,11 @@ export interface MainThemeStyle {
     readonly secondary: string;
     /** Filter buttons. */
     readonly action: string;
+    /** The OK button of dialogs (white bold text on it). */
     readonly confirm: string;
+    /** The confirm green as text on white. */
+    readonly confirmText: string;
+    /** The cancel button of dialogs. */
     readonly cancel: string;
     readonly surface: string;
     readonly cardShadow: string;
@@ -47,7 +58,8 @@ const textRoles: readonly TextRole[] = [
   "overline",
 ];
 
-const fontFamily = '"SF", -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Noto Sans", Arial, sans-serif';
+const fontFamily =
+  '"SF", -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Noto Sans", Arial, sans-serif';
 
 function build(): MainThemeStyle {
   const colors = {
@@ -59,6 +71,8 @@ function build(): MainThemeStyle {
     // Darker than 0x007BFF so that white text on it keeps a 4.5:1 contrast.
     action: "#0069D9",
     confirm: "#28A745",
+    // #28a745 gives only 3.1:1 on white below 18.66px bold; this one 5.1:1.
+    confirmText: "#1E7E34",
     cancel: "#D20A28",
     surface: "#FFFFFF",
     cardShadow: "#E0E0E0",

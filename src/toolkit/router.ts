@@ -17,7 +17,16 @@ export interface RouteEntry {
   readonly name: string;
   readonly location: string;
   readonly query: Readonly<Record<string, string>>;
+  /** What the opener handed over beside the query (the in-app page's content). */
+  readonly arguments: unknown;
   readonly view: ComponentType;
+}
+
+export interface OpenOptions {
+  /** "top" replaces the top route, "all" removes every route; without it the route goes on top. */
+  replace?: "top" | "all";
+  /** Handed to the opened page as they are (`useRouteArguments`), for what a query cannot carry. */
+  arguments?: unknown;
 }
 
 interface StackEntry extends RouteEntry {
@@ -52,8 +61,8 @@ function safeDecode(text: string): string {
 }
 
 /**
- * The route stack. Every navigation returns the pushed route's result: it settles when that route
- * leaves the stack (with the value given to `back`, or undefined when it was replaced or removed).
+ * The route stack. A screen opens one of two ways: `open`, which settles once the screen is shown, and
+ * `openForResult`, which settles with the screen's result when it closes.
  */
 export class Navigator {
   private pages = new Map<string, GetPage>();
@@ -88,48 +97,40 @@ export class Navigator {
 
   snapshot = (): readonly RouteEntry[] => this.stack;
 
-  /** Opens a route of the table on top of the current one. */
-  async toNamed<R = unknown>(location: string): Promise<R | undefined> {
-    const { entry, bind } = await this.prepare(location);
-    bind();
-    this.stack = [...this.stack, entry];
-    this.syncHistory("push", entry);
-    this.emit();
+  /** Whether the route table holds the route of `location`. */
+  has(location: string): boolean {
+    return this.pages.has(parseLocation(location).name);
+  }
+
+  /**
+   * Opens a route of the table and settles once it is shown: its chunk has loaded and its binding
+   * has run. Fails when the route cannot be opened (an unknown name, a chunk that cannot be had), so
+   * a guarded call around it shows the failure, and its loading overlay covers the chunk's download.
+   */
+  async open(location: string, options: OpenOptions = {}): Promise<void> {
+    await this.show(location, options);
+  }
+
+  /**
+   * Opens a route of the table and settles with its result when it closes: the value given to
+   * `back`, or undefined when it was replaced or removed. Fails as `open` does.
+   */
+  async openForResult<R = unknown>(location: string, options: OpenOptions = {}): Promise<R | undefined> {
+    const entry = await this.show(location, options);
     return entry.closed as Promise<R | undefined>;
   }
 
-  /** Replaces the top route. */
-  async offNamed<R = unknown>(location: string): Promise<R | undefined> {
-    const { entry, bind } = await this.prepare(location);
-    const removed = this.stack.slice(-1);
-    // The leaving route's controllers go first: the new route may register the same types.
-    this.dispose(removed);
+  private async show(location: string, options: OpenOptions): Promise<StackEntry> {
+    const { entry, bind } = await this.prepare(location, options.arguments);
+    const kept =
+      options.replace === "all" ? [] : options.replace === "top" ? this.stack.slice(0, -1) : this.stack;
+    // The leaving routes' controllers go first, top first: the new route may register the same types.
+    this.dispose(this.stack.slice(kept.length).reverse());
     bind();
-    this.stack = [...this.stack.slice(0, -1), entry];
-    this.syncHistory("replace", entry);
+    this.stack = [...kept, entry];
+    this.syncHistory(options.replace ? "replace" : "push", entry);
     this.emit();
-    return entry.closed as Promise<R | undefined>;
-  }
-
-  /** Removes every route and opens `location`. */
-  async offAllNamed<R = unknown>(location: string): Promise<R | undefined> {
-    const { entry, bind } = await this.prepare(location);
-    const removed = [...this.stack].reverse();
-    this.dispose(removed);
-    bind();
-    this.stack = [entry];
-    this.syncHistory("replace", entry);
-    this.emit();
-    return entry.closed as Promise<R | undefined>;
-  }
-
-  /** Opens a page that is not in the route table. */
-  to<R = unknown>(name: string, view: ComponentType): Promise<R | undefined> {
-    const entry = this.makeEntry(name, {}, view);
-    this.stack = [...this.stack, entry];
-    this.syncHistory("push", entry);
-    this.emit();
-    return entry.closed as Promise<R | undefined>;
+    return entry;
   }
 
   /** Closes the top route with `result`; the first route stays. */
@@ -168,12 +169,12 @@ export class Navigator {
   }
 
   /** Loads a route's chunk; `bind` then runs its binding in the route's scope. */
-  private async prepare(location: string): Promise<{ entry: StackEntry; bind: () => void }> {
+  private async prepare(location: string, args: unknown): Promise<{ entry: StackEntry; bind: () => void }> {
     const { name, query } = parseLocation(location);
     const page = this.pages.get(name);
     if (!page) throw new Error(`Unknown route ${name}`);
     const [binding, view] = await Promise.all([page.binding(), page.view()]);
-    const entry = this.makeEntry(location, query, view, name);
+    const entry = this.makeEntry(name, location, query, args, view);
     const bind = () => {
       this.opening = { query };
       try {
@@ -185,10 +186,16 @@ export class Navigator {
     return { entry, bind };
   }
 
-  private makeEntry(location: string, query: Record<string, string>, view: ComponentType, name = location): StackEntry {
+  private makeEntry(
+    name: string,
+    location: string,
+    query: Record<string, string>,
+    args: unknown,
+    view: ComponentType,
+  ): StackEntry {
     let settle: (result: unknown) => void = () => {};
     const closed = new Promise<unknown>((resolve) => (settle = resolve));
-    return { id: this.nextId++, name, location, query, view, settle, closed };
+    return { id: this.nextId++, name, location, query, arguments: args, view, settle, closed };
   }
 
   private dispose(entries: readonly StackEntry[], result?: unknown): void {

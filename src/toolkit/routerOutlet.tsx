@@ -1,4 +1,14 @@
-import { Component, memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import {
+  Component,
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import { localeStore } from "./locale";
 import { Nav, type RouteEntry } from "./router";
 
@@ -6,6 +16,13 @@ import { Nav, type RouteEntry } from "./router";
 const leaveTimeoutMs = 400;
 
 type Place = "top" | "below" | "leaving";
+
+const PageEntry = createContext<RouteEntry | null>(null);
+
+/** What the opener of the page handed over with `Nav.open(location, { arguments })`. */
+export function useRouteArguments<T>(): T | undefined {
+  return useContext(PageEntry)?.arguments as T | undefined;
+}
 
 /**
  * Around every page, so that a page keeps its mounted view when it is closed. A closed page that
@@ -61,7 +78,9 @@ const Page = memo(function Page(props: {
         if (event.animationName === "route-leave") onLeft(entry.id);
       }}
     >
-      <LeavingGuard leaving={place === "leaving"}>{drawn.current}</LeavingGuard>
+      <PageEntry.Provider value={entry}>
+        <LeavingGuard leaving={place === "leaving"}>{drawn.current}</LeavingGuard>
+      </PageEntry.Provider>
     </div>
   );
 });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { ControllerBase } from "../../src/bases/controllerBase";
 import { CustomerException } from "../../src/exceptions/customerException";
 import { ReloginException } from "../../src/exceptions/reloginException";
+import { StateBase } from "../../src/states/bases/stateBase";
 import { english, localeStore } from "../../src/toolkit/locale";
 import { Nav } from "../../src/toolkit/router";
 import { RxStatus } from "../../src/toolkit/stateController";
@@ -24,7 +25,7 @@ beforeEach(async () => {
   localeStore.set(english);
   fakes = registerCoreFakes();
   Nav.configure([blankPage("/login"), blankPage("/home"), blankPage("/order/list")]);
-  void Nav.offAllNamed("/home");
+  void Nav.open("/home", { replace: "all" });
   await new Promise((resolve) => setTimeout(resolve, 0));
 });
 
@@ -96,7 +97,7 @@ describe("forced re-login", () => {
     expect(finished).toBe(false);
     expect(controller.isBusy).toBe(true);
 
-    void Nav.offNamed("/home");
+    void Nav.open("/home", { replace: "top" });
     await call;
     expect(controller.isBusy).toBe(false);
     expect(controller.value).toEqual(["kept"]);
@@ -125,7 +126,7 @@ describe("forced re-login of a sign-in another tab has renewed", () => {
       expect(fakes.storage.calls).toEqual(["deleteAllCache", "deleteAllStorage"]);
       expect(fakes.dialog.dialogs).toEqual(["dialog:Error:Relogin, Please"]);
       expect(Nav.entries.map((entry) => entry.name)).toEqual(["/login"]);
-      void Nav.offNamed("/home");
+      void Nav.open("/home", { replace: "top" });
     } else {
       // A plain failure: the renewed sign-in stays, and a retry works.
       expect(fakes.storage.calls).toEqual([]);
@@ -149,38 +150,21 @@ describe("guarded page load", () => {
       seen.push(
         `first busy=${controller.isBusy} overlay=${fakes.dialog.loadingShown} ${controller.status.kind}`,
       );
-      controller.loadMoreDistance = 400;
       controller.change(["a"], RxStatus.success());
     });
     await controller.doFunctionLoadMoreWithTryCatchAsync(true, async () => {
       seen.push(
-        `further busy=${controller.isBusy} overlay=${fakes.dialog.loadingShown} more=${controller.isHasLoadMore}`,
+        `further busy=${controller.isBusy} overlay=${fakes.dialog.loadingShown} ${controller.status.kind}`,
       );
     });
     expect(seen).toEqual([
       "first busy=true overlay=true loading",
-      "further busy=false overlay=false more=true",
+      "further busy=false overlay=false success",
     ]);
-    expect(controller.isHasLoadMore).toBe(false);
+    expect([controller.isBusy, fakes.dialog.loadingShown]).toEqual([false, false]);
   });
 
-  it("does nothing while busy or while the load-more distance is negative", async () => {
-    const controller = new ListController();
-    controller.onInit();
-    let calls = 0;
-    const first = controller.doFunctionLoadMoreWithTryCatchAsync(false, async () => {
-      calls++;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
-    await controller.doFunctionLoadMoreWithTryCatchAsync(true, async () => void calls++);
-    await first;
-    expect(calls).toBe(1);
-    expect(controller.loadMoreDistance).toBe(-1);
-    await controller.doFunctionLoadMoreWithTryCatchAsync(true, async () => void calls++);
-    expect(calls).toBe(1);
-  });
-
-  it("keeps rows and status after a failed further page and asks for no further page", async () => {
+  it("keeps rows and status after a failed further page", async () => {
     const controller = new ListController();
     controller.onInit();
     controller.change(["a", "b"], RxStatus.success());
@@ -190,7 +174,6 @@ describe("guarded page load", () => {
     expect(fakes.dialog.dialogs).toEqual(["dialog:Error:Account is deactive"]);
     expect(controller.value).toEqual(["a", "b"]);
     expect(controller.status.kind).toBe("success");
-    expect(controller.loadMoreDistance).toBe(-1);
   });
 
   it("sets the error status after a failed first page", async () => {
@@ -219,5 +202,38 @@ describe("first load", () => {
     controller.markReady();
     await controller.createFirstLayoutAsync();
     expect(loads).toBe(1);
+  });
+});
+
+describe("the state's guarded call ends failures as the controllers' does", () => {
+  it.each([
+    ["a refusal with a reason", new CustomerException("Account is deactive"), "Account is deactive", "/home"],
+    ["a programming error", new TypeError("x is undefined"), generic, "/home"],
+    // The stored token is no longer the refused one: another tab renewed it, so a plain failure.
+    [
+      "a refusal of a token since renewed",
+      new ReloginException("Relogin, Please", "t-old"),
+      generic,
+      "/home",
+    ],
+    ["a refused sign-in", new ReloginException("Relogin, Please", "t-1"), "Relogin, Please", "/login"],
+  ])("%s: dialog %j, then %s", async (_, failure, text, route) => {
+    await fakes.storage.addOrUpdateItemAsync("SecureStorageConfig_tokenKey", "t-1");
+    const state = new StateBase();
+    let busyInside = false;
+    const call = state.doFunctionWithTryCatchAsync(async () => {
+      busyInside = state.isBusy && fakes.dialog.loadingShown;
+      throw failure;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(busyInside).toBe(true);
+    expect(fakes.dialog.dialogs).toEqual([`dialog:Error:${text}`]);
+    expect(Nav.entries.map((entry) => entry.name)).toEqual([route]);
+    expect(fakes.storage.entries.size).toBe(route === "/login" ? 0 : 1);
+    // The forced re-login waits until the user has signed in again.
+    if (route === "/login") void Nav.open("/home", { replace: "top" });
+    await call;
+    expect(state.isBusy).toBe(false);
+    expect(fakes.dialog.loadingShown).toBe(false);
   });
 });

@@ -46,6 +46,15 @@ describe("ConfigFormat", () => {
     }
   });
 
+  it.each([null, undefined])(
+    "shows an absent date as 01-01-1900 (at midnight) and an absent amount as 0: %s",
+    (absent) => {
+      expect(ConfigFormat.date(absent)).toBe("01-01-1900");
+      expect(ConfigFormat.dateTime(absent)).toBe("01-01-1900 12:00 AM");
+      expect(ConfigFormat.currency(absent)).toBe("0");
+    },
+  );
+
   it("refuses an invalid date rather than showing garbage", () => {
     expect(() => ConfigFormat.date(new Date(Number.NaN))).toThrow(RangeError);
   });

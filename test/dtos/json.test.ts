@@ -4,8 +4,6 @@ import {
   asMap,
   elementRecord,
   elementString,
-  formatIsoLocal,
-  parseIsoDate,
   readAny,
   readBool,
   readDate,
@@ -17,6 +15,7 @@ import {
   type Json,
   type JsonMap,
 } from "../../src/dtos/json";
+import { parseIsoDate } from "../../src/converters/dateText";
 
 describe("field readers", () => {
   it.each<[string, (json: JsonMap, key: string) => unknown, Json, unknown]>([
@@ -101,54 +100,11 @@ describe("lists and nested records", () => {
   });
 });
 
-describe("ISO 8601 dates", () => {
-  it.each([
-    ["2021-03-05", new Date(2021, 2, 5)],
-    ["2021-03-05T10:20", new Date(2021, 2, 5, 10, 20)],
-    ["2021-03-05 10:20:30", new Date(2021, 2, 5, 10, 20, 30)],
-    ["2021-03-05T10:20:30.5", new Date(2021, 2, 5, 10, 20, 30, 500)],
-    ["2021-03-05T10:20:30.123456", new Date(2021, 2, 5, 10, 20, 30, 123)],
-    ["2021-03-05T10:20:30Z", new Date(Date.UTC(2021, 2, 5, 10, 20, 30))],
-    ["2021-03-05T10:20:30.250Z", new Date(Date.UTC(2021, 2, 5, 10, 20, 30, 250))],
-    ["2021-03-05T10:20:30+07:00", new Date(Date.UTC(2021, 2, 5, 3, 20, 30))],
-    ["2021-03-05T01:20:30+0700", new Date(Date.UTC(2021, 2, 4, 18, 20, 30))],
-    ["2021-03-05T10:20:30-05", new Date(Date.UTC(2021, 2, 5, 15, 20, 30))],
-  ])("reads %s (local without a zone, the zone honoured with one)", (text, expected) => {
-    expect(parseIsoDate(text).getTime()).toBe(expected.getTime());
-  });
-
-  it("keeps a year below 100 as written", () => {
-    const date = parseIsoDate("0050-06-01");
-    expect(date.getFullYear()).toBe(50);
-    expect(formatIsoLocal(date)).toBe("0050-06-01T00:00:00.000");
-  });
-
-  it.each([
-    "",
-    "05-03-2021",
-    "2021-3-5",
-    "2021-02-30",
-    "2021-13-01",
-    "2021-03-05T24:00",
-    "2021-03-05T10:60",
-    "2021-03-05T10:20:61",
-    "2021-03-05Z",
-    " 2021-03-05",
-    "2021-03-05T10:20:30+25:00",
-    "yesterday",
-  ])("refuses %j", (text) => {
-    expect(() => parseIsoDate(text)).toThrow(JsonReadError);
-  });
-
+describe("date fields", () => {
   it("reads a date field with the parser it is given, and fails the read on bad text", () => {
     expect(readDate({ at: "2021-03-05" }, "at", parseIsoDate)).toEqual(new Date(2021, 2, 5));
     expect(readDate({ at: null }, "at", parseIsoDate)).toBeNull();
     expect(() => readDate({ at: "soon" }, "at", parseIsoDate)).toThrow(/"at"/);
     expect(() => readDate({ at: 20210305 }, "at", parseIsoDate)).toThrow(JsonReadError);
-  });
-
-  it("writes local time to the millisecond without a zone", () => {
-    expect(formatIsoLocal(new Date(2021, 2, 5, 10, 20, 30))).toBe("2021-03-05T10:20:30.000");
-    expect(formatIsoLocal(new Date(2021, 11, 31, 23, 59, 59, 7))).toBe("2021-12-31T23:59:59.007");
   });
 });

@@ -1,7 +1,14 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { LanguageHelper, changeLocale, currentLocale, tr } from "../../src/helpers/languageHelper";
+import {
+  LanguageHelper,
+  changeLocale,
+  currentLocale,
+  oneLanguageKeys,
+  tr,
+  type TranslationKey,
+} from "../../src/helpers/languageHelper";
 import { accessibilityTexts } from "../../src/helpers/accessibilityTexts";
 import { english, vietnamese } from "../../src/toolkit/locale";
 
@@ -94,6 +101,8 @@ describe("the translation tables against the code", () => {
         .filter((key) => !(key in en))
         .sort(),
     ).toEqual([...knownGaps.en_US].sort());
+    // The keys `tr` takes beside the shared ones are these gaps, no more and no fewer.
+    expect([...oneLanguageKeys].sort()).toEqual([...knownGaps.vi_VN, ...knownGaps.en_US].sort());
   });
 
   it("leave no text unused unless it is listed, and every listed text is unused", () => {
@@ -104,7 +113,7 @@ describe("the translation tables against the code", () => {
   it("merge the added accessible names and messages into both tables as they are written", () => {
     const added = Object.keys(accessibilityTexts.en_US);
     expect(Object.keys(accessibilityTexts.vi_VN)).toEqual(added);
-    for (const key of added) {
+    for (const key of added as (keyof typeof accessibilityTexts.en_US)[]) {
       expect(en[key]).toBe(accessibilityTexts.en_US[key]);
       expect(vi[key]).toBe(accessibilityTexts.vi_VN[key]);
     }
@@ -206,10 +215,12 @@ describe("tr", () => {
   ])(
     "looks %j up in the current language, then Vietnamese, then gives the key",
     (key, inEnglish, inVietnamese) => {
+      // Unknown and misspelt keys on purpose: only the type check keeps them out of the app.
+      const asKey = key as TranslationKey;
       changeLocale(english);
-      expect(tr(key)).toBe(inEnglish);
+      expect(tr(asKey)).toBe(inEnglish);
       changeLocale(vietnamese);
-      expect(tr(key)).toBe(inVietnamese);
+      expect(tr(asKey)).toBe(inVietnamese);
     },
   );
 

@@ -56,7 +56,11 @@ describe("start-up", () => {
     await helper.setupAsync();
     expect(isLoginAtInit).toBe(false);
     expect(push.calls).toEqual([
-      { op: "initialize", appId: "app-guid", settings: { ios: { autoPrompt: false, inAppLaunchUrl: false } } },
+      {
+        op: "initialize",
+        appId: "app-guid",
+        settings: { ios: { autoPrompt: false, inAppLaunchUrl: false } },
+      },
       { op: "foregroundDisplay", display: "notification" },
       { op: "prompt" },
     ]);
@@ -73,16 +77,22 @@ describe("start-up", () => {
     await setStored(SecureStorageConfig.isLogin, true);
     await push.deliverAsync(payload({ guid: "G1" }));
     expect(messages.sent.map(([event]) => event)).toEqual([MessagingEvents.hasNewNotification]);
-    const toNamed = vi.spyOn(Nav, "toNamed").mockResolvedValue(undefined);
+    const opened = vi.spyOn(Nav, "openForResult").mockResolvedValue(undefined);
     await push.tapAsync(payload({ guid: "G1" }));
-    expect(toNamed).toHaveBeenCalledWith("/notification/detail?notificationGuid=g1");
+    expect(opened).toHaveBeenCalledWith("/notification/detail?notificationGuid=g1");
   });
 });
 
 describe("the pushed record", () => {
   it("is read from the lower-cased data text, keys in any case", () => {
     const record = readPushedNotification({
-      data: JSON.stringify({ Guid: "ABC-Def", TITLE: "Đơn Hàng", Message: "Hi", url: "HTTPS://X.Test/A", Groups: [{ Id: 1, NAME: "Dealers" }] }),
+      data: JSON.stringify({
+        Guid: "ABC-Def",
+        TITLE: "Đơn Hàng",
+        Message: "Hi",
+        url: "HTTPS://X.Test/A",
+        Groups: [{ Id: 1, NAME: "Dealers" }],
+      }),
     });
     expect(record).toBeInstanceOf(ShowNotificationDTO);
     expect(record?.toJson()).toEqual({
@@ -146,10 +156,14 @@ describe("opened push", () => {
     await setStored(SecureStorageConfig.isLogin, true);
     await setStored(SecureStorageConfig.showNotification, new ShowNotificationDTO({ guid: "older" }));
     let close!: () => void;
-    const toNamed = vi.spyOn(Nav, "toNamed").mockReturnValue(new Promise((resolve) => (close = () => resolve(undefined))));
+    const opened = vi
+      .spyOn(Nav, "openForResult")
+      .mockReturnValue(new Promise((resolve) => (close = () => resolve(undefined))));
     let settled = false;
-    const handled = helper._handleNotificationOpenedAsync({ notification: payload({ Guid: "ABC" }) }).then(() => (settled = true));
-    await vi.waitFor(() => expect(toNamed).toHaveBeenCalledWith("/notification/detail?notificationGuid=abc"));
+    const handled = helper
+      ._handleNotificationOpenedAsync({ notification: payload({ Guid: "ABC" }) })
+      .then(() => (settled = true));
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledWith("/notification/detail?notificationGuid=abc"));
     expect(store.entries.get(SecureStorageConfig.showNotification)).toBe("");
     await Promise.resolve();
     expect(settled).toBe(false);
@@ -163,21 +177,28 @@ describe("opened push", () => {
     ["empty", { guid: "" }],
   ])("signed in with the identifier %s: opens the detail without parameter", async (_name, record) => {
     await setStored(SecureStorageConfig.isLogin, true);
-    const toNamed = vi.spyOn(Nav, "toNamed").mockResolvedValue(undefined);
+    const opened = vi.spyOn(Nav, "openForResult").mockResolvedValue(undefined);
     await helper._handleNotificationOpenedAsync({ notification: payload(record) });
-    expect(toNamed).toHaveBeenCalledWith("/notification/detail");
+    expect(opened).toHaveBeenCalledWith("/notification/detail");
   });
 
   it("not signed in: keeps the push pending, a later tap replacing it", async () => {
-    const toNamed = vi.spyOn(Nav, "toNamed").mockResolvedValue(undefined);
+    const opened = vi.spyOn(Nav, "openForResult").mockResolvedValue(undefined);
     await helper._handleNotificationOpenedAsync({ notification: payload({ guid: "FIRST", title: "One" }) });
     expect(await storage.getItemAsync(SecureStorageConfig.isLogin, "boolean")).toBe(false);
     await helper._handleNotificationOpenedAsync({ notification: payload({ guid: "second", title: "Two" }) });
     const pending = await storage.getItemAsync(SecureStorageConfig.showNotification, "json");
     expect(ShowNotificationDTO.fromJson(pending as never)).toEqual(
-      new ShowNotificationDTO({ guid: "second", title: "two", message: null, url: null, createdDate: null, groups: null }),
+      new ShowNotificationDTO({
+        guid: "second",
+        title: "two",
+        message: null,
+        url: null,
+        createdDate: null,
+        groups: null,
+      }),
     );
-    expect(toNamed).not.toHaveBeenCalled();
+    expect(opened).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -185,18 +206,22 @@ describe("opened push", () => {
     ["no data text", pushWith({ url: "x" })],
     ["malformed JSON", pushWith({ data: "nope" })],
   ])("%s: no effect", async (_name, notification) => {
-    const toNamed = vi.spyOn(Nav, "toNamed").mockResolvedValue(undefined);
+    const opened = vi.spyOn(Nav, "openForResult").mockResolvedValue(undefined);
     await helper._handleNotificationOpenedAsync({ notification });
     expect(store.entries.size).toBe(0);
-    expect(toNamed).not.toHaveBeenCalled();
+    expect(opened).not.toHaveBeenCalled();
   });
 
   it("a failing route or store leaves no trace", async () => {
     await setStored(SecureStorageConfig.isLogin, true);
-    vi.spyOn(Nav, "toNamed").mockRejectedValue(new Error("no such route"));
-    await expect(helper._handleNotificationOpenedAsync({ notification: payload({ guid: "g" }) })).resolves.toBeUndefined();
+    vi.spyOn(Nav, "openForResult").mockRejectedValue(new Error("no such route"));
+    await expect(
+      helper._handleNotificationOpenedAsync({ notification: payload({ guid: "g" }) }),
+    ).resolves.toBeUndefined();
     store.failure = new Error("store down");
-    await expect(helper._handleNotificationOpenedAsync({ notification: payload({ guid: "g" }) })).resolves.toBeUndefined();
+    await expect(
+      helper._handleNotificationOpenedAsync({ notification: payload({ guid: "g" }) }),
+    ).resolves.toBeUndefined();
   });
 });
 
@@ -228,7 +253,15 @@ describe("tag synchronisation", () => {
   });
 
   it.each([
-    ["B and D while A and B are stored", ["A", "B"], ["B", "D"], [{ op: "sendTags", tags: { D: "D" } }, { op: "deleteTags", keys: ["A"] }]],
+    [
+      "B and D while A and B are stored",
+      ["A", "B"],
+      ["B", "D"],
+      [
+        { op: "sendTags", tags: { D: "D" } },
+        { op: "deleteTags", keys: ["A"] },
+      ],
+    ],
     ["the same groups", ["A", "B"], ["B", "A"], []],
     ["only additions", ["A"], ["A", "C", "B"], [{ op: "sendTags", tags: { C: "C", B: "B" } }]],
     ["only removals", ["A", "B", "C"], ["B"], [{ op: "deleteTags", keys: ["A", "C"] }]],

@@ -5,7 +5,7 @@ import {
   storedText,
 } from "../../src/helpers/secureStorageHelper";
 import { TokenDTO } from "../../src/dtos/tokenDTO";
-import { parseIsoDate } from "../../src/dtos/json";
+import { parseIsoDate } from "../../src/converters/dateText";
 import { RecordingAppCache } from "../../src/platform/cache/appCache";
 import { MemorySecureStore } from "../../src/platform/secureStore/memorySecureStore";
 import type { SecureStore } from "../../src/platform/secureStore/secureStore";

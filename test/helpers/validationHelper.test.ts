@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { ValidationHelperBusiness } from "../../src/helpers/validationHelper";
-import { changeLocale, LanguageHelper, tr } from "../../src/helpers/languageHelper";
+import { changeLocale, LanguageHelper, tr, type TranslationKey } from "../../src/helpers/languageHelper";
 import { english, vietnamese } from "../../src/toolkit/locale";
 
 const helper = new ValidationHelperBusiness();
@@ -8,7 +8,7 @@ const ok = null;
 
 afterEach(() => changeLocale(vietnamese));
 
-type Row = [input: string | null | undefined, expected: string | null];
+type Row = [input: string | null | undefined, expected: TranslationKey | null];
 
 function table(check: (value: string | null | undefined) => string | null, rows: Row[]): void {
   test.each(rows)("%j -> %s", (input, expected) => {

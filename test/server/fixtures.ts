@@ -76,10 +76,12 @@ export function demoPost(server: TestServer, path: string, json: unknown = {}): 
 export interface RawAnswer {
   status: number;
   headers: Record<string, string | string[] | undefined>;
+  /** The body as sent, not decompressed. */
+  bytes: Buffer;
   text: string;
 }
 
-/** A request with headers that fetch will not send as given (Host above all). */
+/** A request with headers that fetch will not send as given (Host above all); nothing is decompressed. */
 export function rawRequest(
   server: TestServer,
   method: string,
@@ -91,12 +93,17 @@ export function rawRequest(
     const request = httpRequest(
       { host: "127.0.0.1", port: server.port, method, path, headers, setHost: !("host" in headers) },
       (response) => {
-        let text = "";
-        response.setEncoding("utf8");
-        response.on("data", (chunk: string) => (text += chunk));
-        response.on("end", () =>
-          resolve({ status: response.statusCode ?? 0, headers: response.headers, text }),
-        );
+        const chunks: Buffer[] = [];
+        response.on("data", (chunk: Buffer) => chunks.push(chunk));
+        response.on("end", () => {
+          const bytes = Buffer.concat(chunks);
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            bytes,
+            text: bytes.toString("utf8"),
+          });
+        });
       },
     );
     request.on("error", reject);

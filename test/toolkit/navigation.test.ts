@@ -23,6 +23,19 @@ class Tracked extends StateController<string> {
 class DetailController extends Tracked {}
 class ListController extends Tracked {}
 
+/** A chunk that arrives when the test says, or fails. */
+function deferredChunk() {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const arrived = new Promise<void>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { arrived, resolve, reject };
+}
+
+let chunk = deferredChunk();
+
 function pages(nav: Navigator): void {
   nav.configure([
     { name: "/home", binding: async () => ({ dependencies() {} }), view: async () => () => null },
@@ -39,11 +52,18 @@ function pages(nav: Navigator): void {
       name: "/order/list",
       binding: async () => ({
         dependencies() {
-          if (!Get.isRegistered(ListController)) Get.put(ListController, new ListController("list"), { permanent: true });
+          if (!Get.isRegistered(ListController))
+            Get.put(ListController, new ListController("list"), { permanent: true });
         },
       }),
       view: async () => () => null,
     },
+    {
+      name: "/slow",
+      binding: async () => ({ dependencies: () => void events.push("bound:slow") }),
+      view: () => chunk.arrived.then(() => () => null),
+    },
+    { name: "webView", binding: async () => ({ dependencies() {} }), view: async () => () => null },
   ]);
 }
 
@@ -51,22 +71,89 @@ let nav: Navigator;
 beforeEach(async () => {
   events.length = 0;
   Get.reset();
+  chunk = deferredChunk();
   nav = new Navigator();
   pages(nav);
-  void nav.offAllNamed("/home");
+  void nav.open("/home", { replace: "all" });
   await new Promise((resolve) => setTimeout(resolve, 0));
 });
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+const names = () => nav.entries.map((entry) => entry.name);
 
-describe("route stack", () => {
-  it("hands the pushed route's result to the opener when it goes back", async () => {
-    const result = nav.toNamed<string>("/order/detail?orderNumber=SO-1");
+describe("open: settles once the screen is shown", () => {
+  it("waits for the route's chunk, then settles with the route on top, long before it closes", async () => {
+    let settled = false;
+    const opening = nav.open("/slow").then(() => (settled = true));
+    await tick();
+    expect([settled, names()]).toEqual([false, ["/home"]]);
+    chunk.resolve();
+    await opening;
+    expect(names()).toEqual(["/home", "/slow"]);
+    expect(events).toEqual(["bound:slow"]);
+  });
+
+  it("fails when the route's chunk cannot be had, leaving the stack and the registry as they were", async () => {
+    const opening = nav.open("/slow");
+    chunk.reject(new TypeError("Failed to fetch dynamically imported module"));
+    await expect(opening).rejects.toThrow("Failed to fetch");
+    expect(names()).toEqual(["/home"]);
+    expect(events).toEqual([]);
+  });
+
+  it("refuses an unknown route", async () => {
+    await expect(nav.open("/nowhere")).rejects.toThrow("/nowhere");
+    await expect(nav.openForResult("/nowhere")).rejects.toThrow("/nowhere");
+    expect(nav.has("/nowhere")).toBe(false);
+    expect(nav.has("/order/detail?orderNumber=1")).toBe(true);
+  });
+
+  it.each([
+    ["on top", undefined, ["/home", "/order/detail", "/order/list"]],
+    ["in place of the top route", "top", ["/home", "/order/list"]],
+    ["in place of every route", "all", ["/order/list"]],
+  ] as const)("puts the route %s", async (_, replace, stack) => {
+    await nav.open("/order/detail");
+    await nav.open("/order/list", { replace });
+    expect(names()).toEqual(stack);
+  });
+
+  it("hands the arguments to the opened page as they were given", async () => {
+    const page = { title: "Information", url: "https://news.example/1" };
+    await nav.open("webView", { arguments: page });
+    expect(nav.current?.arguments).toBe(page);
+    expect(nav.current?.location).toBe("webView");
+  });
+});
+
+describe("openForResult: settles with the result when the screen closes", () => {
+  it("hands the value given to back to the opener", async () => {
+    const result = nav.openForResult<string>("/order/detail?orderNumber=SO-1");
     await tick();
     expect(nav.current?.query).toEqual({ orderNumber: "SO-1" });
     nav.back("saved");
     await expect(result).resolves.toBe("saved");
-    expect(nav.entries.map((entry) => entry.name)).toEqual(["/home"]);
+    expect(names()).toEqual(["/home"]);
+  });
+
+  it("fails, as open does, when the route's chunk cannot be had", async () => {
+    const opening = nav.openForResult("/slow");
+    chunk.reject(new TypeError("Failed to fetch dynamically imported module"));
+    await expect(opening).rejects.toThrow("Failed to fetch");
+    expect(names()).toEqual(["/home"]);
+  });
+
+  it("settles every removed route with no result, and the new one only when it leaves in turn", async () => {
+    const detail = nav.openForResult("/order/detail");
+    await tick();
+    let listClosed = false;
+    const list = nav.openForResult("/order/list", { replace: "all" }).then(() => (listClosed = true));
+    await expect(detail).resolves.toBeUndefined();
+    await tick();
+    expect(listClosed).toBe(false);
+    void nav.open("/home", { replace: "top" });
+    await list;
+    expect(listClosed).toBe(true);
   });
 
   it("never pops the first route", async () => {
@@ -74,28 +161,11 @@ describe("route stack", () => {
     expect(nav.entries).toHaveLength(1);
     expect(nav.handleSystemBack()).toBe(false);
   });
-
-  it("settles every removed route when all are removed, and the new one only when it leaves", async () => {
-    const detail = nav.toNamed("/order/detail");
-    await tick();
-    let loginClosed = false;
-    const login = nav.offAllNamed("/order/list").then(() => (loginClosed = true));
-    await expect(detail).resolves.toBeUndefined();
-    await tick();
-    expect(loginClosed).toBe(false);
-    void nav.offNamed("/home");
-    await login;
-    expect(loginClosed).toBe(true);
-  });
-
-  it("refuses an unknown route", async () => {
-    await expect(nav.toNamed("/nowhere")).rejects.toThrow("/nowhere");
-  });
 });
 
 describe("controllers bound to routes", () => {
   it("builds a lazy controller on first lookup with the route's query and deletes it with the route", async () => {
-    void nav.toNamed("/order/detail?orderNumber=A%26B");
+    void nav.open("/order/detail?orderNumber=A%26B");
     await tick();
     expect(events).toEqual([]);
     const controller = Get.find(DetailController);
@@ -108,25 +178,25 @@ describe("controllers bound to routes", () => {
   });
 
   it("gives a route reopened over itself a controller of its own", async () => {
-    void nav.offAllNamed("/order/detail?orderNumber=A");
+    void nav.open("/order/detail?orderNumber=A", { replace: "all" });
     await tick();
     const first = Get.find(DetailController);
-    void nav.offAllNamed("/order/detail?orderNumber=B");
+    void nav.open("/order/detail?orderNumber=B", { replace: "all" });
     await tick();
     expect(first.isClosed).toBe(true);
     expect(Get.find(DetailController).label).toBe("B");
-    void nav.offNamed("/order/detail?orderNumber=C");
+    void nav.open("/order/detail?orderNumber=C", { replace: "top" });
     await tick();
     expect(Get.find(DetailController).label).toBe("C");
   });
 
   it("keeps a permanent controller with its state across visits until the registry is reset", async () => {
-    void nav.toNamed("/order/list");
+    void nav.open("/order/list");
     await tick();
     const first = Get.find(ListController);
     first.change("rows", { kind: "success" });
     nav.back();
-    void nav.toNamed("/order/list");
+    void nav.open("/order/list");
     await tick();
     expect(Get.find(ListController)).toBe(first);
     expect(first.value).toBe("rows");
@@ -156,7 +226,11 @@ describe("locations", () => {
   it.each([
     ["/order/detail", "/order/detail", {}],
     ["/order/detail?orderNumber=SO%2F1", "/order/detail", { orderNumber: "SO/1" }],
-    ["/order/shipment/detail?shipmentNumber=&articleNumber=A1", "/order/shipment/detail", { shipmentNumber: "", articleNumber: "A1" }],
+    [
+      "/order/shipment/detail?shipmentNumber=&articleNumber=A1",
+      "/order/shipment/detail",
+      { shipmentNumber: "", articleNumber: "A1" },
+    ],
     ["/x?bad=%E0%A4%A", "/x", { bad: "%E0%A4%A" }],
   ])("%s", (location, name, query) => {
     expect(parseLocation(location)).toEqual({ name, query });

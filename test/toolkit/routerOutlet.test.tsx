@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { Nav } from "../../src/toolkit/router";
-import { RouterOutlet } from "../../src/toolkit/routerOutlet";
+import { RouterOutlet, useRouteArguments } from "../../src/toolkit/routerOutlet";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -21,6 +21,16 @@ function page(name: string) {
       },
   };
 }
+
+/** A page that shows the text its opener handed over. */
+const argumentsPage = {
+  name: "/text",
+  binding: async () => ({ dependencies() {} }),
+  view: async () =>
+    function TextView() {
+      return <p>{useRouteArguments<{ text: string }>()?.text ?? "none"}</p>;
+    },
+};
 
 let host: HTMLElement;
 let root: Root;
@@ -42,8 +52,8 @@ function finishAnimation(name: string, animationName: string): void {
 
 beforeEach(async () => {
   draws.clear();
-  Nav.configure(["/home", "/a", "/b"].map(page));
-  void Nav.offAllNamed("/home");
+  Nav.configure([...["/home", "/a", "/b"].map(page), argumentsPage]);
+  void Nav.open("/home", { replace: "all" });
   await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
   host = document.createElement("div");
   document.body.append(host);
@@ -57,17 +67,24 @@ afterEach(() => {
 });
 
 describe("route stack outlet", () => {
+  it("each page reads the arguments it was opened with", async () => {
+    await navigate(() => Nav.open("/text", { arguments: { text: "first" } }));
+    await navigate(() => Nav.open("/text", { arguments: { text: "second" } }));
+    await navigate(() => Nav.open("/text"));
+    expect([...pageOf("/text")].map((element) => element.textContent)).toEqual(["first", "second", "none"]);
+  });
+
   it("the first page appears in place; an opened page slides in over it", async () => {
     expect(classesOf("/home")).not.toContain("route-page-enter");
-    await navigate(() => void Nav.toNamed("/a"));
+    await navigate(() => void Nav.open("/a"));
     expect(classesOf("/a")).toEqual(expect.arrayContaining(["route-page-top", "route-page-enter"]));
     expect(classesOf("/home")).toContain("route-page-below");
   });
 
   it("back slides the closed page out, drawn as it was, and reveals the page below without its entrance", async () => {
-    await navigate(() => void Nav.toNamed("/a"));
+    await navigate(() => void Nav.open("/a"));
     finishAnimation("/a", "route-enter");
-    await navigate(() => void Nav.toNamed("/b"));
+    await navigate(() => void Nav.open("/b"));
     const drawnB = draws.get("/b");
     await navigate(() => Nav.back());
     expect(classesOf("/b")).toContain("route-page-leaving");
@@ -82,14 +99,14 @@ describe("route stack outlet", () => {
   });
 
   it("a page covered before its entrance ended is revealed without it too", async () => {
-    await navigate(() => void Nav.toNamed("/a"));
-    await navigate(() => void Nav.toNamed("/b"));
+    await navigate(() => void Nav.open("/a"));
+    await navigate(() => void Nav.open("/b"));
     await navigate(() => Nav.back());
     expect(classesOf("/a")).not.toContain("route-page-enter");
   });
 
   it("a closed page leaves by itself when its slide never reports an end", async () => {
-    await navigate(() => void Nav.toNamed("/a"));
+    await navigate(() => void Nav.open("/a"));
     await navigate(() => Nav.back());
     expect(pageOf("/a")).toHaveLength(1);
     await act(async () => new Promise((resolve) => setTimeout(resolve, 450)));
@@ -97,9 +114,9 @@ describe("route stack outlet", () => {
   });
 
   it("opening a page ends the slide at once, so a page opened again is drawn once", async () => {
-    await navigate(() => void Nav.toNamed("/a"));
+    await navigate(() => void Nav.open("/a"));
     await navigate(() => Nav.back());
-    await navigate(() => void Nav.toNamed("/a"));
+    await navigate(() => void Nav.open("/a"));
     expect(pageOf("/a")).toHaveLength(1);
     expect(classesOf("/a")).toContain("route-page-enter");
   });

@@ -45,9 +45,7 @@ export class AccountInformationViewController extends ControllerBase<AccountInfo
   }
 
   onTapSettingAsync(): Promise<void> {
-    return this.doFunctionWithTryCatchAsync(async () => {
-      void Nav.toNamed(ConfigRoute.setting);
-    });
+    return this.doFunctionWithTryCatchAsync(() => Nav.open(ConfigRoute.setting));
   }
 
   onClickLogoutAsync(): Promise<void> {
@@ -56,8 +54,7 @@ export class AccountInformationViewController extends ControllerBase<AccountInfo
       await this.oneSignalHelper.service.deleteAllTagsAsync();
       sessionGuard.signedOut();
       Get.reset();
-      // Settles only when the login route itself leaves the stack.
-      void Nav.offAllNamed(ConfigRoute.login);
+      await Nav.open(ConfigRoute.login, { replace: "all" });
     });
   }
 

@@ -11,10 +11,9 @@ import { currentLocale, tr } from "../../helpers/languageHelper";
 import { MessagingEvents, MessagingHelper } from "../../helpers/messagingHelper";
 import { SecureStorageConfig } from "../../helpers/secureStorageHelper";
 import { analytics } from "../../platform/analytics/analytics";
-import { ConfigRoute } from "../../routes/configRoute";
-import { ViewRoute } from "../../routes/viewRoute";
+import { ConfigRoute, type WebViewArguments } from "../../routes/configRoute";
 import { HomeService } from "../../services/home/homeService";
-import { loadToolkit, prefetchToolkit } from "../../toolkit/ionicSetup";
+import { prefetchToolkit } from "../../toolkit/ionicSetup";
 import { Nav } from "../../toolkit/router";
 import { RxStatus } from "../../toolkit/stateController";
 
@@ -46,12 +45,6 @@ const loadLinkOpenerAsync = () =>
 
 const isBlank = (text: string | null | undefined): boolean =>
   text === null || text === undefined || text === "";
-
-/** A route of the table that is not built yet cannot be opened; its tile does nothing until then. */
-function hasRoute(location: string): boolean {
-  const name = location.split("?")[0];
-  return ViewRoute.pages.some((page) => page.name === name);
-}
 
 /** The home screen: menu tiles, news banners and the unread count on the bell. */
 export class HomeViewController extends ControllerBase<HomeDTO> {
@@ -143,7 +136,10 @@ export class HomeViewController extends ControllerBase<HomeDTO> {
     }
     if (notification === null) return;
     await storage.addOrUpdateItemAsync(SecureStorageConfig.showNotification, null);
-    this._openRoute(ConfigRoute.notificationDetail(isBlank(notification.guid) ? null : notification.guid));
+    // Reported on its own: a detail that cannot be opened must not turn the home screen's load into an error.
+    await this._openRouteAsync(
+      ConfigRoute.notificationDetail(isBlank(notification.guid) ? null : notification.guid),
+    ).catch(() => this.dialogHelper.service.showDiagAsync(tr("str_Error"), tr("str_AnErrorHasOccurred")));
   }
 
   onTapMenuAsync(index: number): Promise<void> {
@@ -158,7 +154,7 @@ export class HomeViewController extends ControllerBase<HomeDTO> {
   private async _openMenuAsync(menu: MenuDTO): Promise<void> {
     const route = menu.id === null ? undefined : homeMenuRoutes[menu.id];
     if (route !== undefined) {
-      this._openRoute(route);
+      await this._openRouteAsync(route);
       return;
     }
     if (menu.id === homeMenuPhoneCode) {
@@ -188,12 +184,12 @@ export class HomeViewController extends ControllerBase<HomeDTO> {
   }
 
   onTapAccountInfoAsync(): Promise<void> {
-    return this.doFunctionWithTryCatchAsync(async () => this._openRoute(ConfigRoute.account));
+    return this.doFunctionWithTryCatchAsync(() => this._openRouteAsync(ConfigRoute.account));
   }
 
   onTapNotificationAsync(): Promise<void> {
     return this.doFunctionWithTryCatchAsync(async () => {
-      if (hasRoute(ConfigRoute.notificationList)) await Nav.toNamed(ConfigRoute.notificationList);
+      if (Nav.has(ConfigRoute.notificationList)) await Nav.openForResult(ConfigRoute.notificationList);
     });
   }
 
@@ -234,12 +230,9 @@ export class HomeViewController extends ControllerBase<HomeDTO> {
     this.update([this.keyNotificationUnreadQuantity]);
   }
 
-  private _openRoute(location: string): void {
-    if (!hasRoute(location)) return;
-    // Not awaited: the promise settles when the opened screen closes.
-    void Nav.toNamed(location).catch(() =>
-      this.dialogHelper.service.showDiagAsync(tr("str_Error"), tr("str_AnErrorHasOccurred")),
-    );
+  /** A route of the table that is not built yet cannot be opened; its tile does nothing until then. */
+  private async _openRouteAsync(location: string): Promise<void> {
+    if (Nav.has(location)) await Nav.open(location);
   }
 
   /**
@@ -252,9 +245,7 @@ export class HomeViewController extends ControllerBase<HomeDTO> {
   }
 
   private async _openWebPageAsync(title: string, url: string): Promise<void> {
-    // The in-app page is drawn with Ionic's elements, which are defined only once Ionic runs.
-    await loadToolkit();
-    const { openWebViewAsync } = await import("../../views/shared/webViewShared");
-    void openWebViewAsync({ title, url, showNavigationBar: true });
+    const webPage: WebViewArguments = { title, url, showNavigationBar: true };
+    await Nav.open(ConfigRoute.webView, { arguments: webPage });
   }
 }

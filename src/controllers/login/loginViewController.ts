@@ -5,11 +5,12 @@ import { LoginDTO } from "../../dtos/loginDTO";
 import { SelectedItemDTO } from "../../dtos/selectdItemDTO";
 import { changeLocale, currentLocale, tr } from "../../helpers/languageHelper";
 import { SecureStorageConfig } from "../../helpers/secureStorageHelper";
+import { ValidationHelper } from "../../helpers/validationHelper";
 import { biometrics, type Biometrics } from "../../platform/biometrics/biometrics";
-import { ConfigRoute } from "../../routes/configRoute";
+import { ConfigRoute, type WebViewArguments } from "../../routes/configRoute";
 import { LoginService } from "../../services/login/loginService";
 import { english, vietnamese } from "../../toolkit/locale";
-import { loadToolkit, prefetchToolkit } from "../../toolkit/ionicSetup";
+import { prefetchToolkit } from "../../toolkit/ionicSetup";
 import { Nav } from "../../toolkit/router";
 import { sessionGuard } from "../../toolkit/sessionGuard";
 import { RxStatus } from "../../toolkit/stateController";
@@ -26,6 +27,9 @@ export const loginWebPages = {
   },
 } as const;
 
+/** The form's text fields, by the login record's field names. */
+export type LoginField = "customerNumber" | "userName" | "password";
+
 /** The login flag written, then the stored customer number, user name and first-login flag. */
 type StoredSignIn = [void, string | null, string | null, boolean | null];
 
@@ -36,9 +40,12 @@ const isBlank = (text: string | null | undefined): boolean =>
 export class LoginViewController extends ControllerBase<LoginDTO> {
   readonly keyIsHidePassword = "keyIsHidePassword";
   readonly keyLogOnCoUser = "keyLogOnCoUser";
+  /** Rebuilds the text fields: their texts and messages. */
+  readonly keyFieldMessages = "keyFieldMessages";
 
   readonly biometrics: Biometrics = biometrics.get();
   readonly loginService = getIt.get(LoginService);
+  readonly validationHelper = getIt.get(ValidationHelper);
 
   loginDTO = new LoginDTO({ logOnCoUser: false });
   isHasFirstLogin = false;
@@ -48,6 +55,12 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
     new SelectedItemDTO("EN", "en", "assets/images/icUKFlag.svg"),
   ];
   selectedLanguage: SelectedItemDTO | null = null;
+
+  /**
+   * The fields whose message shows: each one the user has typed in, and each one on screen when Login
+   * was pressed. A shown message follows the field's text from then on.
+   */
+  private readonly checkedFields = new Set<LoginField>();
 
   /** The stored sign-in, read from the start so that the reading overlaps the screen's first paint. */
   private storedSignIn: Promise<StoredSignIn> | null = null;
@@ -125,10 +138,39 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
     Nav.prefetch(ConfigRoute.home);
     await this.loginService.service.authenByFaceIdAsync();
     await this._noteSignedInAsync();
-    this._openHome();
+    await Nav.open(ConfigRoute.home, { replace: "top" });
   }
 
-  /** The password sign-in; the screen has validated the form. */
+  /** The fields on screen: the user name only in co-user mode. */
+  get shownFields(): LoginField[] {
+    return this.loginDTO.logOnCoUser === true
+      ? ["customerNumber", "userName", "password"]
+      : ["customerNumber", "password"];
+  }
+
+  /** The message under a field, or null. */
+  fieldMessage(field: LoginField): string | null {
+    if (!this.checkedFields.has(field)) return null;
+    return this.validationHelper.service.checkNullOrEmpty(this.loginDTO[field]);
+  }
+
+  /** A keystroke in a field: the record takes the text, and the field's message follows it from now on. */
+  onChangeField(field: LoginField, text: string): void {
+    this.loginDTO[field] = text;
+    this.checkedFields.add(field);
+    this.update([this.keyFieldMessages]);
+  }
+
+  /** Login pressed: every field on screen shows its message, and the sign-in runs only if none has one. */
+  onSubmitLoginAsync(): Promise<void> {
+    const fields = this.shownFields;
+    for (const field of fields) this.checkedFields.add(field);
+    this.update([this.keyFieldMessages]);
+    if (fields.every((field) => this.fieldMessage(field) === null)) return this.onClickLoginAsync();
+    return this.dialogHelper.service.showDiagAsync(tr("str_Error"), tr("vl_EnterUserNameAndPassword"));
+  }
+
+  /** The password sign-in; `onSubmitLoginAsync` has checked the form. */
   onClickLoginAsync(): Promise<void> {
     return this.doFunctionWithTryCatchAsync(async () => {
       const record = this.loginDTO;
@@ -141,7 +183,7 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
       await this.secureStorageHelper.service.addOrUpdateItemAsync(SecureStorageConfig.isHasFirstLogin, true);
       await this.biometrics.enrolAsync({ customerNumber: record.customerNumber, userName: record.userName });
       await this._noteSignedInAsync();
-      this._openHome();
+      await Nav.open(ConfigRoute.home, { replace: "top" });
     });
   }
 
@@ -152,6 +194,8 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
 
   onCheckLoginCoUser(value: boolean): void {
     this.loginDTO.logOnCoUser = value;
+    // The user-name field comes or goes; shown anew, it starts without a message.
+    this.checkedFields.delete("userName");
     this.update([this.keyLogOnCoUser]);
   }
 
@@ -160,7 +204,14 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
     this.update([this.keyIsHidePassword]);
   }
 
-  /** Applies `selectedLanguage`, which the screen has set. */
+  /** An entry of the language chooser picked: it becomes `selectedLanguage` and is applied, unless already chosen. */
+  async onChooseLanguageAsync(item: SelectedItemDTO): Promise<void> {
+    if (item === this.selectedLanguage) return;
+    this.selectedLanguage = item;
+    await this.onChangeLanguageAsync();
+  }
+
+  /** Applies `selectedLanguage`. */
   onChangeLanguageAsync(): Promise<void> {
     return this.doFunctionWithTryCatchAsync(async () => {
       const language = this.selectedLanguage?.value === "en" ? "en" : "vi";
@@ -185,10 +236,12 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
 
   private async _openWebPageAsync(title: string, page: { en: string; other: string }): Promise<void> {
     const path = currentLocale().languageCode === "en" ? page.en : page.other;
-    // Loaded on the first tap so that the login screen's chunk carries only the form.
-    await loadToolkit();
-    const { openWebViewAsync } = await import("../../views/shared/webViewShared");
-    void openWebViewAsync({ title, url: AppSettings.webSiteBaseUrl + path, showNavigationBar: true });
+    const webPage: WebViewArguments = {
+      title,
+      url: AppSettings.webSiteBaseUrl + path,
+      showNavigationBar: true,
+    };
+    await Nav.open(ConfigRoute.webView, { arguments: webPage });
   }
 
   /**
@@ -200,12 +253,5 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
     const customerNumber = await storage.getItemAsync(SecureStorageConfig.customerNumber, "string");
     const userName = await storage.getItemAsync(SecureStorageConfig.userName, "string");
     sessionGuard.signedIn(customerNumber, userName);
-  }
-
-  private _openHome(): void {
-    // Not awaited: the promise settles only when the home route itself closes.
-    void Nav.offNamed(ConfigRoute.home).catch(() =>
-      this.dialogHelper.service.showDiagAsync(tr("str_Error"), tr("str_AnErrorHasOccurred")),
-    );
   }
 }

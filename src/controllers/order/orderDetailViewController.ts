@@ -6,8 +6,8 @@ import type { OrderItemDTO } from "../../dtos/orderItemDTO";
 import { getIt } from "../../injections/injection";
 import { ConfigRoute } from "../../routes/configRoute";
 import { OrderService } from "../../services/order/orderService";
+import { Nav } from "../../toolkit/router";
 import { RxStatus } from "../../toolkit/stateController";
-import { pushRouteAsync } from "./routeOpening";
 
 /** One order with its lines; made afresh for every visit. */
 export class OrderDetailViewController extends ControllerBase<OrderDetailDTO> {
@@ -36,7 +36,7 @@ export class OrderDetailViewController extends ControllerBase<OrderDetailDTO> {
 
   onTapOrderDetailDataAsync(line: OrderItemDTO): Promise<void> {
     return this.doFunctionWithTryCatchAsync(() =>
-      pushRouteAsync(ConfigRoute.orderShipmentDetail(line.shipmentNumber, line.articleNumber)),
+      Nav.open(ConfigRoute.orderShipmentDetail(line.shipmentNumber, line.articleNumber)),
     );
   }
 }

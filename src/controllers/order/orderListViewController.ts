@@ -9,13 +9,9 @@ import { tr } from "../../helpers/languageHelper";
 import { getIt } from "../../injections/injection";
 import { ConfigRoute } from "../../routes/configRoute";
 import { OrderService, OrderState } from "../../services/order/orderService";
+import type { DatePickerContext } from "../../toolkit/datePicker";
+import { Nav } from "../../toolkit/router";
 import { RxStatus } from "../../toolkit/stateController";
-import { pushRouteAsync } from "./routeOpening";
-
-/** What the screen offers the controller for picking a date (the toolkit's date picker). */
-export interface DatePickerContext {
-  pickDateAsync(options: { initialDate: Date; firstDate: Date; lastDate: Date }): Promise<Date | null>;
-}
 
 export const firstSelectableDate = new Date(2000, 0, 1);
 export const lastSelectableDate = new Date(2100, 0, 1);
@@ -29,6 +25,7 @@ export class OrderListViewController extends ControllerBase<OrderListDTO[]> {
   statusList: SelectedItemDTO[] = [];
   statusType: SelectedItemDTO = new SelectedItemDTO(null, null);
   private orderService!: OrderService;
+  private isPickingDate = false;
 
   override onInit(): void {
     const now = new Date();
@@ -60,7 +57,10 @@ export class OrderListViewController extends ControllerBase<OrderListDTO[]> {
       this.change(null, RxStatus.empty());
       return;
     }
-    const rows = PaginationDTO.fromJson(normalizedData(response), elementRecord(OrderListDTO.fromJson)).dataList;
+    const rows = PaginationDTO.fromJson(
+      normalizedData(response),
+      elementRecord(OrderListDTO.fromJson),
+    ).dataList;
     if (rows && rows.length > 0) this.change(rows as OrderListDTO[], RxStatus.success());
     else this.change(null, RxStatus.empty());
   }
@@ -71,13 +71,21 @@ export class OrderListViewController extends ControllerBase<OrderListDTO[]> {
     return this.createLayout();
   }
 
+  /** A second tap while the picker is opening or open does nothing. */
   async onSelectDateAsync(context: DatePickerContext, isFromDate: boolean): Promise<void> {
+    if (this.isPickingDate) return;
     const current = isFromDate ? this.fromDate : this.toDate;
-    const picked = await context.pickDateAsync({
-      initialDate: current,
-      firstDate: firstSelectableDate,
-      lastDate: lastSelectableDate,
-    });
+    this.isPickingDate = true;
+    let picked: Date | null;
+    try {
+      picked = await context.pickDateAsync({
+        initialDate: current,
+        firstDate: firstSelectableDate,
+        lastDate: lastSelectableDate,
+      });
+    } finally {
+      this.isPickingDate = false;
+    }
     if (picked !== null && picked.getTime() !== current.getTime()) {
       if (isFromDate) this.fromDate = picked;
       else this.toDate = picked;
@@ -93,7 +101,7 @@ export class OrderListViewController extends ControllerBase<OrderListDTO[]> {
   }
 
   onTapOrderAsync(order: OrderListDTO): Promise<void> {
-    return this.doFunctionWithTryCatchAsync(() => pushRouteAsync(ConfigRoute.orderDetail(order.orderNumber)));
+    return this.doFunctionWithTryCatchAsync(() => Nav.open(ConfigRoute.orderDetail(order.orderNumber)));
   }
 
   private _isRangeReversed(): boolean {

@@ -63,12 +63,15 @@ export class ProductInformationViewController extends ControllerBase<ProductInfo
   async onScanTextAsync(): Promise<void> {
     const granted = await this.permissionHelper.service.requestCameraPermissionAsync();
     if (!granted) {
-      await this.dialogHelper.service.showDiagAsync(tr("str_Error"), tr("str_YouShoudAllowPermissionToUseFeature"));
+      await this.dialogHelper.service.showDiagAsync(
+        tr("str_Error"),
+        tr("str_YouShoudAllowPermissionToUseFeature"),
+      );
       return;
     }
     let content: string | null;
     try {
-      content = await barcodeScanner.get().scanAsync();
+      content = await barcodeScanner.get().scanAsync({ title: tr("str_QRBarCode"), close: tr("str_Cancel") });
     } catch {
       await this.dialogHelper.service.showDiagAsync(tr("str_Error"), tr("str_AnErrorHasOccurred"));
       return;

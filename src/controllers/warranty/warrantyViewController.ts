@@ -5,7 +5,9 @@ import { PaginationDTO } from "../../dtos/paginationDTO";
 import { WarrantyDTO } from "../../dtos/warrantyDTO";
 import { currentLocale } from "../../helpers/languageHelper";
 import { getIt } from "../../injections/injection";
+import { ConfigRoute, type WebViewArguments } from "../../routes/configRoute";
 import { WarrantyService } from "../../services/warranty/warrantyService";
+import { Nav } from "../../toolkit/router";
 import { RxStatus } from "../../toolkit/stateController";
 
 /** The warranty services, named in the language of the moment they were loaded; kept for the sign-in. */
@@ -42,9 +44,13 @@ export class WarrantyViewController extends ControllerBase<WarrantyDTO[]> {
   onTapItemAsync(item: WarrantyDTO): Promise<void> {
     return this.doFunctionWithTryCatchAsync(async () => {
       if (!item.url) return;
-      const { openWebViewAsync } = await import("../../views/shared/webViewShared");
-      // Pushed at once; its promise settles only when the page closes.
-      void openWebViewAsync({ title: item.name ?? "", url: item.url, showNavigationBar: false, showOpenBrowser: false });
+      const webPage: WebViewArguments = {
+        title: item.name ?? "",
+        url: item.url,
+        showNavigationBar: false,
+        showOpenBrowser: false,
+      };
+      await Nav.open(ConfigRoute.webView, { arguments: webPage });
     });
   }
 }

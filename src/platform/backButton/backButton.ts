@@ -1,12 +1,14 @@
-import { Nav } from "../../toolkit/router";
 import { isNativePlatform } from "../registry";
 
-/** Android's back button goes back one route, or leaves the app on the first one. */
-export function bindHardwareBack(): void {
+/**
+ * Android's back button: `goBack` steps back one route and answers false on the first one, where the
+ * button leaves the app.
+ */
+export function bindHardwareBack(goBack: () => boolean): void {
   if (!isNativePlatform()) return;
   void import("@capacitor/app").then(({ App }) =>
     App.addListener("backButton", () => {
-      if (!Nav.handleSystemBack()) void App.exitApp();
+      if (!goBack()) void App.exitApp();
     }),
   );
 }

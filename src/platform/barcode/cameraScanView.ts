@@ -1,18 +1,22 @@
 import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-icon.js";
 import { close } from "ionicons/icons";
-import { tr } from "../../helpers/languageHelper";
+import type { ScanTexts } from "./barcodeScanner";
 import { createFrameDecoderAsync, type FrameDecoder } from "./frameDecoder";
 
 const scanIntervalMs = 120;
 
-function buildView(): { root: HTMLElement; video: HTMLVideoElement; closeButton: HTMLButtonElement } {
+function buildView(texts: ScanTexts): {
+  root: HTMLElement;
+  video: HTMLVideoElement;
+  closeButton: HTMLButtonElement;
+} {
   defineIonIcon();
   const root = document.createElement("div");
   root.className = "barcode-scan-view";
   root.dataset.testid = "barcode-scanner";
   root.setAttribute("role", "dialog");
   root.setAttribute("aria-modal", "true");
-  root.setAttribute("aria-label", tr("str_QRBarCode"));
+  root.setAttribute("aria-label", texts.title);
   Object.assign(root.style, {
     position: "fixed",
     inset: "0",
@@ -45,7 +49,7 @@ function buildView(): { root: HTMLElement; video: HTMLVideoElement; closeButton:
   const closeButton = document.createElement("button");
   closeButton.type = "button";
   closeButton.dataset.testid = "barcode-scanner-close";
-  closeButton.setAttribute("aria-label", tr("str_Cancel"));
+  closeButton.setAttribute("aria-label", texts.close);
   Object.assign(closeButton.style, {
     position: "absolute",
     top: "calc(env(safe-area-inset-top, 0px) + 12px)",
@@ -75,7 +79,7 @@ function buildView(): { root: HTMLElement; video: HTMLVideoElement; closeButton:
  * A full-screen camera view that resolves with the first code it reads, or null when closed.
  * Fails when no camera can be opened.
  */
-export async function scanWithCameraViewAsync(): Promise<string | null> {
+export async function scanWithCameraViewAsync(texts: ScanTexts): Promise<string | null> {
   const [stream, decode] = await Promise.all([
     navigator.mediaDevices.getUserMedia({
       audio: false,
@@ -83,7 +87,7 @@ export async function scanWithCameraViewAsync(): Promise<string | null> {
     }),
     createFrameDecoderAsync(),
   ]);
-  const { root, video, closeButton } = buildView();
+  const { root, video, closeButton } = buildView(texts);
   const previousFocus = document.activeElement as HTMLElement | null;
   document.body.append(root);
   video.srcObject = stream;

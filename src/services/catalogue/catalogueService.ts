@@ -1,9 +1,7 @@
 import { getIt } from "../../injections/injection";
-import { ConfigApi } from "../../configurations/configApi";
+import { ConfigApi, listPageSize } from "../../configurations/configApi";
 import type { ApiHelper } from "../../helpers/apiHelper";
 import type { ApiResponseResultDTO } from "../../dtos/apiResponseResultDTO";
-
-export const cataloguePageSize = 20;
 
 export interface ICatalogueService {
   getCatalogueListAsync(pageIndex: number): Promise<ApiResponseResultDTO>;
@@ -20,7 +18,7 @@ export class CatalogueServiceBusniess implements ICatalogueService {
   async getCatalogueListAsync(pageIndex: number): Promise<ApiResponseResultDTO> {
     const requestParams = new Map([
       ["pageIndex", String(pageIndex)],
-      ["pageSize", String(cataloguePageSize)],
+      ["pageSize", String(listPageSize)],
     ]);
     return this.apiHelper.service.getDataAsync(ConfigApi.url(ConfigApi.catalogue), { requestParams });
   }

@@ -1,9 +1,7 @@
-import { ConfigApi } from "../../configurations/configApi";
+import { ConfigApi, listPageSize } from "../../configurations/configApi";
 import type { ApiResponseResultDTO } from "../../dtos/apiResponseResultDTO";
 import type { ApiHelper } from "../../helpers/apiHelper";
 import { getIt } from "../../injections/injection";
-
-export const notificationPageSize = 20;
 
 export interface INotificationService {
   getNotificationListAsync(pageIndex: number): Promise<ApiResponseResultDTO>;
@@ -29,7 +27,7 @@ export class NotificationServiceBusniess implements INotificationService {
     return this.apiHelper.service.getDataAsync(ConfigApi.url(ConfigApi.notification), {
       requestParams: new Map<string, unknown>([
         ["pageIndex", pageIndex],
-        ["pageSize", notificationPageSize],
+        ["pageSize", listPageSize],
       ]),
     });
   }

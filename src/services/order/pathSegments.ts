@@ -1,15 +1,10 @@
-const pad = (value: number, width = 2): string => String(value).padStart(width, "0");
+import { formatPathDateTime } from "../../converters/dateText";
 
 /**
  * A local date-time as a path segment: "2021-03-01 00:00:00.000". Microseconds would follow the
  * milliseconds only when not zero, and a JavaScript date carries none.
  */
-export function dateTimeSegment(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
-}
+export const dateTimeSegment = formatPathDateTime;
 
 /** An absent value cannot become a path segment: the call fails before anything is sent. */
 export function requiredSegment(name: string, value: string | null | undefined): string {

@@ -1,6 +1,6 @@
 import { v1 as uuidV1 } from "uuid";
 import { getIt } from "../../injections/injection";
-import { ConfigApi } from "../../configurations/configApi";
+import { ConfigApi, listPageSize } from "../../configurations/configApi";
 import { MultipartFormData, type ApiHelper } from "../../helpers/apiHelper";
 import type { ApiResponseResultDTO } from "../../dtos/apiResponseResultDTO";
 import type { ProjectRegistrationDTO } from "../../dtos/projectRegistrationDTO";
@@ -49,7 +49,7 @@ export class ProjectRegistrationServiceBusiness implements IProjectRegistrationS
 
   getProjectRegistrationListAsync(
     pageIndex: number,
-    pageSize = 20,
+    pageSize = listPageSize,
     searchText: string | null = "",
   ): Promise<ApiResponseResultDTO> {
     const search = searchText?.trim() ?? null;

@@ -1,11 +1,8 @@
 import { getIt } from "../../injections/injection";
-import { CustomerException } from "../../exceptions/customerException";
-import { ReloginException } from "../../exceptions/reloginException";
 import { DialogHelper } from "../../helpers/dialogHelper";
 import { OneSignalHelper } from "../../helpers/oneSignalHelper";
 import { SecureStorageHelper } from "../../helpers/secureStorageHelper";
-import { tr } from "../../helpers/languageHelper";
-import { forceReloginAsync } from "../../bases/reloginFlow";
+import { reportFailureAsync } from "../../bases/guardedFailure";
 
 /** State of a screen part that keeps its own data (the registration form, the in-app web page). */
 export class StateBase {
@@ -29,15 +26,7 @@ export class StateBase {
       await this.dialogHelper.service.showLoadingAsync();
       await funcAsync();
     } catch (error) {
-      const helpers = {
-        dialog: this.dialogHelper,
-        storage: this.secureStorageHelper,
-        push: this.oneSignalHelper,
-      };
-      if (!(error instanceof ReloginException && (await forceReloginAsync(helpers, error)))) {
-        const message = error instanceof CustomerException ? error.message : tr("str_AnErrorHasOccurred");
-        await this.dialogHelper.service.showDiagAsync(tr("str_Error"), message);
-      }
+      await reportFailureAsync(this, error);
     } finally {
       await this.dialogHelper.service.hideLoadingAsync();
       this.isBusy = false;

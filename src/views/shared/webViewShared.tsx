@@ -11,7 +11,9 @@ import {
 import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-icon.js";
 import { openOutline } from "ionicons/icons";
 import { addressSandbox } from "../../platform/linkOpener/safeUrl";
+import { ConfigRoute, type WebViewArguments } from "../../routes/configRoute";
 import { Nav } from "../../toolkit/router";
+import { useRouteArguments } from "../../toolkit/routerOutlet";
 import { AppBarCustomWidget } from "../customs/appBarCustomWidget";
 import { GestureDetectorCustomWidget } from "../customs/gestureDetectorCustomWidget";
 import { tr } from "../../helpers/languageHelper";
@@ -190,30 +192,25 @@ export function WebViewShared(props: WebViewSharedProps): ReactNode {
   );
 }
 
-export interface OpenWebViewOptions {
-  title: string;
-  /** An http(s) address; other schemes show an empty page. */
-  url?: string | null;
-  /** HTML text shown in a sandboxed frame instead of an address. */
-  html?: string | null;
-  /** The back/forward strip; defaults to true. */
-  showNavigationBar?: boolean;
-  /** The open-in-browser icon; defaults to true for addresses, never for HTML text. */
-  showOpenBrowser?: boolean;
-}
-
-/** Pushes the web page as a new page; settles when it has been closed. */
-export async function openWebViewAsync(options: OpenWebViewOptions): Promise<void> {
+function pageProps(options: WebViewArguments): WebViewSharedProps {
   const isHtmlContent = options.html !== undefined && options.html !== null;
-  const page = {
+  return {
     url: isHtmlContent ? options.html : options.url,
     title: options.title,
     isShowNavigation: options.showNavigationBar ?? true,
     isHtmlContent,
     isShowOpenBrowser: !isHtmlContent && (options.showOpenBrowser ?? true),
   };
-  function WebViewPage(): ReactNode {
-    return <WebViewShared {...page} />;
-  }
-  await Nav.to("webView", WebViewPage);
+}
+
+/** The page of the route `ConfigRoute.webView`: the web page its opener asked for. */
+export function WebViewPage(): ReactNode {
+  const options = useRouteArguments<WebViewArguments>() ?? { title: "" };
+  const [props] = useState(() => pageProps(options));
+  return <WebViewShared {...props} />;
+}
+
+/** Opens the in-app web page on top; settles when it has been closed. */
+export function openWebViewAsync(options: WebViewArguments): Promise<void> {
+  return Nav.openForResult<void>(ConfigRoute.webView, { arguments: options });
 }

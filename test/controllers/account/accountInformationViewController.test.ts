@@ -6,6 +6,7 @@ import { SecureStorageConfig } from "../../../src/helpers/secureStorageHelper";
 import { getIt } from "../../../src/injections/injection";
 import { FakeLinkOpener, linkOpener } from "../../../src/platform/linkOpener/linkOpener";
 import { Get } from "../../../src/toolkit/controllerRegistry";
+import { english, localeStore } from "../../../src/toolkit/locale";
 import { Nav } from "../../../src/toolkit/router";
 import { sessionGuard } from "../../../src/toolkit/sessionGuard";
 import { fakeAccountInfoJson } from "../../fixtures/accountFixtures";
@@ -130,6 +131,23 @@ describe("calling a contact", () => {
   });
 });
 
+describe("settings action", () => {
+  const generic = "dialog:Error:An error has occurred, please press reload page to try again";
+
+  it.each([
+    ["shown", () => Promise.resolve(), ["loading:show", "loading:hide"]],
+    ["whose code cannot be had", () => Promise.reject(new Error("chunk failed")), ["loading:show", generic]],
+  ])("opens the settings screen under the overlay: a screen %s", async (_, open, calls) => {
+    localeStore.set(english);
+    const controller = await loadedAccount(null);
+    fakes.dialog.calls.length = 0;
+    const opened = vi.spyOn(Nav, "open").mockImplementation(open);
+    await controller.onTapSettingAsync();
+    expect(opened).toHaveBeenCalledWith("/setting");
+    expect(fakes.dialog.calls).toEqual(calls);
+  });
+});
+
 describe("sign-out", () => {
   it("clears caches and store, then push tags, then every controller, then opens only the login screen", async () => {
     const order: string[] = [];
@@ -144,10 +162,12 @@ describe("sign-out", () => {
     vi.spyOn(fakes.push, "deleteAllTagsAsync").mockImplementation(async () => void order.push("push tags"));
     vi.spyOn(sessionGuard, "signedOut").mockImplementation(() => void order.push("session"));
     vi.spyOn(Get, "reset").mockImplementation(() => void order.push("controllers"));
-    vi.spyOn(Nav, "offAllNamed").mockImplementation(async (location: string) => void order.push(location));
+    vi.spyOn(Nav, "open").mockImplementation(
+      async (location, options) => void order.push(`${location} ${options?.replace}`),
+    );
 
     await controller.onClickLogoutAsync();
-    expect(order).toEqual(["caches", "store", "push tags", "session", "controllers", "/login"]);
+    expect(order).toEqual(["caches", "store", "push tags", "session", "controllers", "/login all"]);
     expect(storage.entries.size).toBe(0);
     expect(fakes.dialog.dialogs).toEqual([]);
   });
@@ -155,7 +175,7 @@ describe("sign-out", () => {
   it("really empties the controller registry, permanent controllers included", async () => {
     const controller = await loadedAccount(null);
     Get.put(AccountInformationViewController, controller, { permanent: true });
-    vi.spyOn(Nav, "offAllNamed").mockResolvedValue(undefined);
+    vi.spyOn(Nav, "open").mockResolvedValue(undefined);
     await controller.onClickLogoutAsync();
     expect(Get.isRegistered(AccountInformationViewController)).toBe(false);
   });
@@ -164,7 +184,7 @@ describe("sign-out", () => {
     const controller = await loadedAccount("sales01");
     Get.put(AccountInformationViewController, controller, { permanent: true });
     vi.spyOn(fakes.push, "deleteAllTagsAsync").mockRejectedValue(new Error("push service down"));
-    const offAll = vi.spyOn(Nav, "offAllNamed").mockResolvedValue(undefined);
+    const offAll = vi.spyOn(Nav, "open").mockResolvedValue(undefined);
     await controller.onClickLogoutAsync();
     expect(fakes.dialog.dialogs).toHaveLength(1);
     expect(fakes.storage.entries.size).toBe(0);

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CatalogueViewController } from "../../../src/controllers/catalogue/catalogueViewController";
 import { CatalogueDTO } from "../../../src/dtos/catalogueDTO";
-import { CustomerException } from "../../../src/exceptions/customerException";
 import { clipboard, FakeClipboard, type ClipboardWriter } from "../../../src/platform/clipboard/clipboard";
 import { FakeLinkOpener, linkOpener } from "../../../src/platform/linkOpener/linkOpener";
 import { english, localeStore } from "../../../src/toolkit/locale";
 import { setUpFeatureScreens, type FeatureScreens } from "../../fixtures/featureScreens";
 import { page } from "../../fixtures/orderRecords";
 import { catalogueJson } from "../../fixtures/productRecords";
-import { deferred, envelope } from "../../fixtures/recordingApiHelper";
+import { envelope } from "../../fixtures/recordingApiHelper";
 
 let screens: FeatureScreens;
 
@@ -27,9 +26,6 @@ function makeController(): CatalogueViewController {
   return controller;
 }
 
-type PageAnswer = ReturnType<typeof cataloguePage>;
-type LatePage = ReturnType<typeof deferred<PageAnswer>>;
-
 const pageSegments = () => screens.api.paths.map((path) => path.split("/").slice(-2).join("/"));
 
 beforeEach(async () => {
@@ -42,31 +38,15 @@ afterEach(() => {
   linkOpener.reset();
 });
 
+// The paging itself is PagedList's (test/bases/pagedList.test.ts); here, what this list asks and shows.
 describe("catalogue paging", () => {
-  it("asks for the next page near the end of a full page and stops after a short one", async () => {
+  it("asks for page 1, then page 2 near the end, as the path segments page index and 20", async () => {
     screens.api.answer(cataloguePage(1, 20), cataloguePage(21, 7));
     const controller = makeController();
     await controller.createLayout();
-    expect(controller.pageIndex).toBe(2);
-    await controller._scrollListener(400);
-    expect(screens.api.requests).toHaveLength(1);
-    await controller._scrollListener(399);
+    await controller.list.onRemainingScroll(399);
     expect(pageSegments()).toEqual(["1/20", "2/20"]);
-    expect(controller.value).toHaveLength(27);
-    expect(controller.loadMoreDistance).toBe(-1);
-    await controller._scrollListener(0);
-    expect(screens.api.requests).toHaveLength(2);
-  });
-
-  it("asks for no further page while the first one loads", async () => {
-    const first = deferred<PageAnswer>();
-    screens.api.answer(() => first.promise);
-    const controller = makeController();
-    const loading = controller.createLayout();
-    await controller._scrollListener(0);
-    first.resolve(cataloguePage(1, 20));
-    await loading;
-    expect(screens.api.requests).toHaveLength(1);
+    expect(titles(controller)).toEqual(Array.from({ length: 27 }, (_, i) => `Catalogue ${i + 1}`));
   });
 
   it("shows the empty body for a first answer without data, and an empty list for an empty page", async () => {
@@ -77,63 +57,6 @@ describe("catalogue paging", () => {
     await controller.refreshLayout();
     expect(controller.status.kind).toBe("success");
     expect(controller.value).toEqual([]);
-  });
-
-  it("keeps the rows when a further page has no data", async () => {
-    screens.api.answer(cataloguePage(1, 20), envelope(null));
-    const controller = makeController();
-    await controller.createLayout();
-    await controller._scrollListener(0);
-    expect(controller.status.kind).toBe("success");
-    expect(controller.value).toHaveLength(20);
-  });
-
-  it("shows page 1 only after pulling down with three pages loaded", async () => {
-    screens.api.answer(cataloguePage(1, 20), cataloguePage(21, 20), cataloguePage(41, 20), cataloguePage(1, 20));
-    const controller = makeController();
-    await controller.createLayout();
-    await controller._scrollListener(10);
-    await controller._scrollListener(10);
-    expect(controller.value).toHaveLength(60);
-    await controller.refreshLayout();
-    expect(pageSegments()).toEqual(["1/20", "2/20", "3/20", "1/20"]);
-    expect(titles(controller)).toEqual(Array.from({ length: 20 }, (_, i) => `Catalogue ${i + 1}`));
-    expect(controller.pageIndex).toBe(2);
-  });
-
-  it.each([
-    ["arrives", (late: LatePage) => late.resolve(cataloguePage(21, 20))],
-    ["fails", (late: LatePage) => late.reject(new CustomerException("late"))],
-  ])("drops a further page of the old list that %s after a reload started", async (_, settleLate) => {
-    const late = deferred<PageAnswer>();
-    screens.api.answer(cataloguePage(1, 20), () => late.promise, cataloguePage(101, 20));
-    const controller = makeController();
-    await controller.createLayout();
-    const further = controller._scrollListener(0);
-    await controller.refreshLayout();
-    settleLate(late);
-    await further;
-    expect(titles(controller)).toEqual(Array.from({ length: 20 }, (_, i) => `Catalogue ${i + 101}`));
-    expect(controller.pageIndex).toBe(2);
-    expect(controller.loadMoreDistance).toBe(400);
-    expect(screens.dialog.dialogs).toEqual([]);
-    await controller._scrollListener(0);
-    expect(pageSegments().at(-1)).toBe("2/20");
-  });
-
-  it("keeps the rows after a failed further page and asks for no more until a reload", async () => {
-    screens.api.answer(cataloguePage(1, 20), new CustomerException("Server busy"), cataloguePage(1, 20), cataloguePage(21, 3));
-    const controller = makeController();
-    await controller.createLayout();
-    await controller._scrollListener(0);
-    expect(screens.dialog.dialogs).toEqual(["dialog:Error:Server busy"]);
-    expect(controller.status.kind).toBe("success");
-    expect(controller.value).toHaveLength(20);
-    await controller._scrollListener(0);
-    expect(screens.api.requests).toHaveLength(2);
-    await controller.refreshLayout();
-    await controller._scrollListener(0);
-    expect(pageSegments()).toEqual(["1/20", "2/20", "1/20", "2/20"]);
   });
 });
 
@@ -172,6 +95,8 @@ describe("catalogue actions", () => {
     await controller.createLayout();
     await controller.onCopyUrl(0);
     expect(screens.dialog.calls.filter((call) => call.startsWith("snack"))).toEqual([]);
-    expect(screens.dialog.dialogs).toEqual(["dialog:Error:An error has occurred, please press reload page to try again"]);
+    expect(screens.dialog.dialogs).toEqual([
+      "dialog:Error:An error has occurred, please press reload page to try again",
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   HomeViewController,
   homeMenuRoutes,
@@ -24,17 +24,6 @@ import { homeJson, menuJson, newsJson } from "../../fixtures/homeRecords";
 import { envelope, RecordingApiHelper } from "../../fixtures/recordingApiHelper";
 import { settle } from "../../fixtures/signInFakes";
 
-// The route table as far as it is built: a test decides which screens exist.
-const table = vi.hoisted(() => ({ pages: [] as { name: string }[] }));
-vi.mock("../../../src/routes/viewRoute", () => ({ ViewRoute: table }));
-
-const webPages = vi.hoisted(() => ({ opened: [] as unknown[] }));
-vi.mock("../../../src/views/shared/webViewShared", () => ({
-  openWebViewAsync: async (options: unknown) => {
-    webPages.opened.push(options);
-  },
-}));
-
 const allRoutes = [
   "/login",
   "/home",
@@ -46,6 +35,7 @@ const allRoutes = [
   "/notification/detail",
   "/order/list",
   "/projectregistration/list",
+  "webView",
 ];
 
 const blankPage = (name: string) => ({
@@ -59,10 +49,25 @@ let api: RecordingApiHelper;
 let links: FakeLinkOpener;
 let events: RecordingAnalytics;
 
-function useRoutes(names: string[]): void {
-  table.pages = names.map(blankPage);
-  Nav.configure(names.map(blankPage));
+/** The route table as far as it is built: a test decides which screens exist, and whose code cannot be had. */
+function useRoutes(names: string[], unreachable: string[] = []): void {
+  Nav.configure(
+    names.map((name) =>
+      unreachable.includes(name)
+        ? {
+            ...blankPage(name),
+            view: () => Promise.reject(new TypeError("Failed to fetch dynamically imported module")),
+          }
+        : blankPage(name),
+    ),
+  );
 }
+
+const genericError = "dialog:Error:An error has occurred, please press reload page to try again";
+
+/** What each in-app page opened so far was asked to show. */
+const webPages = () =>
+  Nav.entries.filter((entry) => entry.name === "webView").map((entry) => entry.arguments);
 
 beforeEach(async () => {
   localeStore.set(english);
@@ -74,9 +79,8 @@ beforeEach(async () => {
   linkOpener.set(links);
   events = new RecordingAnalytics();
   analytics.set(events);
-  webPages.opened.length = 0;
   useRoutes(allRoutes);
-  void Nav.offAllNamed("/home");
+  void Nav.open("/home", { replace: "all" });
   await settle();
 });
 
@@ -202,7 +206,17 @@ describe("menu tiles", () => {
     await settle();
     expect(routeNames()).toEqual(["/home", route]);
     expect(links.calls).toEqual([]);
-    expect(webPages.opened).toEqual([]);
+    expect(webPages()).toEqual([]);
+  });
+
+  it("a screen whose code cannot be had: the overlay covers the try, the generic error follows", async () => {
+    const controller = await openHomeAsync(homeJson({ menuList: [menuJson({ id: 7 })] }));
+    useRoutes(allRoutes, ["/order/list"]);
+    fakes.dialog.calls.length = 0;
+    await controller.onTapMenuAsync(0);
+    expect(fakes.dialog.calls).toEqual(["loading:show", genericError]);
+    expect(routeNames()).toEqual(["/home"]);
+    expect(controller.status.kind).toBe("success");
   });
 
   it("a code whose screen is not built yet does nothing", async () => {
@@ -242,10 +256,10 @@ describe("menu tiles", () => {
     await controller.onTapMenuAsync(0);
     await settle();
     expect(links.opened).toEqual(opened);
-    expect(webPages.opened).toEqual(
+    expect(webPages()).toEqual(
       pages ? [{ title: "Orders", url: "https://shop.example/a", showNavigationBar: true }] : [],
     );
-    expect(routeNames()).toEqual(["/home"]);
+    expect(routeNames()).toEqual(pages ? ["/home", "webView"] : ["/home"]);
   });
 
   it.each([
@@ -257,7 +271,7 @@ describe("menu tiles", () => {
     await controller.onTapMenuAsync(0);
     await settle();
     expect(links.calls).toEqual([]);
-    expect(webPages.opened).toEqual([]);
+    expect(webPages()).toEqual([]);
   });
 
   it("each of eight tiles reaches the tile of its index; taps outside the list do nothing", async () => {
@@ -277,7 +291,7 @@ describe("banners and app-bar actions", () => {
     await controller.onTapSlideAsync(1);
     await controller.onTapSlideAsync(2);
     await controller.onTapSlideAsync(0);
-    expect(webPages.opened).toEqual([
+    expect(webPages()).toEqual([
       { title: "Information", url: "https://news.example/1", showNavigationBar: true },
     ]);
   });
@@ -286,7 +300,7 @@ describe("banners and app-bar actions", () => {
     const controller = new HomeViewController();
     controller.onInit();
     await controller.onTapSlideAsync(0);
-    expect(webPages.opened).toEqual([]);
+    expect(webPages()).toEqual([]);
   });
 
   it("the account action opens the account screen, the bell the list and waits for it", async () => {
@@ -382,6 +396,16 @@ describe("a pushed notification waiting for the home screen", () => {
     await controller.refreshLayout();
     await settle();
     expect(routeNames()).toEqual(["/home"]);
+  });
+
+  it("a detail whose code cannot be had is reported; the home screen keeps its load", async () => {
+    useRoutes(allRoutes, ["/notification/detail"]);
+    await fakes.storage.addOrUpdateItemAsync(SecureStorageConfig.showNotification, { guid: "abc" });
+    const controller = await openHomeAsync();
+    expect(fakes.dialog.dialogs).toEqual([genericError]);
+    expect(controller.status.kind).toBe("success");
+    expect(routeNames()).toEqual(["/home"]);
+    expect(await fakes.storage.getItemAsync(SecureStorageConfig.showNotification, "json")).toBeNull();
   });
 
   it("stays stored when the load fails", async () => {

@@ -14,16 +14,8 @@ import { sessionGuard } from "../../../src/toolkit/sessionGuard";
 import { registerCoreFakes, type CoreFakes } from "../../fixtures/coreFakes";
 import { FakeLoginService, settle, storeSignInAsync } from "../../fixtures/signInFakes";
 
-const webPages = vi.hoisted(() => ({
-  opened: [] as { title: string; url?: string; showNavigationBar?: boolean }[],
-}));
 // Ionic's runtime is not started in these tests.
 vi.mock("../../../src/toolkit/ionicRuntime", () => ({}));
-vi.mock("../../../src/views/shared/webViewShared", () => ({
-  openWebViewAsync: async (options: { title: string; url?: string; showNavigationBar?: boolean }) => {
-    webPages.opened.push(options);
-  },
-}));
 
 const blankPage = (name: string) => ({
   name,
@@ -41,9 +33,8 @@ beforeEach(async () => {
   loginService = new FakeLoginService(fakes.storage);
   device = new FakeBiometrics();
   biometrics.set(device);
-  webPages.opened.length = 0;
-  Nav.configure([blankPage("/login"), blankPage("/home")]);
-  void Nav.offAllNamed("/login");
+  Nav.configure([blankPage("/login"), blankPage("/home"), blankPage("webView")]);
+  void Nav.open("/login", { replace: "all" });
   await settle();
 });
 
@@ -181,7 +172,7 @@ describe("biometric sign-in", () => {
     expect(fakes.push.calls).toContain("deleteAllTags");
     expect(Nav.entries.map((entry) => entry.name)).toEqual(["/login"]);
     // The guarded call waits until the fresh login route is replaced, as after a new sign-in.
-    void Nav.offNamed("/home");
+    void Nav.open("/home", { replace: "top" });
     await opening;
   });
 
@@ -341,9 +332,8 @@ describe("form signals, language and web pages", () => {
     localeStore.set(language === "en" ? english : vietnamese);
     const controller = await openScreenAsync();
     await (page === "forgotPassword" ? controller.onForgotPasswordAsync() : controller.onRegistrationAsync());
-    expect(webPages.opened).toEqual([
-      { title, url: AppSettings.webSiteBaseUrl + path, showNavigationBar: true },
-    ]);
+    const webPages = Nav.entries.filter((entry) => entry.name === "webView").map((entry) => entry.arguments);
+    expect(webPages).toEqual([{ title, url: AppSettings.webSiteBaseUrl + path, showNavigationBar: true }]);
   });
 
   it("the two pages' paths are the web site's", () => {
@@ -357,5 +347,93 @@ describe("form signals, language and web pages", () => {
         other: "/vi/info/-/29458/",
       },
     });
+  });
+});
+
+describe("form checks", () => {
+  const dataIsNull = "Data is null";
+  const messages = (controller: LoginViewController) => ({
+    customerNumber: controller.fieldMessage("customerNumber"),
+    userName: controller.fieldMessage("userName"),
+    password: controller.fieldMessage("password"),
+  });
+  const none = { customerNumber: null, userName: null, password: null };
+
+  it("a field's message shows once it was typed in, and follows every keystroke", async () => {
+    const controller = await openScreenAsync();
+    expect(messages(controller)).toEqual(none);
+    const full = controller.viewVersion();
+    controller.onChangeField("customerNumber", "1");
+    expect(controller.loginDTO.customerNumber).toBe("1");
+    expect(messages(controller)).toEqual(none);
+    controller.onChangeField("customerNumber", "");
+    expect(messages(controller)).toEqual({ ...none, customerNumber: dataIsNull });
+    controller.onChangeField("customerNumber", " ");
+    expect(messages(controller)).toEqual({ ...none, customerNumber: dataIsNull });
+    controller.onChangeField("customerNumber", "10");
+    expect(messages(controller)).toEqual(none);
+    // Only the fields rebuild.
+    expect(controller.regionVersion(controller.keyFieldMessages)).toBe(4);
+    expect(controller.viewVersion()).toBe(full);
+  });
+
+  it.each([
+    [
+      "a main user without a password",
+      { customerNumber: "100001", password: "", logOnCoUser: false },
+      { ...none, password: dataIsNull },
+    ],
+    [
+      "an empty main-user form",
+      { customerNumber: null, password: null, logOnCoUser: false },
+      { ...none, customerNumber: dataIsNull, password: dataIsNull },
+    ],
+    [
+      "a co-user without a user name",
+      { customerNumber: "100001", userName: " ", password: "Demo@123", logOnCoUser: true },
+      { ...none, userName: dataIsNull },
+    ],
+  ])(
+    "Login with %s marks the fields on screen and asks for the rest, sending nothing",
+    async (_, form, shown) => {
+      const controller = await openScreenAsync();
+      Object.assign(controller.loginDTO, form);
+      await controller.onSubmitLoginAsync();
+      expect(messages(controller)).toEqual(shown);
+      expect(fakes.dialog.dialogs).toEqual(["dialog:Error:Enter user name and password"]);
+      expect(loginService.logins).toEqual([]);
+    },
+  );
+
+  it("Login of a main user signs in whatever the hidden user name holds", async () => {
+    const controller = await openScreenAsync();
+    Object.assign(controller.loginDTO, { customerNumber: "100001", userName: "", password: "Demo@123" });
+    await controller.onSubmitLoginAsync();
+    expect(messages(controller)).toEqual(none);
+    expect(fakes.dialog.dialogs).toEqual([]);
+    expect(loginService.logins).toHaveLength(1);
+  });
+
+  it("the user name shown anew by the co-user box starts without a message", async () => {
+    const controller = await openScreenAsync();
+    controller.onCheckLoginCoUser(true);
+    await controller.onSubmitLoginAsync();
+    expect(messages(controller).userName).toBe(dataIsNull);
+    controller.onCheckLoginCoUser(false);
+    controller.onCheckLoginCoUser(true);
+    expect(messages(controller)).toEqual({ ...none, customerNumber: dataIsNull, password: dataIsNull });
+  });
+
+  it("picking the chosen language again does nothing; another switches", async () => {
+    localeStore.set(vietnamese);
+    const controller = await openScreenAsync();
+    const [vi, en] = controller.languageList;
+    await controller.onChooseLanguageAsync(vi!);
+    expect(await fakes.storage.getItemAsync(SecureStorageConfig.language, "string")).toBeNull();
+    expect(device.cancels).toBe(0);
+    await controller.onChooseLanguageAsync(en!);
+    expect(controller.selectedLanguage).toBe(en);
+    expect(await fakes.storage.getItemAsync(SecureStorageConfig.language, "string")).toBe("en");
+    expect(currentLocale()).toEqual(english);
   });
 });

@@ -80,7 +80,7 @@ describe("notification detail route", () => {
   ])("%s gives the controller the identifier %j", async (location, guid) => {
     Get.reset();
     Nav.configure([detailPage]);
-    void Nav.offAllNamed(location);
+    void Nav.open(location, { replace: "all" });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(Get.find(NotificationDetailViewController, notificationDetailTag(guid)).notificationGuid).toBe(
       guid,
@@ -90,10 +90,10 @@ describe("notification detail route", () => {
   it("gives a detail opened over another a controller of its own, and leaves the lower one", async () => {
     Get.reset();
     Nav.configure([detailPage]);
-    void Nav.offAllNamed("/notification/detail?notificationGuid=a");
+    void Nav.open("/notification/detail?notificationGuid=a", { replace: "all" });
     await new Promise((resolve) => setTimeout(resolve, 0));
     const lower = Get.find(NotificationDetailViewController, "a");
-    void Nav.toNamed("/notification/detail?notificationGuid=b");
+    void Nav.open("/notification/detail?notificationGuid=b");
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(Get.find(NotificationDetailViewController, "b").notificationGuid).toBe("b");
     Nav.back();

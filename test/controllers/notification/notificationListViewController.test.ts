@@ -6,7 +6,7 @@ import { english, localeStore } from "../../../src/toolkit/locale";
 import { Nav } from "../../../src/toolkit/router";
 import { registerCoreFakes, type CoreFakes } from "../../fixtures/coreFakes";
 import { fakeNotificationJson, fakeNotificationPage } from "../../fixtures/notificationFixtures";
-import { deferred, okEnvelope, RequestLogApiHelper } from "../../fixtures/requestLog";
+import { okEnvelope, RequestLogApiHelper } from "../../fixtures/requestLog";
 import { SentMessages } from "../../fixtures/sentMessages";
 
 const unread = "homeView_updateUnredNotification";
@@ -15,7 +15,6 @@ let messages: SentMessages;
 let fakes: CoreFakes;
 let opened: string[];
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const pageOf = (count: number, first = 1) => okEnvelope(fakeNotificationPage(count, first));
 const listRequests = () => http.requests.filter((r) => r.method === "GET").map((r) => r.params);
 
@@ -32,7 +31,7 @@ beforeEach(() => {
   fakes = registerCoreFakes({ IMessagingHelper: () => messages });
   getIt.registerLazySingleton("IApiHelper", () => http);
   opened = [];
-  vi.spyOn(Nav, "toNamed").mockImplementation(async (location: string) => {
+  vi.spyOn(Nav, "openForResult").mockImplementation(async (location: string) => {
     opened.push(location);
     return undefined;
   });
@@ -42,188 +41,39 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// The paging itself is PagedList's (test/bases/pagedList.test.ts); here, what this list asks and shows.
 describe("paging", () => {
-  it("asks for page 2 near the end after a full page, and stops after a short one", async () => {
+  it("asks for page 1, then page 2 near the end, as the path segments page index and 20", async () => {
     const controller = newController();
     http.answer(pageOf(20), pageOf(7, 21));
     await controller.createLayout();
-    expect(controller.status.kind).toBe("success");
-    expect(controller.loadMoreDistance).toBe(400);
-
-    controller.scrollController.report(500);
-    await flush();
-    expect(listRequests()).toEqual([[1, 20]]);
-
-    controller.scrollController.report(399);
-    await flush();
+    await controller.list.onRemainingScroll(0);
     expect(listRequests()).toEqual([
       [1, 20],
       [2, 20],
     ]);
-    expect(controller.value).toHaveLength(27);
-    expect(controller.loadMoreDistance).toBe(-1);
-
-    controller.scrollController.report(0);
-    await flush();
-    expect(listRequests()).toHaveLength(2);
+    expect(controller.value?.map((n) => n.guid)).toEqual(Array.from({ length: 27 }, (_, i) => `n-${i + 1}`));
   });
 
-  it.each([
-    ["no rows", okEnvelope(fakeNotificationPage(0))],
-    ["no list", okEnvelope({ quantity: 0 })],
-    ["no data", okEnvelope(null)],
-  ])("shows the empty body for a first page with %s and asks for no more", async (_, answer) => {
+  it("shows the empty body for a first page without rows", async () => {
     const controller = newController();
-    http.answer(answer);
+    http.answer(okEnvelope(fakeNotificationPage(0)));
     await controller.createLayout();
     expect(controller.status.kind).toBe("empty");
-    expect(controller.loadMoreDistance).toBe(-1);
   });
 
-  it("keeps the rows when a later page is empty", async () => {
+  it("starts again from page 1 on a reload", async () => {
     const controller = newController();
-    http.answer(pageOf(20), pageOf(0));
+    http.answer(pageOf(20), pageOf(20, 21), pageOf(3, 101));
     await controller.createLayout();
-    controller.scrollController.report(0);
-    await flush();
-    expect(controller.status.kind).toBe("success");
-    expect(controller.value).toHaveLength(20);
-    expect(controller.loadMoreDistance).toBe(-1);
-  });
-
-  it("shows the spinner strip only while a further page loads", async () => {
-    const controller = newController();
-    const page2 = deferred<ReturnType<typeof pageOf>>();
-    http.answer(pageOf(20), () => page2.promise);
-    await controller.createLayout();
-    expect(controller.isHasLoadMore).toBe(false);
-    controller.scrollController.report(0);
-    await flush();
-    expect(controller.isHasLoadMore).toBe(true);
-    page2.resolve(pageOf(3, 21));
-    await flush();
-    expect(controller.isHasLoadMore).toBe(false);
-  });
-
-  it("ignores scrolling while the first page loads", async () => {
-    const controller = newController();
-    const page1 = deferred<ReturnType<typeof pageOf>>();
-    http.answer(() => page1.promise);
-    const loading = controller.createLayout();
-    await flush();
-    controller.scrollController.report(0);
-    page1.resolve(pageOf(20));
-    await loading;
-    expect(listRequests()).toEqual([[1, 20]]);
-  });
-
-  it("after a failed further page keeps rows and status and asks for nothing until a refresh", async () => {
-    const controller = newController();
-    http.answer(pageOf(20), new CustomerException("Account is deactive"));
-    await controller.createLayout();
-    controller.scrollController.report(0);
-    await flush();
-    expect(fakes.dialog.dialogs).toEqual(["dialog:Error:Account is deactive"]);
-    expect(controller.status.kind).toBe("success");
-    expect(controller.value).toHaveLength(20);
-
-    controller.scrollController.report(0);
-    await flush();
-    expect(listRequests()).toHaveLength(2);
-
-    http.answer(pageOf(20), pageOf(5, 21));
+    await controller.list.onRemainingScroll(0);
     await controller.refreshLayout();
-    controller.scrollController.report(0);
-    await flush();
-    expect(listRequests().slice(2)).toEqual([
+    expect(listRequests()).toEqual([
       [1, 20],
       [2, 20],
+      [1, 20],
     ]);
-    expect(controller.value).toHaveLength(25);
-  });
-
-  it("shows the error body when the first page fails", async () => {
-    const controller = newController();
-    http.answer(new Error("socket hang up"));
-    await controller.createLayout();
-    expect(controller.status).toEqual({
-      kind: "error",
-      message: "An error has occurred, please press reload page to try again",
-    });
-  });
-});
-
-describe("refresh", () => {
-  it("drops a further page that arrives after the refresh started: no stray rows, no skipped page", async () => {
-    const controller = newController();
-    const latePage = deferred<ReturnType<typeof pageOf>>();
-    http.answer(pageOf(20), () => latePage.promise, pageOf(20, 101));
-    await controller.createLayout();
-    controller.scrollController.report(0);
-    await flush();
-
-    await controller.refreshLayout();
-    latePage.resolve(pageOf(20, 21));
-    await flush();
-
-    expect(controller.value?.map((n) => n.guid)).toEqual(
-      Array.from({ length: 20 }, (_, i) => `n-${101 + i}`),
-    );
-    expect(controller.pageIndex).toBe(2);
-    expect(controller.loadMoreDistance).toBe(400);
-    expect(controller.isHasLoadMore).toBe(false);
-  });
-
-  it("drops a late further page's failure without a dialog", async () => {
-    const controller = newController();
-    const latePage = deferred<ReturnType<typeof pageOf>>();
-    http.answer(pageOf(20), () => latePage.promise, pageOf(20, 101));
-    await controller.createLayout();
-    controller.scrollController.report(0);
-    await flush();
-    await controller.refreshLayout();
-    latePage.reject(new Error("timeout"));
-    await flush();
-    expect(fakes.dialog.dialogs).toEqual([]);
-    expect(controller.loadMoreDistance).toBe(400);
-  });
-
-  it("during a first load empties the list and lets that load fill it once", async () => {
-    const controller = newController();
-    const page1 = deferred<ReturnType<typeof pageOf>>();
-    http.answer(() => page1.promise);
-    const loading = controller.createLayout();
-    await flush();
-    await controller.refreshLayout();
-    page1.resolve(pageOf(20));
-    await loading;
-    expect(listRequests()).toHaveLength(1);
-    expect(controller.value).toHaveLength(20);
-    expect(controller.pageIndex).toBe(2);
-  });
-
-  it("reports the pull-down refresh complete at once, without waiting for the load", async () => {
-    const controller = newController();
-    const page1 = deferred<ReturnType<typeof pageOf>>();
-    http.answer(() => page1.promise);
-    let done = false;
-    void controller.refreshController.onRefresh().then(() => (done = true));
-    await flush();
-    expect(done).toBe(true);
-    expect(listRequests()).toEqual([[1, 20]]);
-    page1.resolve(pageOf(1));
-  });
-
-  it("drops a page that arrives after the screen closed", async () => {
-    const controller = newController();
-    const page1 = deferred<ReturnType<typeof pageOf>>();
-    http.answer(() => page1.promise);
-    const loading = controller.createLayout();
-    await flush();
-    controller.onClose();
-    page1.resolve(pageOf(20));
-    await loading;
-    expect(controller.notifications).toEqual([]);
+    expect(controller.value?.map((n) => n.guid)).toEqual(["n-101", "n-102", "n-103"]);
   });
 });
 

@@ -24,12 +24,12 @@ beforeEach(async () => {
     route(ConfigRoute.orderDetailRoute, () => new OrderDetailViewBinding()),
     route(ConfigRoute.orderShipmentDetailRoute, () => new OrderShipmentDetailViewBinding()),
   ]);
-  void Nav.offAllNamed("/home");
+  void Nav.open("/home", { replace: "all" });
   await settle();
 });
 
 async function open(location: string): Promise<void> {
-  void Nav.toNamed(location);
+  void Nav.open(location);
   await settle();
 }
 

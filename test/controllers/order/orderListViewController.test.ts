@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  OrderListViewController,
-  type DatePickerContext,
-} from "../../../src/controllers/order/orderListViewController";
+import { OrderListViewController } from "../../../src/controllers/order/orderListViewController";
 import { OrderListDTO } from "../../../src/dtos/orderListDTO";
 import { CustomerException } from "../../../src/exceptions/customerException";
+import type { DatePickerContext } from "../../../src/toolkit/datePicker";
 import { english, localeStore, vietnamese } from "../../../src/toolkit/locale";
-import { routeLocations, settle, setUpFeatureScreens, type FeatureScreens } from "../../fixtures/featureScreens";
+import {
+  routeLocations,
+  settle,
+  setUpFeatureScreens,
+  type FeatureScreens,
+} from "../../fixtures/featureScreens";
 import { orderListJson, page } from "../../fixtures/orderRecords";
 import { envelope } from "../../fixtures/recordingApiHelper";
 
@@ -48,7 +51,9 @@ describe("order list", () => {
     const controller = makeController();
     controller.markReady();
     await settle();
-    expect(screens.api.paths).toEqual([`${listPath}/SHIPPED/2021-03-01%2009:41:07.254/2021-03-15%2009:41:07.254`]);
+    expect(screens.api.paths).toEqual([
+      `${listPath}/SHIPPED/2021-03-01%2009:41:07.254/2021-03-15%2009:41:07.254`,
+    ]);
     expect(controller.statusType.label).toBe("Shipped");
     expect(controller.status.kind).toBe("success");
     expect(controller.value?.map((row) => row.orderNumber)).toEqual(["4500012345", "2"]);
@@ -132,6 +137,31 @@ describe("order list", () => {
     expect(controller.regionVersion(controller.keyDate)).toBe(dateRegion);
     expect(screens.dialog.dialogs).toEqual([]);
     expect(screens.api.requests).toEqual([]);
+  });
+
+  it("opens one picker for a double tap, and picks again once it is closed", async () => {
+    const controller = makeController();
+    controller.fromDate = new Date(2021, 2, 1);
+    controller.toDate = new Date(2021, 2, 5);
+    let close!: (picked: Date | null) => void;
+    const asked: unknown[] = [];
+    const slow: DatePickerContext = {
+      pickDateAsync: (options) => {
+        asked.push(options);
+        return new Promise((resolve) => (close = resolve));
+      },
+    };
+    const first = controller.onSelectDateAsync(slow, true);
+    await controller.onSelectDateAsync(slow, false);
+    expect(asked).toHaveLength(1);
+    close(new Date(2021, 2, 3));
+    await first;
+    expect(controller.fromDate).toEqual(new Date(2021, 2, 3));
+    const second = controller.onSelectDateAsync(slow, false);
+    expect(asked).toHaveLength(2);
+    close(null);
+    await second;
+    expect(screens.dialog.dialogs).toEqual([]);
   });
 
   it("reloads at once with a chosen state, also when it is already the chosen one", async () => {

@@ -94,6 +94,8 @@ describe("camera scan", () => {
     const controller = makeController();
     await controller.onScanTextAsync();
     expect(screens.permission.asked).toBe(1);
+    // The browser's scanner view is named in the screen's language.
+    expect(scanner.texts).toEqual([{ title: "QR / Bar Code", close: "Cancel" }]);
     expect(controller.txtSearchProduct.text).toBe("8936180100017");
     expect(screens.api.paths).toEqual([`${productPath}/8936180100017`]);
     expect(controller.value?.articleNumber).toBe("123.45.678");
@@ -106,7 +108,9 @@ describe("camera scan", () => {
     const controller = makeController();
     await controller.onScanTextAsync();
     expect(scanner.scans).toBe(0);
-    expect(screens.dialog.dialogs).toEqual(["dialog:Error:You should to allow permission to use this feature"]);
+    expect(screens.dialog.dialogs).toEqual([
+      "dialog:Error:You should to allow permission to use this feature",
+    ]);
     expect(screens.dialog.calls).not.toContain("loading:show");
   });
 
@@ -127,6 +131,8 @@ describe("camera scan", () => {
     barcodeScanner.set(new FakeBarcodeScanner(new Error("NotFoundError")));
     const controller = makeController();
     await controller.onScanTextAsync();
-    expect(screens.dialog.dialogs).toEqual(["dialog:Error:An error has occurred, please press reload page to try again"]);
+    expect(screens.dialog.dialogs).toEqual([
+      "dialog:Error:An error has occurred, please press reload page to try again",
+    ]);
   });
 });

@@ -1,25 +1,20 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { WarrantyViewController } from "../../../src/controllers/warranty/warrantyViewController";
 import { WarrantyDTO } from "../../../src/dtos/warrantyDTO";
 import { english, localeStore, vietnamese } from "../../../src/toolkit/locale";
+import { Nav } from "../../../src/toolkit/router";
 import { setUpFeatureScreens, type FeatureScreens } from "../../fixtures/featureScreens";
 import { page } from "../../fixtures/orderRecords";
 import { warrantyJson } from "../../fixtures/productRecords";
 import { envelope } from "../../fixtures/recordingApiHelper";
 
-const opened = vi.hoisted(() => [] as unknown[]);
-vi.mock("../../../src/views/shared/webViewShared", () => ({
-  openWebViewAsync: (options: unknown) => {
-    opened.push(options);
-    // Like the real page: settles only when the page is closed.
-    return new Promise<void>(() => undefined);
-  },
-}));
+/** What each in-app page opened so far was asked to show. */
+const webPages = () =>
+  Nav.entries.filter((entry) => entry.name === "webView").map((entry) => entry.arguments);
 
 let screens: FeatureScreens;
 
 beforeEach(async () => {
-  opened.length = 0;
   screens = await setUpFeatureScreens();
 });
 
@@ -66,8 +61,13 @@ describe("warranty", () => {
     screens.api.answer(envelope(page([warrantyJson()])));
     const controller = await loaded();
     await controller.onTapItemAsync(controller.value![0]);
-    expect(opened).toEqual([
-      { title: "Check warranty", url: "https://site.example/en/warranty/check", showNavigationBar: false, showOpenBrowser: false },
+    expect(webPages()).toEqual([
+      {
+        title: "Check warranty",
+        url: "https://site.example/en/warranty/check",
+        showNavigationBar: false,
+        showOpenBrowser: false,
+      },
     ]);
     expect(controller.isBusy).toBe(false);
     expect(screens.dialog.loadingShown).toBe(false);
@@ -78,6 +78,6 @@ describe("warranty", () => {
     const controller = new WarrantyViewController();
     await controller.onTapItemAsync(new WarrantyDTO({ name: "x", url: "" }));
     await controller.onTapItemAsync(new WarrantyDTO({ name: "x", url: null }));
-    expect(opened).toEqual([]);
+    expect(webPages()).toEqual([]);
   });
 });

@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppSettings } from "../../../src/configurations/appSettings";
 import { DevelopmentPushClient } from "../../../src/platform/push/developmentPushClient";
 import { InertPushClient } from "../../../src/platform/push/inertPushClient";
 import { OneSignalPushClient } from "../../../src/platform/push/oneSignalPushClient";
-import { pushClient } from "../../../src/platform/push/push";
+import {
+  configurePush,
+  createPushClient,
+  pushClient,
+  type PushSettings,
+} from "../../../src/platform/push/push";
 
 const native = vi.hoisted(() => ({ value: false }));
 vi.mock("../../../src/platform/registry", async (importOriginal) => ({
@@ -11,7 +15,15 @@ vi.mock("../../../src/platform/registry", async (importOriginal) => ({
   isNativePlatform: () => native.value,
 }));
 
+const settings = (appId: string | null, serverBaseUrl: string): PushSettings => ({
+  appId,
+  serverBaseUrl,
+  readToken: async () => null,
+  language: () => "vi-VN",
+});
+
 afterEach(() => {
+  native.value = false;
   pushClient.reset();
   vi.restoreAllMocks();
 });
@@ -19,15 +31,31 @@ afterEach(() => {
 describe("the push client chosen", () => {
   it.each([
     ["an app id in the native shell", "app-guid", true, "http://127.0.0.1:8080", OneSignalPushClient],
-    ["an app id in a browser (no web SDK installed)", "app-guid", false, "https://partner.example.test", InertPushClient],
+    [
+      "an app id in a browser (no web SDK installed)",
+      "app-guid",
+      false,
+      "https://partner.example.test",
+      InertPushClient,
+    ],
     ["no app id, a loopback demo server", null, false, "http://127.0.0.1:8080", DevelopmentPushClient],
     ["no app id, an https server", null, false, "https://partner.example.test", DevelopmentPushClient],
-    ["no app id in the native shell (its HTTP buffers the stream)", null, true, "https://partner.example.test", InertPushClient],
+    [
+      "no app id in the native shell (its HTTP buffers the stream)",
+      null,
+      true,
+      "https://partner.example.test",
+      InertPushClient,
+    ],
     ["no app id, plain http to another machine", null, false, "http://192.168.1.5:8080", InertPushClient],
   ])("%s", (_name, appId, isNative, serverBaseUrl, type) => {
     native.value = isNative;
-    vi.spyOn(AppSettings, "pushAppId", "get").mockReturnValue(appId);
-    vi.spyOn(AppSettings, "serverBaseUrl", "get").mockReturnValue(serverBaseUrl);
-    expect(pushClient.get()).toBeInstanceOf(type);
+    expect(createPushClient(settings(appId, serverBaseUrl))).toBeInstanceOf(type);
+  });
+
+  it("is the inert client until the start-up hands over the settings, then the one they choose", () => {
+    expect(pushClient.get()).toBeInstanceOf(InertPushClient);
+    configurePush(settings(null, "http://127.0.0.1:8080"));
+    expect(pushClient.get()).toBeInstanceOf(DevelopmentPushClient);
   });
 });

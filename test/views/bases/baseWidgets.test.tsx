@@ -7,7 +7,7 @@ import { StatusViewCustomWidget } from "../../../src/views/customs/statusViewCus
 import { changeLocale, LanguageHelper } from "../../../src/helpers/languageHelper";
 import { english, vietnamese } from "../../../src/toolkit/locale";
 import { RxStatus } from "../../../src/toolkit/stateController";
-import { renderView, unmountViews } from "../../fixtures/renderView";
+import { renderView, unmountViews } from "../../fixtures/reactRoot";
 
 afterEach(() => {
   unmountViews();

@@ -6,7 +6,7 @@ import {
   SvgIconCustomWidget,
   SvgPictureCustomWidget,
 } from "../../../src/views/customs/svgIconCustomWidget";
-import { renderView, unmountViews } from "../../fixtures/renderView";
+import { renderView, unmountViews } from "../../fixtures/reactRoot";
 
 afterEach(unmountViews);
 

@@ -13,7 +13,7 @@ import {
 } from "../../../src/views/customs/progressRingCustomWidget";
 import { LanguageHelper } from "../../../src/helpers/languageHelper";
 import { configureToolkit, loadToolkit } from "../../../src/toolkit/ionicSetup";
-import { renderView, unmountViews } from "../../fixtures/renderView";
+import { renderView, unmountViews } from "../../fixtures/reactRoot";
 
 // Ionic's elements of the app bar and the strip run as in the app: started, in its "md" mode.
 beforeAll(async () => {

@@ -1,3 +1,4 @@
+import { startOfDay } from "date-fns";
 import { ControllerBase } from "../../../bases/controllerBase";
 import { getIt } from "../../../injections/injection";
 import { ConfigFormat } from "../../../configurations/configFormat";
@@ -18,9 +19,14 @@ import { ValidationHelper } from "../../../helpers/validationHelper";
 import { photoPicker } from "../../../platform/camera/camera";
 import { MasterDataService } from "../../../services/masterData/masterDataService";
 import { Get } from "../../../toolkit/controllerRegistry";
+import type { DatePickerContext } from "../../../toolkit/datePicker";
 import { formatAmount, formatAmountEdit, parseAmount } from "./amountInputFormatter";
 import type { FormFields } from "./formKey";
 import { checkField, presentFieldIds } from "./projectRegistrationFieldRules";
+
+/** The days the delivery date picker offers. */
+export const deliveryFirstDate = new Date(2020, 0, 1);
+export const deliveryLastDate = new Date(2100, 0, 1);
 
 /** The registry tag of the form's controller. */
 export const projectRegistrationChildTag = "ProjectRegistrationChildViewController";
@@ -316,10 +322,23 @@ export class ProjectRegistrationChildViewController
     this.update([this.keyCategoryType]);
   }
 
+  /** Opens the date picker on the shown date; true when a date was picked and stored. */
+  async onSelectDeliveryDateAsync(picker: DatePickerContext): Promise<boolean> {
+    if (!this.editable) return false;
+    const picked = await picker.pickDateAsync({
+      initialDate: this.deliveryDate(),
+      firstDate: deliveryFirstDate,
+      lastDate: deliveryLastDate,
+    });
+    if (picked === null) return false;
+    this.onPickDeliveryDate(picked);
+    return true;
+  }
+
   onPickDeliveryDate(date: Date): void {
     const record = this.editable;
     if (!record) return;
-    record.estimatedDeliveryDate = new Date(date.getFullYear(), date.getMonth(), date.getDate());
+    record.estimatedDeliveryDate = startOfDay(date);
     this.update([this.keyDeliveryEstimation]);
   }
 

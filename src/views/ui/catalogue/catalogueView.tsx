@@ -8,15 +8,18 @@ import { useController } from "../../../toolkit/hooks";
 import { AppBarCustomWidget } from "../../customs/appBarCustomWidget";
 import { BorderItemCustomWidget } from "../../customs/borderItemCustomWidget";
 import { CacheImageCustomWidget } from "../../customs/cacheImageCustomWidget";
-import { LoadMoreStripCustomWidget } from "../../customs/loadMoreStripCustomWidget";
+import { PagedListCustomWidget } from "../../customs/pagedListCustomWidget";
 import { RefreshActionCustomWidget } from "../../customs/refreshActionCustomWidget";
-import { ScrollContentCustomWidget } from "../../customs/scrollContentCustomWidget";
-import { StatusViewCustomWidget } from "../../customs/statusViewCustomWidget";
 import { TextCustomWidget } from "../../customs/textCustomWidget";
 import "./catalogue.css";
 
 /** A button inside the row: its tap is its own, not the row's. */
-function RowButton(props: { label: string; className: string; testId: string; onTap: () => void }): ReactNode {
+function RowButton(props: {
+  label: string;
+  className: string;
+  testId: string;
+  onTap: () => void;
+}): ReactNode {
   return (
     <button
       type="button"
@@ -47,12 +50,27 @@ const CatalogueRow = memo(function CatalogueRow(props: {
       className="catalogue-row"
     >
       <div className="catalogue-cover">
-        <CacheImageCustomWidget imageUrl={row.image ?? ""} fit="cover" className="catalogue-cover-picture" alt="" />
-        {row.isNew === true ? <img src={icNew} alt="" className="catalogue-new" data-testid="catalogue-new" /> : null}
+        <CacheImageCustomWidget
+          imageUrl={row.image ?? ""}
+          fit="cover"
+          className="catalogue-cover-picture"
+          alt=""
+        />
+        {row.isNew === true ? (
+          <img src={icNew} alt="" className="catalogue-new" data-testid="catalogue-new" />
+        ) : null}
       </div>
       <div className="catalogue-text">
-        <TextCustomWidget text={row.title} className="catalogue-title" maxLines={2} testId="catalogue-title" />
-        <TextCustomWidget text={`${tr("str_Version")} : ${row.edition ?? ""}`} className="catalogue-edition" />
+        <TextCustomWidget
+          text={row.title}
+          className="catalogue-title"
+          maxLines={2}
+          testId="catalogue-title"
+        />
+        <TextCustomWidget
+          text={`${tr("str_Version")} : ${row.edition ?? ""}`}
+          className="catalogue-edition"
+        />
         <div className="catalogue-buttons">
           <RowButton
             label={tr("str_View")}
@@ -81,22 +99,14 @@ export function CatalogueView(): ReactNode {
         showBack
         actions={<RefreshActionCustomWidget onRefresh={() => c.refreshLayout()} />}
       />
-      <ScrollContentCustomWidget
+      <PagedListCustomWidget
+        status={c.status}
+        list={c.list}
         testId="catalogue-list"
-        onRefresh={async () => void c.refreshLayout()}
-        onRemainingScroll={(remaining) => void c._scrollListener(remaining)}
-      >
-        <StatusViewCustomWidget status={c.status}>
-          {() => (
-            <div className="catalogue-rows" data-testid="catalogue-screen">
-              {(c.value ?? []).map((row, index) => (
-                <CatalogueRow key={`${row.guid ?? ""}-${index}`} row={row} index={index} controller={c} />
-              ))}
-            </div>
-          )}
-        </StatusViewCustomWidget>
-      </ScrollContentCustomWidget>
-      <LoadMoreStripCustomWidget visible={c.isHasLoadMore} />
+        rowsClassName="catalogue-rows"
+        rowsTestId="catalogue-screen"
+        renderRow={(row, index) => <CatalogueRow row={row} index={index} controller={c} />}
+      />
     </>
   );
 }

@@ -1,230 +1,69 @@
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { eye, eyeOff, fingerPrint, lockClosed, person, people } from "ionicons/icons";
-import { getIt } from "../../../injections/injection";
-import { LoginViewController } from "../../../controllers/login/loginViewController";
-import type { SelectedItemDTO } from "../../../dtos/selectdItemDTO";
+import { LoginViewController, type LoginField } from "../../../controllers/login/loginViewController";
 import { tr } from "../../../helpers/languageHelper";
-import { ValidationHelper } from "../../../helpers/validationHelper";
 import { Get } from "../../../toolkit/controllerRegistry";
-import { Region, useController } from "../../../toolkit/hooks";
+import { Region, useController, useRegion } from "../../../toolkit/hooks";
 import { StatusViewCustomWidget } from "../../customs/statusViewCustomWidget";
 import { TextCustomWidget } from "../../customs/textCustomWidget";
 import { GestureDetectorCustomWidget } from "../../customs/gestureDetectorCustomWidget";
 import { SvgIconCustomWidget, SvgPictureCustomWidget } from "../../customs/svgIconCustomWidget";
+import { LanguageChooserCustomWidget } from "../../customs/languageChooserCustomWidget";
+import {
+  OutlinedTextFieldCustomWidget,
+  type OutlinedTextFieldCustomWidgetProps,
+} from "../../customs/outlinedTextFieldCustomWidget";
 import { blurFocusedElement } from "../../customs/focus";
 import logoAppName from "../../../../assets/images/logoAppName.svg?raw";
-import icVietNamFlag from "../../../../assets/images/icVietNamFlag.svg?raw";
-import icUKFlag from "../../../../assets/images/icUKFlag.svg?raw";
 import "./loginView.css";
 
-const flagPictures: Record<string, string> = {
-  "assets/images/icVietNamFlag.svg": icVietNamFlag,
-  "assets/images/icUKFlag.svg": icUKFlag,
-};
-
-type FieldName = "customerNumber" | "userName" | "password";
-
-/**
- * The fields whose message shows: each one the user has changed, and each one on screen when Login was
- * pressed. A shown message follows the field's text from then on.
- */
-type CheckedFields = ReadonlySet<FieldName>;
-
-function LanguageEntry(props: { item: SelectedItemDTO }): ReactNode {
-  const picture = props.item.icon ? flagPictures[props.item.icon] : undefined;
+/** A text field of the form: the record's text and the field's message, rebuilt as either changes. */
+function LoginTextField(
+  props: { controller: LoginViewController; field: LoginField } & Omit<
+    OutlinedTextFieldCustomWidgetProps,
+    "value" | "message" | "onChange"
+  >,
+): ReactNode {
+  const { controller: c, field, ...shown } = props;
+  useRegion(c, c.keyFieldMessages);
   return (
-    <span className="login-language-entry">
-      {picture ? <SvgPictureCustomWidget markup={picture} className="login-language-flag" /> : null}
-      <span className="login-language-label">{props.item.label}</span>
-    </span>
-  );
-}
-
-function LanguageChooser(props: { controller: LoginViewController }): ReactNode {
-  const c = props.controller;
-  const [open, setOpen] = useState(false);
-  const root = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    if (!open) return;
-    const close = (event: PointerEvent): void => {
-      if (!root.current?.contains(event.target as Node)) setOpen(false);
-    };
-    document.addEventListener("pointerdown", close);
-    return () => document.removeEventListener("pointerdown", close);
-  }, [open]);
-  const selected = c.selectedLanguage;
-  return (
-    <div className="login-language" ref={root}>
-      <button
-        type="button"
-        className="login-language-button"
-        aria-haspopup="listbox"
-        aria-expanded={open}
-        aria-label={selected?.label ?? ""}
-        data-testid="login-language"
-        onClick={() => setOpen(!open)}
-      >
-        {selected ? <LanguageEntry item={selected} /> : null}
-      </button>
-      {open ? (
-        <ul className="login-language-menu" role="listbox">
-          {c.languageList.map((item) => (
-            <li
-              key={item.value}
-              role="option"
-              aria-selected={item === selected}
-              tabIndex={0}
-              data-testid={`login-language-${item.value}`}
-              onClick={() => {
-                setOpen(false);
-                if (item === c.selectedLanguage) return;
-                c.selectedLanguage = item;
-                void c.onChangeLanguageAsync();
-              }}
-              onKeyDown={(event) => {
-                if (event.key === "Enter" || event.key === " ") (event.currentTarget as HTMLElement).click();
-              }}
-            >
-              <LanguageEntry item={item} />
-            </li>
-          ))}
-        </ul>
-      ) : null}
-    </div>
-  );
-}
-
-/**
- * An outlined field with a floating label, drawn with a native input: the login screen is the first
- * screen and shows before Ionic has started.
- */
-function TextField(props: {
-  name: FieldName;
-  label: string;
-  icon: string;
-  value: string | null;
-  rule: (text: string) => string | null;
-  checked: CheckedFields;
-  onChecked: (name: FieldName, checked: boolean) => void;
-  onChange: (value: string) => void;
-  type?: "text" | "password";
-  autocomplete?: string;
-  end?: ReactNode;
-  testId: string;
-}): ReactNode {
-  const id = useId();
-  const [text, setText] = useState(props.value ?? "");
-  // A value set by the controller (the stored customer number, say) replaces what the field shows.
-  useEffect(() => setText(props.value ?? ""), [props.value]);
-  // A field shown anew (the user name after the co-user box was ticked again) starts unchecked.
-  const { name, onChecked } = props;
-  useEffect(() => () => onChecked(name, false), [name, onChecked]);
-  const error = props.checked.has(props.name) ? props.rule(text) : null;
-  const shown = error !== null;
-  return (
-    <div className={shown ? "login-field-wrap login-field-invalid" : "login-field-wrap"}>
-      <div
-        className={text === "" ? "login-field" : "login-field login-field-filled"}
-        data-testid={props.testId}
-      >
-        <SvgIconCustomWidget icon={props.icon} className="login-field-icon" />
-        <div className="login-field-control">
-          <input
-            id={id}
-            className="login-field-input"
-            type={props.type ?? "text"}
-            value={text}
-            autoComplete={props.autocomplete ?? "off"}
-            autoCapitalize="off"
-            spellCheck={false}
-            aria-invalid={shown ? "true" : undefined}
-            aria-describedby={shown ? `${id}-error` : undefined}
-            onChange={(event) => {
-              setText(event.target.value);
-              props.onChange(event.target.value);
-              props.onChecked(props.name, true);
-            }}
-          />
-          <label htmlFor={id} className="label-text">
-            {props.label}
-          </label>
-        </div>
-        {props.end ? <div className="login-field-end">{props.end}</div> : null}
-      </div>
-      {shown ? (
-        <div
-          id={`${id}-error`}
-          className="login-field-error"
-          role="alert"
-          data-testid={`${props.testId}-error`}
-        >
-          {error}
-        </div>
-      ) : null}
-    </div>
+    <OutlinedTextFieldCustomWidget
+      {...shown}
+      value={c.loginDTO[field] ?? ""}
+      message={c.fieldMessage(field)}
+      onChange={(text) => c.onChangeField(field, text)}
+    />
   );
 }
 
 function LoginForm(props: { controller: LoginViewController }): ReactNode {
   const c = props.controller;
-  const record = c.loginDTO;
-  const validation = getIt.get(ValidationHelper).service;
-  const [checked, setChecked] = useState<CheckedFields>(new Set());
-  const onChecked = useCallback((name: FieldName, on: boolean): void => {
-    setChecked((fields) => {
-      if (fields.has(name) === on) return fields;
-      const next = new Set(fields);
-      if (on) next.add(name);
-      else next.delete(name);
-      return next;
-    });
-  }, []);
-  const required = (text: string): string | null => validation.checkNullOrEmpty(text);
-  const shownFields = (): FieldName[] =>
-    record.logOnCoUser === true ? ["customerNumber", "userName", "password"] : ["customerNumber", "password"];
-
-  const onLogin = (): void => {
-    blurFocusedElement();
-    const fields = shownFields();
-    setChecked((previous) => new Set([...previous, ...fields]));
-    const valid = fields.every((name) => required(record[name] ?? "") === null);
-    if (valid) void c.onClickLoginAsync();
-    else void c.dialogHelper.service.showDiagAsync(tr("str_Error"), tr("vl_EnterUserNameAndPassword"));
-  };
-
   return (
     <form
       className="login-form"
       noValidate
       onSubmit={(event) => {
         event.preventDefault();
-        onLogin();
+        blurFocusedElement();
+        void c.onSubmitLoginAsync();
       }}
     >
-      <TextField
-        name="customerNumber"
+      <LoginTextField
+        controller={c}
+        field="customerNumber"
         label={tr("str_CustomerNumber")}
         icon={person}
-        value={record.customerNumber}
-        rule={required}
-        checked={checked}
-        onChecked={onChecked}
-        onChange={(value) => (record.customerNumber = value)}
         autocomplete="username"
         testId="login-customer-number"
       />
       <Region controller={c} id={c.keyLogOnCoUser}>
         {() =>
-          record.logOnCoUser === true ? (
-            <TextField
-              name="userName"
+          c.loginDTO.logOnCoUser === true ? (
+            <LoginTextField
+              controller={c}
+              field="userName"
               label={tr("str_UserName")}
               icon={people}
-              value={record.userName}
-              rule={required}
-              checked={checked}
-              onChecked={onChecked}
-              onChange={(value) => (record.userName = value)}
               testId="login-user-name"
             />
           ) : null
@@ -232,15 +71,11 @@ function LoginForm(props: { controller: LoginViewController }): ReactNode {
       </Region>
       <Region controller={c} id={c.keyIsHidePassword}>
         {() => (
-          <TextField
-            name="password"
+          <LoginTextField
+            controller={c}
+            field="password"
             label={tr("str_Password")}
             icon={lockClosed}
-            value={record.password}
-            rule={required}
-            checked={checked}
-            onChecked={onChecked}
-            onChange={(value) => (record.password = value)}
             type={c.isHidePassword ? "password" : "text"}
             autocomplete="current-password"
             testId="login-password"
@@ -263,7 +98,7 @@ function LoginForm(props: { controller: LoginViewController }): ReactNode {
             <input
               type="checkbox"
               className="login-co-user-box"
-              checked={record.logOnCoUser === true}
+              checked={c.loginDTO.logOnCoUser === true}
               onChange={(event) => c.onCheckLoginCoUser(event.target.checked)}
             />
             <span>{tr("str_LogOnCoUser")}</span>
@@ -321,7 +156,12 @@ export function LoginView(): ReactNode {
         {() => (
           <div className="login-bands">
             <div className="login-band-language">
-              <LanguageChooser controller={c} />
+              <LanguageChooserCustomWidget
+                items={c.languageList}
+                selected={c.selectedLanguage}
+                onChoose={(item) => void c.onChooseLanguageAsync(item)}
+                testId="login-language"
+              />
             </div>
             <div className="login-band-logo">
               <SvgPictureCustomWidget markup={logoAppName} label={tr("str_AppName")} className="login-logo" />

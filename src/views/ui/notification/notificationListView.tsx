@@ -10,17 +10,12 @@ import { useController } from "../../../toolkit/hooks";
 import { AppBarCustomWidget } from "../../customs/appBarCustomWidget";
 import { BorderItemCustomWidget } from "../../customs/borderItemCustomWidget";
 import { GestureDetectorCustomWidget } from "../../customs/gestureDetectorCustomWidget";
-import { LoadMoreStripCustomWidget } from "../../customs/loadMoreStripCustomWidget";
+import { PagedListCustomWidget } from "../../customs/pagedListCustomWidget";
 import { blurFocusedElement, RefreshActionCustomWidget } from "../../customs/refreshActionCustomWidget";
-import { ScrollContentCustomWidget } from "../../customs/scrollContentCustomWidget";
-import { StatusViewCustomWidget } from "../../customs/statusViewCustomWidget";
 import { TextCustomWidget } from "../../customs/textCustomWidget";
 import "./notification.css";
 
 defineIonIcon();
-
-// An absent date shows as the first moment of 1900.
-const noDate = new Date(1900, 0, 1, 0, 0, 0);
 
 function NotificationRow(props: { notification: NotificationDTO; onTap: () => void }): ReactNode {
   const n = props.notification;
@@ -34,7 +29,7 @@ function NotificationRow(props: { notification: NotificationDTO; onTap: () => vo
           testId="notification-title"
         />
         <TextCustomWidget
-          text={ConfigFormat.dateTime(n.createdDate ?? noDate)}
+          text={ConfigFormat.dateTime(n.createdDate)}
           className="notification-date"
           testId="notification-date"
         />
@@ -68,31 +63,18 @@ export function NotificationListView(): ReactNode {
           </>
         }
       />
-      <div className="notification-body">
-        <StatusViewCustomWidget status={c.status}>
-          {() => (
-            <>
-              <ScrollContentCustomWidget
-                onRefresh={c.refreshController.onRefresh}
-                onRemainingScroll={c.scrollController.report}
-                testId="notification-list"
-                className="notification-list-scroll"
-              >
-                <div className="notification-rows">
-                  {(c.value ?? []).map((notification, index) => (
-                    <NotificationRow
-                      key={`${notification.guid ?? ""}#${index}`}
-                      notification={notification}
-                      onTap={() => void c.onTapNotificationAsync(notification)}
-                    />
-                  ))}
-                </div>
-              </ScrollContentCustomWidget>
-              <LoadMoreStripCustomWidget visible={c.isHasLoadMore} />
-            </>
-          )}
-        </StatusViewCustomWidget>
-      </div>
+      <PagedListCustomWidget
+        status={c.status}
+        list={c.list}
+        testId="notification-list"
+        rowsClassName="notification-rows"
+        renderRow={(notification) => (
+          <NotificationRow
+            notification={notification}
+            onTap={() => void c.onTapNotificationAsync(notification)}
+          />
+        )}
+      />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { ConfigFormat } from "../../../configurations/configFormat";
 import { OrderDetailViewController } from "../../../controllers/order/orderDetailViewController";
 import type { OrderDetailDTO } from "../../../dtos/orderDetailDTO";
 import type { OrderItemDTO } from "../../../dtos/orderItemDTO";
@@ -12,7 +13,6 @@ import { RefreshActionCustomWidget } from "../../customs/refreshActionCustomWidg
 import { ScrollContentCustomWidget } from "../../customs/scrollContentCustomWidget";
 import { StatusViewCustomWidget } from "../../customs/statusViewCustomWidget";
 import { TextCustomWidget } from "../../customs/textCustomWidget";
-import { amountText, dateText } from "./orderFormats";
 import "./order.css";
 
 function LineCard(props: { line: OrderItemDTO; onTap: () => void }): ReactNode {
@@ -21,10 +21,22 @@ function LineCard(props: { line: OrderItemDTO; onTap: () => void }): ReactNode {
     <BorderItemCustomWidget onClick={props.onTap} testId="order-line">
       <LabelValueRowCustomWidget label={tr("str_ProductCode")} value={line.articleNumber} />
       <LabelValueRowCustomWidget label={tr("str_Name")} value={line.articleName} />
-      <LabelValueRowCustomWidget label={tr("str_ProductQuantity")} value={amountText(line.orderedQuantity)} />
-      <LabelValueRowCustomWidget label={tr("str_DeliveredQuantity")} value={amountText(line.deliveredQuantity)} />
-      <LabelValueRowCustomWidget label={tr("str_OrderDate")} value={dateText(line.requestedDeliveryDate)} />
-      <LabelValueRowCustomWidget label={tr("str_EstimatedArrivalDate")} value={dateText(line.estimatedArrivalDate)} />
+      <LabelValueRowCustomWidget
+        label={tr("str_ProductQuantity")}
+        value={ConfigFormat.currency(line.orderedQuantity)}
+      />
+      <LabelValueRowCustomWidget
+        label={tr("str_DeliveredQuantity")}
+        value={ConfigFormat.currency(line.deliveredQuantity)}
+      />
+      <LabelValueRowCustomWidget
+        label={tr("str_OrderDate")}
+        value={ConfigFormat.date(line.requestedDeliveryDate)}
+      />
+      <LabelValueRowCustomWidget
+        label={tr("str_EstimatedArrivalDate")}
+        value={ConfigFormat.date(line.estimatedArrivalDate)}
+      />
       <LabelValueRowCustomWidget label={tr("str_ShipmentNumber")} value={line.shipmentNumber} />
       <LabelValueRowCustomWidget label={tr("str_ShipmentStatus")} value={line.shipmentStateMessage} />
     </BorderItemCustomWidget>
@@ -37,11 +49,18 @@ function OrderPage(props: { order: OrderDetailDTO; controller: OrderDetailViewCo
   return (
     <div className="order-detail-page" data-testid="order-detail">
       <div className="order-highlight">
-        <LabelValueRowCustomWidget label={tr("str_OrderNumber")} value={order.orderNumber} testId="order-detail-number" />
+        <LabelValueRowCustomWidget
+          label={tr("str_OrderNumber")}
+          value={order.orderNumber}
+          testId="order-detail-number"
+        />
       </div>
       <LabelValueRowCustomWidget label={tr("str_OrderStatus")} value={order.orderStateMessage} />
-      <LabelValueRowCustomWidget label={tr("str_OrderDate")} value={dateText(order.orderDate)} />
-      <LabelValueRowCustomWidget label={tr("str_TotalValue")} value={amountText(order.orderTotalValue)} />
+      <LabelValueRowCustomWidget label={tr("str_OrderDate")} value={ConfigFormat.date(order.orderDate)} />
+      <LabelValueRowCustomWidget
+        label={tr("str_TotalValue")}
+        value={ConfigFormat.currency(order.orderTotalValue)}
+      />
       <LabelValueRowCustomWidget label={tr("str_InvoiceNumber")} value={order.invoiceNumber} />
       <TextCustomWidget text={`${tr("str_Note")} :`} className="order-bold" />
       <TextCustomWidget text={order.customerReference} />

@@ -3,6 +3,7 @@ import { defineCustomElement as defineIonSelect } from "@ionic/core/components/i
 import { defineCustomElement as defineIonSelectOption } from "@ionic/core/components/ion-select-option.js";
 import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-icon.js";
 import { arrowForward, filter } from "ionicons/icons";
+import { ConfigFormat } from "../../../configurations/configFormat";
 import { OrderListViewController } from "../../../controllers/order/orderListViewController";
 import type { OrderListDTO } from "../../../dtos/orderListDTO";
 import { tr } from "../../../helpers/languageHelper";
@@ -16,13 +17,14 @@ import { ScrollContentCustomWidget } from "../../customs/scrollContentCustomWidg
 import { useChosenAgain } from "../../customs/selectChosenAgain";
 import { StatusViewCustomWidget } from "../../customs/statusViewCustomWidget";
 import { TextCustomWidget } from "../../customs/textCustomWidget";
-import { ionicDatePicker } from "./orderDatePicker";
-import { amountText, dateText } from "./orderFormats";
+import { datePickerShared } from "../../shared/datePickerShared";
 import "./order.css";
 
 defineIonSelect();
 defineIonSelectOption();
 defineIonIcon();
+
+const datePicker = datePickerShared("order-date-picker");
 
 function DateRow(props: { controller: OrderListViewController }): ReactNode {
   const c = props.controller;
@@ -30,20 +32,20 @@ function DateRow(props: { controller: OrderListViewController }): ReactNode {
     <div className="order-date-row">
       <GestureDetectorCustomWidget
         className="order-date-box"
-        label={`${tr("str_FromDate")} ${dateText(c.fromDate)}`}
+        label={`${tr("str_FromDate")} ${ConfigFormat.date(c.fromDate)}`}
         testId="order-from-date"
-        onTap={() => void c.onSelectDateAsync(ionicDatePicker, true)}
+        onTap={() => void c.onSelectDateAsync(datePicker, true)}
       >
-        {dateText(c.fromDate)}
+        {ConfigFormat.date(c.fromDate)}
       </GestureDetectorCustomWidget>
       <ion-icon icon={arrowForward} aria-hidden="true" class="order-date-arrow" />
       <GestureDetectorCustomWidget
         className="order-date-box"
-        label={`${tr("str_ToDate")} ${dateText(c.toDate)}`}
+        label={`${tr("str_ToDate")} ${ConfigFormat.date(c.toDate)}`}
         testId="order-to-date"
-        onTap={() => void c.onSelectDateAsync(ionicDatePicker, false)}
+        onTap={() => void c.onSelectDateAsync(datePicker, false)}
       >
-        {dateText(c.toDate)}
+        {ConfigFormat.date(c.toDate)}
       </GestureDetectorCustomWidget>
       <GestureDetectorCustomWidget
         className="order-filter-button"
@@ -104,11 +106,11 @@ const OrderRow = memo(function OrderRow(props: {
         <TextCustomWidget text={order.orderNumber} className="order-number" testId="order-row-number" />
         <TextCustomWidget text={order.orderStateMessage} className="order-secondary" textAlign="right" />
       </div>
-      <TextCustomWidget text={dateText(order.orderDate)} className="order-secondary" />
+      <TextCustomWidget text={ConfigFormat.date(order.orderDate)} className="order-secondary" />
       <div className="order-line">
         <TextCustomWidget text={tr("str_TotalValue")} className="order-bold" />
         <TextCustomWidget
-          text={amountText(order.orderTotalValue)}
+          text={ConfigFormat.currency(order.orderTotalValue)}
           textAlign="right"
           testId="order-row-total"
         />

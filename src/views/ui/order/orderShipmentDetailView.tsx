@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { ConfigFormat } from "../../../configurations/configFormat";
 import { OrderShipmentDetailViewController } from "../../../controllers/order/orderShipmentDetailViewController";
 import type { OrderDeliveryDetailDTO } from "../../../dtos/orderDeliveryDetailDTO";
 import type { OrderShipmentDetailDTO } from "../../../dtos/orderShipmentDetailDTO";
@@ -11,7 +12,6 @@ import { RefreshActionCustomWidget } from "../../customs/refreshActionCustomWidg
 import { ScrollContentCustomWidget } from "../../customs/scrollContentCustomWidget";
 import { StatusViewCustomWidget } from "../../customs/statusViewCustomWidget";
 import { TextCustomWidget } from "../../customs/textCustomWidget";
-import { dateText } from "./orderFormats";
 import "./order.css";
 
 function Pair(props: { label: string; value: string | null; testId?: string }): ReactNode {
@@ -27,7 +27,7 @@ function StepCard(props: { step: OrderDeliveryDetailDTO }): ReactNode {
   const { step } = props;
   return (
     <BorderItemCustomWidget testId="shipment-step">
-      <TextCustomWidget text={dateText(step.date)} />
+      <TextCustomWidget text={ConfigFormat.date(step.date)} />
       <Pair label={tr("str_Status")} value={step.status} testId="shipment-step-status" />
       <Pair label={tr("str_Shipper")} value={step.shipperName} />
       <Pair label={tr("str_PhoneNumber")} value={step.phoneNumber} />
@@ -39,7 +39,9 @@ function StepCard(props: { step: OrderDeliveryDetailDTO }): ReactNode {
 
 function ShipmentBody(props: { shipment: OrderShipmentDetailDTO }): ReactNode {
   const { shipment } = props;
-  const steps = (shipment.deliveryDetailList ?? []).filter((step): step is OrderDeliveryDetailDTO => step !== null);
+  const steps = (shipment.deliveryDetailList ?? []).filter(
+    (step): step is OrderDeliveryDetailDTO => step !== null,
+  );
   return (
     <>
       <div className="order-shipment-head" data-testid="shipment-detail">

@@ -22,8 +22,6 @@ import "./product.css";
 defineIonInput();
 defineIonIcon();
 
-const amount = (value: number | null): string => ConfigFormat.currency(value ?? 0);
-
 // Each looked-up product gets a carousel of its own: Swiper moves the slide elements it is given.
 const galleryKeys = new WeakMap<ProductInformationDTO, number>();
 let nextGalleryKey = 1;
@@ -87,7 +85,7 @@ function StockTable(props: { stocks: StockDTO[] }): ReactNode {
         {props.stocks.map((stock, index) => (
           <tr key={index}>
             <td>{stock.name ?? ""}</td>
-            <td className="product-stock-quantity">{amount(stock.quantity)}</td>
+            <td className="product-stock-quantity">{ConfigFormat.currency(stock.quantity)}</td>
           </tr>
         ))}
       </tbody>
@@ -95,7 +93,10 @@ function StockTable(props: { stocks: StockDTO[] }): ReactNode {
   );
 }
 
-function ProductBody(props: { product: ProductInformationDTO; controller: ProductInformationViewController }): ReactNode {
+function ProductBody(props: {
+  product: ProductInformationDTO;
+  controller: ProductInformationViewController;
+}): ReactNode {
   const { product, controller } = props;
   const noVat = tr("str_NoVAT");
   const hasVat = tr("str_HasVAT");
@@ -104,20 +105,43 @@ function ProductBody(props: { product: ProductInformationDTO; controller: Produc
   return (
     <div className="product-body" data-testid="product-detail">
       <div className="product-highlight">
-        <LabelValueRowCustomWidget label={tr("str_ProductCode")} value={product.articleNumber} testId="product-code" />
+        <LabelValueRowCustomWidget
+          label={tr("str_ProductCode")}
+          value={product.articleNumber}
+          testId="product-code"
+        />
       </div>
-      <LabelValueRowCustomWidget label={tr("str_ProductName")} value={product.articleName} testId="product-name" />
-      <LabelValueRowCustomWidget label={`${tr("str_RetailPrice")} ${noVat}`} value={amount(product.retailPrice)} />
-      <LabelValueRowCustomWidget label={`${tr("str_RetailPrice")} ${hasVat}`} value={amount(product.retailPriceHasVAT)} />
-      <LabelValueRowCustomWidget label={`${tr("str_DiscountPrice")} ${noVat}`} value={amount(product.price)} />
+      <LabelValueRowCustomWidget
+        label={tr("str_ProductName")}
+        value={product.articleName}
+        testId="product-name"
+      />
+      <LabelValueRowCustomWidget
+        label={`${tr("str_RetailPrice")} ${noVat}`}
+        value={ConfigFormat.currency(product.retailPrice)}
+      />
+      <LabelValueRowCustomWidget
+        label={`${tr("str_RetailPrice")} ${hasVat}`}
+        value={ConfigFormat.currency(product.retailPriceHasVAT)}
+      />
+      <LabelValueRowCustomWidget
+        label={`${tr("str_DiscountPrice")} ${noVat}`}
+        value={ConfigFormat.currency(product.price)}
+      />
       <LabelValueRowCustomWidget
         label={`${tr("str_DiscountPrice")} ${hasVat}`}
-        value={amount(product.priceHasVAT)}
+        value={ConfigFormat.currency(product.priceHasVAT)}
         testId="product-discount-vat"
       />
-      <LabelValueRowCustomWidget label={tr("str_QuantityInStock")} value={amount(product.quantity)} testId="product-quantity" />
+      <LabelValueRowCustomWidget
+        label={tr("str_QuantityInStock")}
+        value={ConfigFormat.currency(product.quantity)}
+        testId="product-quantity"
+      />
       <StockTable stocks={stocks} />
-      {images.length > 0 ? <ProductGallery key={galleryKey(product)} images={images} controller={controller} /> : null}
+      {images.length > 0 ? (
+        <ProductGallery key={galleryKey(product)} images={images} controller={controller} />
+      ) : null}
     </div>
   );
 }

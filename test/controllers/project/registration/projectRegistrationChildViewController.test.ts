@@ -381,6 +381,29 @@ describe("field rules", () => {
     expect(form.regionVersion("keyDeliveryEstimation")).toBe(1);
   });
 
+  it("opens the date picker on the record's date, 2020 to 2100; a cancelled pick changes nothing", async () => {
+    record.estimatedDeliveryDate = new Date(2024, 4, 1);
+    const answers: (Date | null)[] = [null, new Date(2025, 0, 2, 8, 30)];
+    const asked: unknown[] = [];
+    const picker = {
+      pickDateAsync: async (options: unknown) => {
+        asked.push(options);
+        return answers.shift() ?? null;
+      },
+    };
+    expect(await form.onSelectDeliveryDateAsync(picker)).toBe(false);
+    expect(record.estimatedDeliveryDate).toEqual(new Date(2024, 4, 1));
+    expect(await form.onSelectDeliveryDateAsync(picker)).toBe(true);
+    expect(record.estimatedDeliveryDate).toEqual(new Date(2025, 0, 2));
+    expect(asked[0]).toEqual({
+      initialDate: new Date(2024, 4, 1),
+      firstDate: new Date(2020, 0, 1),
+      lastDate: new Date(2100, 0, 1),
+    });
+    expect(await formFor(record, true).onSelectDeliveryDateAsync(picker)).toBe(false);
+    expect(asked).toHaveLength(2);
+  });
+
   it("selects type and status by id and writes both the record and its id", () => {
     form.onChangeProjectType(form.projectTypes[1]);
     form.onChangeProjectStatusType(form.projectStatusTypes[0]);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ProjectRegistrationListViewController } from "../../../../src/controllers/project/registration/projectRegistrationListViewController";
 import { ProjectRegistrationDTO } from "../../../../src/dtos/projectRegistrationDTO";
 import { CustomerException } from "../../../../src/exceptions/customerException";
@@ -6,7 +6,6 @@ import { Nav } from "../../../../src/toolkit/router";
 import {
   envelope,
   fakeProjectRegistration,
-  later,
   page,
   registrationRows,
 } from "../../../fixtures/projectRegistrationFixtures";
@@ -20,7 +19,7 @@ const listPath = "/QLXPartner/api/production/v2/api/Project/Registration";
 let fakes: ProjectRegistrationFakes;
 let controller: ProjectRegistrationListViewController;
 
-const guids = (): (string | null)[] => controller.rows.map((row) => row.guid);
+const guids = (): (string | null)[] => controller.list.rows.map((row) => row.guid);
 const pagesAsked = (): string[] => fakes.api.paths.map((path) => path.slice(listPath.length));
 
 beforeEach(async () => {
@@ -29,75 +28,22 @@ beforeEach(async () => {
   controller.onInit();
 });
 
+// The paging itself is PagedList's (test/bases/pagedList.test.ts); here, what this list asks and shows.
 describe("paging", () => {
-  it("after a full first page asks for the next one near the end; an empty page ends it, the rows stay", async () => {
-    fakes.api.answer(envelope(page(registrationRows(20))), envelope(page([])));
+  it("asks for page 1, then page 2 near the end, as the path segments page index and 20 without a search text", async () => {
+    fakes.api.answer(envelope(page(registrationRows(20))), envelope(page(registrationRows(3, "more"))));
     await controller.createLayout();
-    expect(controller.status.kind).toBe("success");
-    expect(controller.value).toBe(controller.rows);
-    expect([controller.pageIndex, controller.loadMoreDistance]).toEqual([2, 400]);
-
-    controller._scrollListener(500);
-    controller._scrollListener(399);
-    await settle();
-    controller._scrollListener(0);
-    await settle();
+    await controller.list.onRemainingScroll(0);
     expect(pagesAsked()).toEqual(["/1/20", "/2/20"]);
-    expect(controller.rows).toHaveLength(20);
-    expect(controller.status.kind).toBe("success");
-    expect(controller.loadMoreDistance).toBe(-1);
+    expect(guids()).toHaveLength(23);
+    expect(controller.value).toBe(controller.list.rows);
   });
 
-  it("after a short first page asks for nothing more until a reload starts again from page 1", async () => {
-    fakes.api.answer(envelope(page(registrationRows(19))), envelope(page(registrationRows(3, "fresh"))));
-    await controller.createLayout();
-    controller._scrollListener(0);
-    await settle();
-    expect(pagesAsked()).toEqual(["/1/20"]);
-
-    await controller.refreshLayout();
-    expect(pagesAsked()).toEqual(["/1/20", "/1/20"]);
-    expect(guids()).toEqual(["fresh-1", "fresh-2", "fresh-3"]);
-  });
-
-  it.each([
-    ["no data", envelope(null)],
-    ["an empty page", envelope(page([]))],
-    ["a page without a list", envelope({ quantity: 0 })],
-  ])("shows the empty body for a first answer with %s", async (_, answer) => {
-    fakes.api.answer(answer);
+  it("shows the empty body for a first page without rows", async () => {
+    fakes.api.answer(envelope(page([])));
     await controller.createLayout();
     expect(controller.status.kind).toBe("empty");
     expect(controller.value).toBeNull();
-  });
-
-  it("keeps the rows when a further page has no data, and asks for nothing more", async () => {
-    fakes.api.answer(envelope(page(registrationRows(20))), envelope(null));
-    await controller.createLayout();
-    controller._scrollListener(0);
-    await settle();
-    controller._scrollListener(0);
-    await settle();
-    expect(pagesAsked()).toEqual(["/1/20", "/2/20"]);
-    expect(controller.rows).toHaveLength(20);
-    expect(controller.status.kind).toBe("success");
-  });
-
-  it("reports a failed further page, keeps rows and page index, and stops until a reload", async () => {
-    fakes.api.answer(envelope(page(registrationRows(20))), new CustomerException("Server busy"));
-    await controller.createLayout();
-    controller._scrollListener(0);
-    await settle();
-    controller._scrollListener(0);
-    await settle();
-    expect(fakes.dialog.dialogs).toEqual(["dialog:Error:Server busy"]);
-    expect(pagesAsked()).toEqual(["/1/20", "/2/20"]);
-    expect([controller.rows.length, controller.pageIndex, controller.status.kind]).toEqual([
-      20,
-      2,
-      "success",
-    ]);
-    expect(controller.isHasLoadMore).toBe(false);
   });
 
   it("shows the error body after a failed first page", async () => {
@@ -106,47 +52,15 @@ describe("paging", () => {
     expect(controller.status).toEqual({ kind: "error", message: "Account is deactive" });
   });
 
-  it("drops a further page that arrives after a reload started, without moving the page index", async () => {
-    const late = later<ReturnType<typeof envelope>>();
-    fakes.api.answer(
-      envelope(page(registrationRows(20, "old"))),
-      () => late.promise,
-      envelope(page(registrationRows(20, "new"))),
-    );
-    await controller.createLayout();
-    controller._scrollListener(0);
-    await settle();
-    expect(controller.isHasLoadMore).toBe(true);
-
-    await controller.refreshLayout();
-    late.resolve(envelope(page(registrationRows(20, "late"))));
-    await settle();
-
-    expect(controller.rows).toHaveLength(20);
-    expect(guids().every((guid) => guid?.startsWith("new-"))).toBe(true);
-    expect(controller.pageIndex).toBe(2);
-    expect(controller.isHasLoadMore).toBe(false);
-  });
-
-  it("a reload during the first load starts nothing; that load fills the emptied list", async () => {
-    const first = later<ReturnType<typeof envelope>>();
-    fakes.api.answer(() => first.promise);
-    const loading = controller.createLayout();
-    await settle();
-    void controller.refreshLayout();
-    first.resolve(envelope(page(registrationRows(2))));
-    await loading;
-    expect(pagesAsked()).toEqual(["/1/20"]);
-    expect(guids()).toEqual(["reg-1", "reg-2"]);
-  });
-
-  it("asks for no page while a guarded call holds the busy flag", async () => {
+  it("asks for no further page while a row's detail, opened from the list, is open", async () => {
     fakes.api.answer(envelope(page(registrationRows(20))));
     await controller.createLayout();
-    controller.isBusy = true;
-    controller._scrollListener(0);
+    const tapping = controller.onTapProjectRegistrationAsync(controller.list.rows[0]);
     await settle();
+    await controller.list.onRemainingScroll(0);
     expect(pagesAsked()).toEqual(["/1/20"]);
+    Nav.back();
+    await tapping;
   });
 });
 
@@ -160,7 +74,7 @@ describe("rows reported by the create and update screens", () => {
     const created = fakeProjectRegistration({ guid: "created" });
     controller.insertData(created);
     expect(guids()).toEqual(["created", "reg-1", "reg-2", "reg-3"]);
-    expect(controller.rows[0]).toBe(created);
+    expect(controller.list.rows[0]).toBe(created);
     expect(pagesAsked()).toEqual(["/1/20"]);
   });
 
@@ -169,7 +83,7 @@ describe("rows reported by the create and update screens", () => {
     controller.updateData(edited);
     controller.updateData(fakeProjectRegistration({ guid: "not-loaded" }));
     expect(guids()).toEqual(["reg-1", "reg-2", "reg-3"]);
-    expect(controller.rows[1]).toBe(edited);
+    expect(controller.list.rows[1]).toBe(edited);
   });
 
   it("shows the first row again after an insert into an empty list", async () => {
@@ -192,7 +106,7 @@ describe("delete", () => {
 
   it("after OK deletes by identifier, shows the server's message and removes that row", async () => {
     fakes.api.deleteAnswer = envelope(null, "Deleted successfully");
-    await controller.onTapDeleteProjectRegistrationAsync(controller.rows[1]);
+    await controller.onTapDeleteProjectRegistrationAsync(controller.list.rows[1]);
     expect(fakes.api.deletes.map((address) => new URL(address).pathname)).toEqual([`${listPath}/reg-2`]);
     expect(fakes.dialog.dialogs).toEqual([
       "confirm:Notification:Are you sure want to remove",
@@ -204,27 +118,27 @@ describe("delete", () => {
 
   it.each([false, null])("with the answer %s sends nothing and keeps the row", async (answer) => {
     fakes.dialog.confirmAnswers.push(answer);
-    await controller.onTapDeleteProjectRegistrationAsync(controller.rows[0]);
+    await controller.onTapDeleteProjectRegistrationAsync(controller.list.rows[0]);
     expect(fakes.api.deletes).toEqual([]);
     expect(guids()).toEqual(["reg-1", "reg-2", "reg-3"]);
   });
 
   it("removes the same object, not another row with its identifier", async () => {
     const twin = fakeProjectRegistration({ guid: "reg-1" });
-    controller.rows.push(twin);
+    controller.list.rows.push(twin);
     await controller.onTapDeleteProjectRegistrationAsync(twin);
-    expect(controller.rows).toHaveLength(3);
-    expect(controller.rows).not.toContain(twin);
+    expect(controller.list.rows).toHaveLength(3);
+    expect(controller.list.rows).not.toContain(twin);
   });
 
   it("shows the empty body after the last row is deleted", async () => {
-    for (const row of [...controller.rows]) await controller.onTapDeleteProjectRegistrationAsync(row);
+    for (const row of [...controller.list.rows]) await controller.onTapDeleteProjectRegistrationAsync(row);
     expect(controller.status.kind).toBe("empty");
   });
 
   it("keeps the row when the server refuses, and reports it", async () => {
     fakes.api.deleteAnswer = new CustomerException("Registration is approved");
-    await controller.onTapDeleteProjectRegistrationAsync(controller.rows[0]);
+    await controller.onTapDeleteProjectRegistrationAsync(controller.list.rows[0]);
     expect(fakes.dialog.dialogs.at(-1)).toBe("dialog:Error:Registration is approved");
     expect(guids()).toEqual(["reg-1", "reg-2", "reg-3"]);
     expect(controller.isBusy).toBe(false);
@@ -255,11 +169,26 @@ describe("navigation", () => {
   it.each([
     ["reg-7", "/projectregistration/update?projectRegistrationGuid=reg-7"],
     ["", "/projectregistration/update"],
-  ])("Modify on a row with guid %j opens %s directly", async (guid, location) => {
-    controller.onTapModifyProjectRegistration(fakeProjectRegistration({ guid }));
-    await settle();
+  ])("Modify on a row with guid %j opens %s without waiting for it", async (guid, location) => {
+    await controller.onTapModifyProjectRegistrationAsync(fakeProjectRegistration({ guid }));
     expect(Nav.current?.location).toBe(location);
     expect(controller.isBusy).toBe(false);
+  });
+
+  it("Modify reports an update screen whose code cannot be had, and the list stays", async () => {
+    const open = vi
+      .spyOn(Nav, "open")
+      .mockRejectedValue(new TypeError("Failed to fetch dynamically imported module"));
+    try {
+      await controller.onTapModifyProjectRegistrationAsync(fakeProjectRegistration({ guid: "reg-7" }));
+    } finally {
+      open.mockRestore();
+    }
+    expect(fakes.dialog.dialogs).toEqual([
+      "dialog:Error:An error has occurred, please press reload page to try again",
+    ]);
+    expect(fakes.dialog.loadingShown).toBe(false);
+    expect(Nav.current?.location).not.toContain("/projectregistration/update");
   });
 
   it("the add action opens the create screen", async () => {

@@ -31,7 +31,7 @@ beforeEach(async () => {
     page(ConfigRoute.projectRegistrationUpdateRoute, () => new ProjectRegistrationUpdateViewBinding()),
     page(ConfigRoute.projectRegistrationDetailRoute, () => new ProjectRegistrationDetailViewBinding()),
   ]);
-  void Nav.offAllNamed("/home");
+  void Nav.open("/home", { replace: "all" });
   await settle();
 });
 
@@ -49,11 +49,11 @@ it("lists the four routes in the table's order, after the shipment detail and be
 });
 
 it("keeps the list controller, with its rows, after its route is closed and opened again", async () => {
-  void Nav.toNamed(ConfigRoute.projectRegistrationList);
+  void Nav.open(ConfigRoute.projectRegistrationList);
   await settle();
   const list = Get.find(ProjectRegistrationListViewController);
   Nav.back();
-  void Nav.toNamed(ConfigRoute.projectRegistrationList);
+  void Nav.open(ConfigRoute.projectRegistrationList);
   await settle();
   expect(Get.find(ProjectRegistrationListViewController)).toBe(list);
 });
@@ -62,7 +62,7 @@ it.each([
   [ProjectRegistrationUpdateViewController, (guid: string) => ConfigRoute.projectRegistrationUpdate(guid)],
   [ProjectRegistrationDetailViewController, (guid: string) => ConfigRoute.projectRegistrationDetail(guid)],
 ] as const)("%o reads its identifier from the route and goes with it", async (type, route) => {
-  void Nav.toNamed(route("a&b=c d"));
+  void Nav.open(route("a&b=c d"));
   await settle();
   const controller = Get.find(type);
   expect(controller.projectRegistrationGuid).toBe("a&b=c d");
@@ -72,13 +72,13 @@ it.each([
 });
 
 it("gives the update screen no identifier when the route has none", async () => {
-  void Nav.toNamed(ConfigRoute.projectRegistrationUpdate(null));
+  void Nav.open(ConfigRoute.projectRegistrationUpdate(null));
   await settle();
   expect(Get.find(ProjectRegistrationUpdateViewController).projectRegistrationGuid).toBeNull();
 });
 
 it("creates the create controller only when the screen asks for it", async () => {
-  void Nav.toNamed(ConfigRoute.projectRegistrationCreate);
+  void Nav.open(ConfigRoute.projectRegistrationCreate);
   await settle();
   expect(Get.isRegistered(ProjectRegistrationCreateViewController)).toBe(true);
   expect(Get.find(ProjectRegistrationCreateViewController).value).toBeNull();

@@ -66,7 +66,7 @@ function fillEveryField(form: ProjectRegistrationChildViewController, record: Pr
 }
 
 async function openRoute(location: string): Promise<void> {
-  void Nav.toNamed(location);
+  void Nav.open(location);
   await settle();
 }
 
@@ -132,8 +132,8 @@ describe("create screen", () => {
       statusTypeId: 0,
     });
     expect(record.guid).toBe("server-guid");
-    expect(list.rows[0]).toBe(record);
-    expect(list.rows.map((row) => row.guid)).toEqual(["server-guid", "reg-1", "reg-2"]);
+    expect(list.list.rows[0]).toBe(record);
+    expect(list.list.rows.map((row) => row.guid)).toEqual(["server-guid", "reg-1", "reg-2"]);
     expect(fakes.api.requests).toEqual([]);
     expect(Nav.current?.location).toBe("/home");
   });
@@ -168,7 +168,7 @@ describe("create screen", () => {
       expect.objectContaining({ guid: picked?.guid, fileStatus: 1 }),
     ]);
     // No record came back: nothing to put in the list.
-    expect(list.rows).toHaveLength(2);
+    expect(list.list.rows).toHaveLength(2);
     expect(Nav.current?.location).toBe("/home");
   });
 
@@ -228,7 +228,7 @@ describe("update screen", () => {
     expect(fakes.api.paths).toEqual([`${registrationPath}/reg-2`]);
     expect(host.status.kind).toBe("success");
     const record = host.value as ProjectRegistrationDTO;
-    expect(record).not.toBe(list.rows[1]);
+    expect(record).not.toBe(list.list.rows[1]);
 
     const form = attachForm(host);
     form.onChangeText("name", "Renamed");
@@ -249,8 +249,8 @@ describe("update screen", () => {
       expect.objectContaining({ guid: "p2", fileStatus: 3 }),
     ]);
     expect(fakes.dialog.dialogs).toEqual([askToSave, "dialog:Notification:Updated"]);
-    expect(list.rows.map((row) => row.name)).toEqual(["Project 1", "Renamed"]);
-    expect(list.rows[1]).toBe(record);
+    expect(list.list.rows.map((row) => row.name)).toEqual(["Project 1", "Renamed"]);
+    expect(list.list.rows[1]).toBe(record);
     expect(Nav.current?.location).toBe("/home");
   });
 

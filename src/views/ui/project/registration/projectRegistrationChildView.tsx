@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { classifierName } from "../../../../controllers/project/registration/classifierName";
 import type { FormKey } from "../../../../controllers/project/registration/formKey";
 import {
@@ -144,21 +144,28 @@ function FormEntries(props: { c: ProjectRegistrationChildViewController; formKey
 
 /** The registration form of the create, update and detail screens. */
 export function ProjectRegistrationChildView(props: ProjectRegistrationChildViewProps): ReactNode {
-  const [state] = useState(() => new ProjectRegistrationChildViewState(props.isReadOnly));
-  state.attach(props.projectRegistration, props.isReadOnly, props.formKey);
+  const { projectRegistration, isReadOnly, formKey } = props;
+  const [state] = useState(() => new ProjectRegistrationChildViewState(isReadOnly));
+  // The record reaches the form after the render that brought it: a layout effect, so before the form's
+  // first load (useController's effect) reads it, and the render it asks for comes before the paint.
+  const [, setAttachments] = useState(0);
+  useLayoutEffect(() => {
+    state.attach(projectRegistration, isReadOnly, formKey);
+    setAttachments((count) => count + 1);
+  }, [state, projectRegistration, isReadOnly, formKey]);
   const placed = useRef(false);
   // Declared before useController so that a left-over overlay is hidden before the form starts its load.
   useEffect(() => {
     if (!placed.current) {
       placed.current = true;
-      props.formKey.clearField(state.categoriesFieldKey);
+      formKey.clearField(state.categoriesFieldKey);
     }
     state.createFirstLayout();
-  }, [state, props.formKey, props.projectRegistration]);
+  }, [state, formKey, projectRegistration]);
   const c = useController(state.formController);
   useRegion(c, c.keyBodyLayout);
   // Rebuilt from the record after a reset of the screen's form.
-  const resets = props.formKey.resetCount;
+  const resets = formKey.resetCount;
   if (!c.projectRegistrationData) return null;
   return (
     <ScrollContentCustomWidget className="pr-form-scroll" testId="project-registration-form">
@@ -169,7 +176,7 @@ export function ProjectRegistrationChildView(props: ProjectRegistrationChildView
         data-readonly={c.isReadOnly ? "true" : "false"}
         onSubmit={(event) => event.preventDefault()}
       >
-        <FormEntries c={c} formKey={props.formKey} />
+        <FormEntries c={c} formKey={formKey} />
       </form>
     </ScrollContentCustomWidget>
   );

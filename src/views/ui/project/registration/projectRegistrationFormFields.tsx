@@ -8,7 +8,7 @@ import type {
   ProjectRegistrationChildViewController,
   TextFieldId,
 } from "../../../../controllers/project/registration/projectRegistrationChildViewController";
-import { tr } from "../../../../helpers/languageHelper";
+import { tr, type TranslationKey } from "../../../../helpers/languageHelper";
 import { blurFocusedElement } from "../../../customs/refreshActionCustomWidget";
 import { useChosenAgain } from "../../../customs/selectChosenAgain";
 
@@ -17,7 +17,7 @@ defineIonSelect();
 defineIonSelectOption();
 
 /** The translated label with the required marker " *". */
-export function requiredLabel(key: string): string {
+export function requiredLabel(key: TranslationKey): string {
   return `${tr(key)} *`;
 }
 

@@ -14,10 +14,8 @@ import { useController } from "../../../../toolkit/hooks";
 import { AppBarCustomWidget } from "../../../customs/appBarCustomWidget";
 import { BorderItemCustomWidget } from "../../../customs/borderItemCustomWidget";
 import { GestureDetectorCustomWidget } from "../../../customs/gestureDetectorCustomWidget";
-import { LoadMoreStripCustomWidget } from "../../../customs/loadMoreStripCustomWidget";
+import { PagedListCustomWidget } from "../../../customs/pagedListCustomWidget";
 import { blurFocusedElement, RefreshActionCustomWidget } from "../../../customs/refreshActionCustomWidget";
-import { ScrollContentCustomWidget } from "../../../customs/scrollContentCustomWidget";
-import { StatusViewCustomWidget } from "../../../customs/statusViewCustomWidget";
 import { TextCustomWidget } from "../../../customs/textCustomWidget";
 import "./projectRegistration.css";
 
@@ -77,7 +75,7 @@ function ProjectRegistrationRow(props: {
         <ion-item-option
           className="pr-row-modify"
           data-testid="project-registration-modify"
-          onClick={closeThen(() => controller.onTapModifyProjectRegistration(row))}
+          onClick={closeThen(() => void controller.onTapModifyProjectRegistrationAsync(row))}
         >
           <ion-icon slot="top" icon={createOutline} aria-hidden="true" />
           {tr("str_Modify")}
@@ -125,27 +123,13 @@ export function ProjectRegistrationListView(): ReactNode {
           </>
         }
       />
-      <div className="pr-body">
-        <StatusViewCustomWidget status={c.status}>
-          {() => (
-            <>
-              <ScrollContentCustomWidget
-                onRefresh={c.onPullToRefresh}
-                onRemainingScroll={c.onRemainingScroll}
-                testId="project-registration-list"
-                className="pr-scroll"
-              >
-                <div className="pr-rows">
-                  {(c.value ?? []).map((row, index) => (
-                    <ProjectRegistrationRow key={`${row.guid ?? ""}#${index}`} row={row} controller={c} />
-                  ))}
-                </div>
-              </ScrollContentCustomWidget>
-              <LoadMoreStripCustomWidget visible={c.isHasLoadMore} />
-            </>
-          )}
-        </StatusViewCustomWidget>
-      </div>
+      <PagedListCustomWidget
+        status={c.status}
+        list={c.list}
+        testId="project-registration-list"
+        rowsClassName="pr-rows"
+        renderRow={(row) => <ProjectRegistrationRow row={row} controller={c} />}
+      />
     </div>
   );
 }

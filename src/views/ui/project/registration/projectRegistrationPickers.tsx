@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from "react";
-import { actionSheetController, alertController, modalController } from "@ionic/core/components";
+import type { ReactNode } from "react";
+import { actionSheetController, alertController } from "@ionic/core/components";
 import { defineCustomElement as defineIonActionSheet } from "@ionic/core/components/ion-action-sheet.js";
 import { defineCustomElement as defineIonAlert } from "@ionic/core/components/ion-alert.js";
 import { defineCustomElement as defineIonInput } from "@ionic/core/components/ion-input.js";
@@ -8,59 +8,16 @@ import { classifierName } from "../../../../controllers/project/registration/cla
 import type { FormKey } from "../../../../controllers/project/registration/formKey";
 import type { ProjectRegistrationChildViewController } from "../../../../controllers/project/registration/projectRegistrationChildViewController";
 import type { ProjectRegistrationPhotoDTO } from "../../../../dtos/projectRegistrationPhotoDTO";
-import { currentLocale, tr } from "../../../../helpers/languageHelper";
+import { tr } from "../../../../helpers/languageHelper";
 import { blurFocusedElement } from "../../../customs/refreshActionCustomWidget";
+import { datePickerShared } from "../../../shared/datePickerShared";
 import { FieldError, requiredLabel } from "./projectRegistrationFormFields";
 
 defineIonActionSheet();
 defineIonAlert();
 defineIonInput();
 
-const pad = (value: number): string => String(value).padStart(2, "0");
-const isoDate = (date: Date): string =>
-  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-
-function fromIsoDate(text: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
-}
-
-/**
- * The date picker in a modal, built outside React (Ionic moves a presented overlay to the app's root).
- * Answers the picked date, or null when it was cancelled.
- */
-async function pickDateAsync(initial: Date): Promise<Date | null> {
-  const [{ defineCustomElement: defineIonDatetime }, { defineCustomElement: defineIonModal }] =
-    await Promise.all([
-      import("@ionic/core/components/ion-datetime.js"),
-      import("@ionic/core/components/ion-modal.js"),
-    ]);
-  defineIonDatetime();
-  defineIonModal();
-  const datetime = document.createElement("ion-datetime");
-  Object.assign(datetime, {
-    presentation: "date",
-    locale: currentLocale().languageCode === "en" ? "en-US" : "vi-VN",
-    min: "2020-01-01",
-    max: "2100-01-01",
-    value: isoDate(initial),
-    showDefaultButtons: true,
-    doneText: tr("str_OK"),
-    cancelText: tr("str_Cancel"),
-  });
-  datetime.setAttribute("data-testid", "pr-date-picker");
-  const modal = await modalController.create({ component: datetime, cssClass: "pr-date-modal" });
-  let picked: Date | null = null;
-  datetime.addEventListener("ionChange", (event) => {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
-    picked = typeof value === "string" ? fromIsoDate(value) : null;
-    void modal.dismiss();
-  });
-  datetime.addEventListener("ionCancel", () => void modal.dismiss());
-  await modal.present();
-  await modal.onDidDismiss();
-  return picked;
-}
+const datePicker = datePickerShared("pr-date-picker");
 
 /** The picker sheet of a photo tile; its two entries are shown as written, not translated. */
 export async function showPhotoPickerAsync(
@@ -127,24 +84,18 @@ export function CategoriesEntry(props: {
   );
 }
 
-/** The read-only date field; on an editable form a tap opens the date picker (2020 to 2100). */
+/** The read-only date field; on an editable form a tap opens the date picker. */
 export function DeliveryDateEntry(props: {
   c: ProjectRegistrationChildViewController;
   formKey: FormKey;
 }): ReactNode {
   const { c, formKey } = props;
-  const [open, setOpen] = useState(false);
   const openPicker = (): void => {
-    if (c.isReadOnly || open) return;
+    if (c.isReadOnly) return;
     blurFocusedElement();
-    setOpen(true);
-    void pickDateAsync(c.deliveryDate())
-      .then((picked) => {
-        if (!picked) return;
-        c.onPickDeliveryDate(picked);
-        formKey.validateField("estimatedDeliveryDate");
-      })
-      .finally(() => setOpen(false));
+    void c.onSelectDeliveryDateAsync(datePicker).then((picked) => {
+      if (picked) formKey.validateField("estimatedDeliveryDate");
+    });
   };
   return (
     <div className="pr-entry" data-testid="pr-field-estimatedDeliveryDate">
