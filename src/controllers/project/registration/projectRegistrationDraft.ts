@@ -57,6 +57,8 @@ export class ProjectRegistrationDraftKeeper implements FormEdits {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private pickingSlot: number | null = null;
   private active = false;
+  /** Changed since the draft was last written (or read, or dropped). */
+  private dirty = false;
   private readonly fileIds = new WeakMap<Blob, string>();
 
   constructor(
@@ -83,12 +85,14 @@ export class ProjectRegistrationDraftKeeper implements FormEdits {
 
   onEdited(): void {
     if (!this.active) return;
+    this.dirty = true;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = setTimeout(() => void this.flushAsync(), this.delayMs);
   }
 
   async onPickingAsync(slot: number): Promise<void> {
     this.pickingSlot = slot;
+    this.dirty = this.active;
     await this.flushAsync();
   }
 
@@ -97,12 +101,13 @@ export class ProjectRegistrationDraftKeeper implements FormEdits {
     this.onEdited();
   }
 
-  /** Keeps the record now; a failing store loses only this write, never the form. */
+  /** Keeps the record now if it changed; a failing store loses only this write, never the form. */
   async flushAsync(): Promise<void> {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     const record = this.record();
-    if (!this.active || !record) return;
+    if (!this.active || !this.dirty || !record) return;
+    this.dirty = false;
     const { data, files } = registrationDraftContent(record, this.pickingSlot, (file) => this.idOf(file));
     await this.drafts.saveAsync(projectRegistrationDraftName, data, files).catch(() => undefined);
   }
@@ -111,6 +116,7 @@ export class ProjectRegistrationDraftKeeper implements FormEdits {
   async discardAsync(): Promise<void> {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    this.dirty = false;
     await this.drafts.removeAsync(projectRegistrationDraftName).catch(() => undefined);
   }
 
