@@ -2,28 +2,15 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { appLinkHelper, linkLocation, linkTarget } from "../../src/helpers/appLinkHelper";
 import { tr } from "../../src/helpers/languageHelper";
 import { FakeAppLinks } from "../../src/platform/links/appLinks";
+import { ConfigRoute } from "../../src/routes/configRoute";
 import { Get } from "../../src/toolkit/controllerRegistry";
 import { Nav } from "../../src/toolkit/router";
 import { registerCoreFakes, type CoreFakes } from "../fixtures/coreFakes";
 
-const tableRoutes = [
-  "/login",
-  "/home",
-  "/account",
-  "/catalogue",
-  "/warranty",
-  "/product",
-  "/notification/list",
-  "/notification/detail",
-  "/order/list",
-  "/order/detail",
-  "/order/shipment/detail",
-  "/projectregistration/list",
-  "/projectregistration/create",
-  "/projectregistration/update",
-  "/projectregistration/detail",
-  "/setting",
-];
+/** Every path of the route table, as the build hands them to the service worker. */
+const tableRoutes = Object.values(ConfigRoute).filter(
+  (value): value is string => typeof value === "string" && value.startsWith("/"),
+);
 const blankPage = (name: string) => ({
   name,
   binding: async () => ({ dependencies() {} }),

@@ -1,6 +1,6 @@
 import { platformSlot } from "../registry";
 import { IndexedDbVault, MemoryVault } from "../secureStore/browserSecureStore";
-import { completion, Database, request } from "../secureStore/indexedDb";
+import { Database, StoredValues } from "../secureStore/indexedDb";
 import { openAsync, sealAsync, SealingKey, type SealedEntry } from "../secureStore/sealing";
 
 /**
@@ -70,43 +70,10 @@ function boundData(name: string, context: string): Uint8Array<ArrayBuffer> {
   return encoder.encode(`${name}\u0000${context}`);
 }
 
-const entryStore = "entries";
-
 /** The sealed entries in a database of their own, beside the secure store's. */
-export class IndexedDbSealedEntries implements SealedEntries {
-  private readonly database: Database;
-
+export class IndexedDbSealedEntries extends StoredValues<SealedEntry> implements SealedEntries {
   constructor(name = "drafts") {
-    this.database = new Database(name, [entryStore]);
-  }
-
-  async readAsync(name: string): Promise<SealedEntry | null> {
-    const tx = (await this.database.open()).transaction(entryStore, "readonly");
-    return ((await request(tx.objectStore(entryStore).get(name))) as SealedEntry | undefined) ?? null;
-  }
-
-  async writeAsync(name: string, entry: SealedEntry): Promise<void> {
-    const tx = (await this.database.open()).transaction(entryStore, "readwrite");
-    tx.objectStore(entryStore).put(entry, name);
-    await completion(tx);
-  }
-
-  async namesAsync(): Promise<string[]> {
-    const tx = (await this.database.open()).transaction(entryStore, "readonly");
-    return (await request(tx.objectStore(entryStore).getAllKeys())).map(String);
-  }
-
-  async removeAsync(names: readonly string[]): Promise<void> {
-    if (names.length === 0) return;
-    const tx = (await this.database.open()).transaction(entryStore, "readwrite");
-    for (const name of names) tx.objectStore(entryStore).delete(name);
-    await completion(tx);
-  }
-
-  async clearAsync(): Promise<void> {
-    const tx = (await this.database.open()).transaction(entryStore, "readwrite");
-    tx.objectStore(entryStore).clear();
-    await completion(tx);
+    super(new Database(name, ["entries"]), "entries");
   }
 }
 

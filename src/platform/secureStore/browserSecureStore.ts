@@ -1,5 +1,5 @@
 import type { SecureStore } from "./secureStore";
-import { completion, Database, request } from "./indexedDb";
+import { completion, Database, request, StoredValues } from "./indexedDb";
 import { openAsync, sealAsync, SealingKey, type KeyKeeper, type SealedEntry } from "./sealing";
 
 export type { SealedEntry } from "./sealing";
@@ -61,9 +61,11 @@ const keyId = "main";
 /** The vault in IndexedDB; a CryptoKey is stored by structured clone and stays non-extractable. */
 export class IndexedDbVault implements Vault {
   private readonly database: Database;
+  private readonly entries: StoredValues<SealedEntry>;
 
   constructor(name = databaseName) {
     this.database = new Database(name, [keyStore, entryStore]);
+    this.entries = new StoredValues(this.database, entryStore);
   }
 
   async readKeyAsync(): Promise<CryptoKey | null> {
@@ -84,21 +86,16 @@ export class IndexedDbVault implements Vault {
     return existing ?? candidate;
   }
 
-  async readEntryAsync(name: string): Promise<SealedEntry | null> {
-    const tx = (await this.database.open()).transaction(entryStore, "readonly");
-    return ((await request(tx.objectStore(entryStore).get(name))) as SealedEntry | undefined) ?? null;
+  readEntryAsync(name: string): Promise<SealedEntry | null> {
+    return this.entries.readAsync(name);
   }
 
-  async writeEntryAsync(name: string, entry: SealedEntry): Promise<void> {
-    const tx = (await this.database.open()).transaction(entryStore, "readwrite");
-    tx.objectStore(entryStore).put(entry, name);
-    await completion(tx);
+  writeEntryAsync(name: string, entry: SealedEntry): Promise<void> {
+    return this.entries.writeAsync(name, entry);
   }
 
-  async clearEntriesAsync(): Promise<void> {
-    const tx = (await this.database.open()).transaction(entryStore, "readwrite");
-    tx.objectStore(entryStore).clear();
-    await completion(tx);
+  clearEntriesAsync(): Promise<void> {
+    return this.entries.clearAsync();
   }
 }
 

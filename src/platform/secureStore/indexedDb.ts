@@ -50,3 +50,40 @@ export class Database {
     return this.db;
   }
 }
+
+/** The values of one object store of `database`, under string names. */
+export class StoredValues<T> {
+  constructor(
+    private readonly database: Database,
+    private readonly store: string,
+  ) {}
+
+  async readAsync(name: string): Promise<T | null> {
+    const tx = (await this.database.open()).transaction(this.store, "readonly");
+    return ((await request(tx.objectStore(this.store).get(name))) as T | undefined) ?? null;
+  }
+
+  async writeAsync(name: string, value: T): Promise<void> {
+    const tx = (await this.database.open()).transaction(this.store, "readwrite");
+    tx.objectStore(this.store).put(value, name);
+    await completion(tx);
+  }
+
+  async namesAsync(): Promise<string[]> {
+    const tx = (await this.database.open()).transaction(this.store, "readonly");
+    return (await request(tx.objectStore(this.store).getAllKeys())).map(String);
+  }
+
+  async removeAsync(names: readonly string[]): Promise<void> {
+    if (names.length === 0) return;
+    const tx = (await this.database.open()).transaction(this.store, "readwrite");
+    for (const name of names) tx.objectStore(this.store).delete(name);
+    await completion(tx);
+  }
+
+  async clearAsync(): Promise<void> {
+    const tx = (await this.database.open()).transaction(this.store, "readwrite");
+    tx.objectStore(this.store).clear();
+    await completion(tx);
+  }
+}

@@ -70,10 +70,10 @@ export class ProjectRegistrationCreateViewController extends ProjectRegistration
   private async _offerDraftAsync(): Promise<ProjectRegistrationDTO | null> {
     const kept = await this.draft.readAsync();
     if (kept === null) return null;
-    const answer = await this.dialogHelper.service.showConfirmDiagAsync(
-      tr("str_Notification"),
-      tr("str_RestoreUnsavedRegistration"),
-    );
+    const answer = await this.dialogHelper.service
+      .showConfirmDiagAsync(tr("str_Notification"), tr("str_RestoreUnsavedRegistration"))
+      // A question that cannot be shown keeps what was typed.
+      .catch(() => null);
     if (answer === false) {
       await this.draft.discardAsync();
       // A picture the previous run was picking belongs to the discarded draft.
