@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { salesFiles } from "../server/http/context";
 import { pictureNames } from "../server/pictures/registry";
 import { menuSeeds, newsSeeds, type MenuSeed } from "../server/seed/homeData";
+import { productSeeds } from "../server/seed/productData";
 import { demoAccounts, signedInApp, startApp, type AppSession } from "./support/app";
 import { paths } from "./support/api";
 import { expectErrorBody, expectErrorDialog, expectNoDialog, expectScreenIn } from "./support/checks";
@@ -14,7 +15,7 @@ import {
   currentDot,
   homeScreen,
   shownBanner,
-  shownHeadline,
+  shownBannerLayout,
   swipeBanners,
   tileIndex,
   tileTexts,
@@ -256,17 +257,18 @@ const boxesOf = (page: Page, selector: string) =>
 describe("banner carousel", () => {
   it("shows a banner whole, its headline inside the box, with tiles and targets sized from the page, on a phone and on a desktop", async () => {
     app = await signedInApp();
-    const { page } = app;
+    const { page, demo } = app;
     const picture = await fetch(new URL(`${salesFiles}${pictureNames.news(0)}`, app.serverUrl));
     const markup = await picture.text();
     for (const size of [null, { width: 1280, height: 800 }]) {
       if (size) await page.setViewportSize(size);
       await page.locator(`${homeScreen.banner(0)} img`).waitFor();
       await waitForBanner(page, 0);
-      const { headline, visible, pictureRatio, boxRatio } = await shownHeadline(page, markup);
+      const { headline, picture, visible, pictureRatio, boxRatio } = await shownBannerLayout(page, markup);
       expect(boxRatio).toBeCloseTo(2, 2);
       expect(pictureRatio).toBeCloseTo(boxRatio, 2);
-      expect(inside(headline, visible), JSON.stringify({ size, headline, visible })).toBe(true);
+      expect(inside(picture, visible)).toBe(true);
+      expect(inside(headline!, visible), JSON.stringify({ size, headline, visible })).toBe(true);
 
       // A tile's icon is a tenth of the page's width: the phone's, or the column's on a desktop.
       const [screen] = await boxesOf(page, homeScreen.root);
@@ -280,6 +282,26 @@ describe("banner carousel", () => {
         }
       }
     }
+
+    // A partner's picture of another shape (3 : 2) is shown whole in the box, not cut to fill it.
+    const answered = nextAnswer(page, "GET", (path) => path === paths.home);
+    await page.locator(homeScreen.refresh).tap();
+    const record = (await (await answered).json()) as { data: { newsList: { imageUrl: string }[] } };
+    const product = productSeeds[0]!;
+    record.data.newsList[0]!.imageUrl = new URL(
+      `${salesFiles}${pictureNames.product(product.articleNumber, 0)}`,
+      app.baseUrl,
+    ).href;
+    await demo.script({ method: "GET", path: paths.home, status: 200, body: JSON.stringify(record) });
+    await page.locator(homeScreen.tiles).first().waitFor();
+    await overlayGone(page);
+    await page.locator(homeScreen.refresh).tap();
+    await page.locator(homeScreen.tiles).first().waitFor();
+    await page.locator(`${homeScreen.banner(0)} img`).waitFor();
+    await waitForBanner(page, 0);
+    const other = await shownBannerLayout(page);
+    expect(other.pictureRatio).toBeCloseTo(1.5, 2);
+    expect(inside(other.picture, other.visible), JSON.stringify(other)).toBe(true);
   });
 
   it("swipes by hand and mouse drags move one banner at a time, endlessly both ways, and the dark dot follows", async () => {

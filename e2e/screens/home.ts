@@ -79,17 +79,16 @@ export interface Box {
 }
 
 /**
- * Where the shown banner's headline is drawn on the screen, and the part of its picture a person
- * sees there (the picture, clipped by its box and the carousel). The headline's extent comes from the
- * banner's own SVG `markup`: its text element laid out by the browser, then placed as the picture is
- * fitted.
+ * How the shown banner is drawn: the part of its box a person sees (the box clipped by the carousel),
+ * where its picture lies as fitted into the box, and, given the picture's SVG `markup`, where its
+ * headline lies (the text element laid out by the browser, then placed as the picture is fitted).
  */
-export async function shownHeadline(
+export async function shownBannerLayout(
   page: Page,
-  markup: string,
-): Promise<{ headline: Box; visible: Box; pictureRatio: number; boxRatio: number }> {
+  markup?: string,
+): Promise<{ visible: Box; picture: Box; headline: Box | null; pictureRatio: number; boxRatio: number }> {
   return page.locator(homeScreen.carousel).evaluate(
-    async (carousel, [slides, svg]) => {
+    (carousel, [slides, svg]) => {
       const frame = carousel.getBoundingClientRect();
       const middle = frame.left + frame.width / 2;
       const slide = [...carousel.querySelectorAll<HTMLElement>(slides)].find((candidate) => {
@@ -97,17 +96,8 @@ export async function shownHeadline(
         return Math.abs(box.left + box.width / 2 - middle) < 2;
       });
       const image = slide?.querySelector("img");
-      const pictureBox = image?.parentElement;
+      const pictureBox = image?.parentElement?.getBoundingClientRect();
       if (!image || !pictureBox) throw new Error("no banner picture in the middle of the carousel");
-
-      const holder = document.createElement("div");
-      holder.style.cssText = "position:fixed;left:-10000px;top:0;visibility:hidden";
-      holder.innerHTML = svg;
-      document.body.append(holder);
-      const text = holder.querySelector<SVGGraphicsElement>("text.headline");
-      if (!text) throw new Error("the banner has no headline");
-      const drawn = text.getBBox();
-      holder.remove();
 
       const shown = image.getBoundingClientRect();
       const natural = { width: image.naturalWidth, height: image.naturalHeight };
@@ -121,26 +111,39 @@ export async function shownHeadline(
       }
       const left = shown.left + (shown.width - natural.width * scaleX) / 2;
       const top = shown.top + (shown.height - natural.height * scaleY) / 2;
-      const clip = [shown, pictureBox.getBoundingClientRect(), frame];
-      const boxRect = pictureBox.getBoundingClientRect();
+      const placed = (x: number, y: number, width: number, height: number) => ({
+        left: left + x * scaleX,
+        top: top + y * scaleY,
+        right: left + (x + width) * scaleX,
+        bottom: top + (y + height) * scaleY,
+      });
+
+      let headline = null;
+      if (svg) {
+        const holder = document.createElement("div");
+        holder.style.cssText = "position:fixed;left:-10000px;top:0;visibility:hidden";
+        holder.innerHTML = svg;
+        document.body.append(holder);
+        const drawn = holder.querySelector<SVGGraphicsElement>("text.headline")?.getBBox();
+        holder.remove();
+        if (!drawn) throw new Error("the banner has no headline");
+        headline = placed(drawn.x, drawn.y, drawn.width, drawn.height);
+      }
+      const clip = [shown, pictureBox, frame];
       return {
-        headline: {
-          left: left + drawn.x * scaleX,
-          top: top + drawn.y * scaleY,
-          right: left + (drawn.x + drawn.width) * scaleX,
-          bottom: top + (drawn.y + drawn.height) * scaleY,
-        },
         visible: {
           left: Math.max(...clip.map((rect) => rect.left)),
           top: Math.max(...clip.map((rect) => rect.top)),
           right: Math.min(...clip.map((rect) => rect.right)),
           bottom: Math.min(...clip.map((rect) => rect.bottom)),
         },
+        picture: placed(0, 0, natural.width, natural.height),
+        headline,
         pictureRatio: natural.width / natural.height,
-        boxRatio: boxRect.width / boxRect.height,
+        boxRatio: pictureBox.width / pictureBox.height,
       };
     },
-    [homeScreen.slides, markup] as const,
+    [homeScreen.slides, markup ?? null] as const,
   );
 }
 
