@@ -48,13 +48,15 @@ export function useBannerAutoplay(
     const onTouchEnd = (event: TouchEvent) => {
       if (event.touches.length === 0) autoplay.release("touch");
     };
+    const listening = new AbortController();
+    const { signal } = listening;
     // A mouse button may come up outside the carousel.
     const onMouseUp = () => autoplay.release("touch");
     const onMouseDown = (event: PointerEvent) => {
       if (event.pointerType !== "mouse") return;
       autoplay.hold("touch");
-      window.addEventListener("pointerup", onMouseUp, { once: true });
-      window.addEventListener("pointercancel", onMouseUp, { once: true });
+      window.addEventListener("pointerup", onMouseUp, { once: true, signal });
+      window.addEventListener("pointercancel", onMouseUp, { once: true, signal });
     };
     // The keyboard's focus: a tap or a click focuses the banner too, and must not stop it for good.
     const onFocusIn = (event: FocusEvent) => {
@@ -65,34 +67,25 @@ export function useBannerAutoplay(
         autoplay.release("focus");
     };
 
-    motion?.addEventListener("change", onMotion);
-    document.addEventListener("visibilitychange", onVisibility);
+    motion?.addEventListener("change", onMotion, { signal });
+    document.addEventListener("visibilitychange", onVisibility, { signal });
     // The stack marks the pages under the top one inert.
     const cover = new MutationObserver(onCover);
     cover.observe(document.body, { subtree: true, attributes: true, attributeFilter: ["inert"] });
-    root.addEventListener("touchstart", onTouchStart, { passive: true });
-    root.addEventListener("touchend", onTouchEnd);
-    root.addEventListener("touchcancel", onTouchEnd);
-    root.addEventListener("pointerdown", onMouseDown);
-    root.addEventListener("focusin", onFocusIn);
-    root.addEventListener("focusout", onFocusOut);
+    root.addEventListener("touchstart", onTouchStart, { passive: true, signal });
+    root.addEventListener("touchend", onTouchEnd, { signal });
+    root.addEventListener("touchcancel", onTouchEnd, { signal });
+    root.addEventListener("pointerdown", onMouseDown, { signal });
+    root.addEventListener("focusin", onFocusIn, { signal });
+    root.addEventListener("focusout", onFocusOut, { signal });
     onVisibility();
     onCover();
 
     return () => {
       autoplay.stop();
       clearTimeout(giveUp);
-      motion?.removeEventListener("change", onMotion);
-      document.removeEventListener("visibilitychange", onVisibility);
+      listening.abort();
       cover.disconnect();
-      root.removeEventListener("touchstart", onTouchStart);
-      root.removeEventListener("touchend", onTouchEnd);
-      root.removeEventListener("touchcancel", onTouchEnd);
-      root.removeEventListener("pointerdown", onMouseDown);
-      window.removeEventListener("pointerup", onMouseUp);
-      window.removeEventListener("pointercancel", onMouseUp);
-      root.removeEventListener("focusin", onFocusIn);
-      root.removeEventListener("focusout", onFocusOut);
     };
   }, [rootRef, loopRef, count, picturesReady]);
 }

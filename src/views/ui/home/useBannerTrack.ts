@@ -23,7 +23,12 @@ function scrollTrack(scroller: HTMLElement): ScrollTrack {
 }
 
 /** A mouse drags the track as a finger would swipe it; the release goes on to the nearest slide. */
-function listenToMouseDrags(scroller: HTMLElement, track: ScrollTrack, loop: BannerLoop): () => void {
+function listenToMouseDrags(
+  scroller: HTMLElement,
+  track: ScrollTrack,
+  loop: BannerLoop,
+  signal: AbortSignal,
+): void {
   let drag: { pointer: number; x: number; scrollLeft: number; position: number; moved: boolean } | null =
     null;
   const swallowClick = (event: MouseEvent) => {
@@ -73,18 +78,11 @@ function listenToMouseDrags(scroller: HTMLElement, track: ScrollTrack, loop: Ban
   };
   // A dragged picture would start the browser's drag and drop, which cancels the pointer.
   const noPictureDrag = (event: DragEvent) => event.preventDefault();
-  scroller.addEventListener("pointerdown", onDown);
-  scroller.addEventListener("pointermove", onMove);
-  scroller.addEventListener("pointerup", onUp);
-  scroller.addEventListener("pointercancel", onUp);
-  scroller.addEventListener("dragstart", noPictureDrag);
-  return () => {
-    scroller.removeEventListener("dragstart", noPictureDrag);
-    scroller.removeEventListener("pointerdown", onDown);
-    scroller.removeEventListener("pointermove", onMove);
-    scroller.removeEventListener("pointerup", onUp);
-    scroller.removeEventListener("pointercancel", onUp);
-  };
+  scroller.addEventListener("pointerdown", onDown, { signal });
+  scroller.addEventListener("pointermove", onMove, { signal });
+  scroller.addEventListener("pointerup", onUp, { signal });
+  scroller.addEventListener("pointercancel", onUp, { signal });
+  scroller.addEventListener("dragstart", noPictureDrag, { signal });
 }
 
 /**
@@ -119,26 +117,21 @@ export function useBannerTrack(
     };
     // A wheel or the keyboard's focus takes over from a move.
     const onTakeOver = () => created.stop();
-    scroller.addEventListener("scroll", onScroll, { passive: true });
-    scroller.addEventListener("scrollend", onScrollEnd);
-    scroller.addEventListener("touchstart", onTouchStart, { passive: true });
-    scroller.addEventListener("touchend", onTouchEnd);
-    scroller.addEventListener("touchcancel", onTouchEnd);
-    scroller.addEventListener("wheel", onTakeOver, { passive: true });
-    scroller.addEventListener("focusin", onTakeOver);
-    const stopDrags = listenToMouseDrags(scroller, track, created);
+    const listening = new AbortController();
+    const { signal } = listening;
+    scroller.addEventListener("scroll", onScroll, { passive: true, signal });
+    scroller.addEventListener("scrollend", onScrollEnd, { signal });
+    scroller.addEventListener("touchstart", onTouchStart, { passive: true, signal });
+    scroller.addEventListener("touchend", onTouchEnd, { signal });
+    scroller.addEventListener("touchcancel", onTouchEnd, { signal });
+    scroller.addEventListener("wheel", onTakeOver, { passive: true, signal });
+    scroller.addEventListener("focusin", onTakeOver, { signal });
+    listenToMouseDrags(scroller, track, created, signal);
     loop.current = created;
     return () => {
       clearTimeout(rest);
       created.stop();
-      scroller.removeEventListener("scroll", onScroll);
-      scroller.removeEventListener("scrollend", onScrollEnd);
-      scroller.removeEventListener("touchstart", onTouchStart);
-      scroller.removeEventListener("touchend", onTouchEnd);
-      scroller.removeEventListener("touchcancel", onTouchEnd);
-      scroller.removeEventListener("wheel", onTakeOver);
-      scroller.removeEventListener("focusin", onTakeOver);
-      stopDrags();
+      listening.abort();
       loop.current = null;
     };
   }, [scrollerRef, count, controller]);
