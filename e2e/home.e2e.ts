@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { salesFiles } from "../server/http/context";
+import { pictureNames } from "../server/pictures/registry";
 import { menuSeeds, newsSeeds, type MenuSeed } from "../server/seed/homeData";
+import { productSeeds } from "../server/seed/productData";
 import { demoAccounts, signedInApp, startApp, type AppSession } from "./support/app";
 import { paths } from "./support/api";
 import { expectErrorBody, expectErrorDialog, expectNoDialog, expectScreenIn } from "./support/checks";
@@ -8,7 +11,17 @@ import { faults, scriptFault } from "./support/faults";
 import { nextAnswer, openedLinks, recordOpenedLinks, watchRequests } from "./support/network";
 import { vi } from "./support/texts";
 import { accountScreen } from "./screens/account";
-import { homeScreen, tileIndex, tileTexts, unreadBadge } from "./screens/home";
+import {
+  currentDot,
+  homeScreen,
+  shownBanner,
+  shownBannerLayout,
+  swipeBanners,
+  tileIndex,
+  tileTexts,
+  unreadBadge,
+  type Box,
+} from "./screens/home";
 import { loadingOverlay, overlayGone } from "./screens/loadingOverlay";
 import { chooseLanguage, fillLogin, loginScreen } from "./screens/login";
 import { goBack, pageParts, route, routes } from "./screens/page";
@@ -89,14 +102,18 @@ describe("home screen", () => {
   it("a banner opens its page in the app titled Information; the order tile opens the order list", async () => {
     app = await signedInApp();
     const { page } = app;
-    // The carousel starts at the first banner and turns only after four seconds.
-    await page.locator(homeScreen.activeBanner).tap();
+    // The carousel starts at the first banner and turns only after four seconds; a tap in its middle
+    // hits the banner shown there.
+    expect(await shownBanner(page)).toBe(0);
+    await page.locator(homeScreen.carousel).tap();
     await page.locator(webViewPage.frame).waitFor();
     expect(new URL((await page.locator(webViewPage.frame).getAttribute("src")) ?? "").pathname).toBe(
       `/demo-site/vi/news/${newsSeeds[0].slug}`,
     );
     expect((await page.locator(webViewPage.title).innerText()).trim()).toBe(vi.str_Information);
     await page.locator(webViewPage.close).tap();
+    // Back on home, the tapped banner holds the carousel no longer.
+    await waitForBanner(page, 1);
     await page.locator(homeScreen.tile(await tileIndex(page, "Đơn hàng"))).tap();
     await page.locator(route(routes.orderList)).waitFor();
   });
@@ -188,6 +205,168 @@ describe("home screen", () => {
       expect(await tileTexts(page)).toEqual(home);
       expect(await page.locator(pageParts.errorBody(routes.home)).count()).toBe(0);
     }
+  });
+});
+
+/** Waits until the carousel rests on `banner`, its dot the dark one. */
+async function waitForBanner(page: Page, banner: number, timeout = 12_000): Promise<void> {
+  await expect
+    .poll(async () => [await shownBanner(page), await currentDot(page)], { timeout })
+    .toEqual([banner, banner]);
+}
+
+/** The banners passing the middle of the carousel, one reading per frame, from now on. */
+async function recordPassingBanners(page: Page): Promise<() => Promise<number[]>> {
+  await page.locator(homeScreen.carousel).evaluate((carousel, slides) => {
+    const seen: number[] = [];
+    (window as unknown as { bannersSeen: number[] }).bannersSeen = seen;
+    const frame = () => {
+      const box = carousel.getBoundingClientRect();
+      const middle = box.left + box.width / 2;
+      let nearest: HTMLElement | null = null;
+      let distance = Infinity;
+      for (const slide of carousel.querySelectorAll<HTMLElement>(slides)) {
+        const slideBox = slide.getBoundingClientRect();
+        const off = Math.abs(slideBox.left + slideBox.width / 2 - middle);
+        if (off < distance) [nearest, distance] = [slide, off];
+      }
+      const banner = Number(nearest?.dataset.banner);
+      if (seen[seen.length - 1] !== banner) seen.push(banner);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, homeScreen.slides);
+  return () => page.evaluate(() => (window as unknown as { bannersSeen: number[] }).bannersSeen.slice());
+}
+
+const inside = (inner: Box, outer: Box): boolean =>
+  inner.left >= outer.left &&
+  inner.right <= outer.right &&
+  inner.top >= outer.top &&
+  inner.bottom <= outer.bottom;
+
+/** Width and height of what `selector` names, every match. */
+const boxesOf = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      return { width: box.width, height: box.height };
+    }),
+  );
+
+describe("banner carousel", () => {
+  it("shows a banner whole, its headline inside the box, with tiles and targets sized from the page, on a phone and on a desktop", async () => {
+    app = await signedInApp();
+    const { page, demo } = app;
+    const picture = await fetch(new URL(`${salesFiles}${pictureNames.news(0)}`, app.serverUrl));
+    const markup = await picture.text();
+    for (const size of [null, { width: 1280, height: 800 }]) {
+      if (size) await page.setViewportSize(size);
+      await page.locator(`${homeScreen.banner(0)} img`).waitFor();
+      await waitForBanner(page, 0);
+      const { headline, picture, visible, pictureRatio, boxRatio } = await shownBannerLayout(page, markup);
+      expect(boxRatio).toBeCloseTo(2, 2);
+      expect(pictureRatio).toBeCloseTo(boxRatio, 2);
+      expect(inside(picture, visible)).toBe(true);
+      expect(inside(headline!, visible), JSON.stringify({ size, headline, visible })).toBe(true);
+
+      // A tile's icon is a tenth of the page's width: the phone's, or the column's on a desktop.
+      const [screen] = await boxesOf(page, homeScreen.root);
+      const icons = await boxesOf(page, `${homeScreen.tiles} .home-menu-icon`);
+      expect(screen!.width).toBe(size ? 480 : 390);
+      for (const icon of icons) expect(icon.width).toBeCloseTo(screen!.width / 10, 0);
+      for (const target of [homeScreen.bell, homeScreen.account, homeScreen.refresh, homeScreen.tiles]) {
+        for (const box of await boxesOf(page, target)) {
+          expect(box.width, target).toBeGreaterThanOrEqual(44);
+          expect(box.height, target).toBeGreaterThanOrEqual(44);
+        }
+      }
+    }
+
+    // A partner's picture of another shape (3 : 2) is shown whole in the box, not cut to fill it.
+    const answered = nextAnswer(page, "GET", (path) => path === paths.home);
+    await page.locator(homeScreen.refresh).tap();
+    const record = (await (await answered).json()) as { data: { newsList: { imageUrl: string }[] } };
+    const product = productSeeds[0]!;
+    record.data.newsList[0]!.imageUrl = new URL(
+      `${salesFiles}${pictureNames.product(product.articleNumber, 0)}`,
+      app.baseUrl,
+    ).href;
+    await demo.script({ method: "GET", path: paths.home, status: 200, body: JSON.stringify(record) });
+    await page.locator(homeScreen.tiles).first().waitFor();
+    await overlayGone(page);
+    await page.locator(homeScreen.refresh).tap();
+    await page.locator(homeScreen.tiles).first().waitFor();
+    await page.locator(`${homeScreen.banner(0)} img`).waitFor();
+    await waitForBanner(page, 0);
+    const other = await shownBannerLayout(page);
+    expect(other.pictureRatio).toBeCloseTo(1.5, 2);
+    expect(inside(other.picture, other.visible), JSON.stringify(other)).toBe(true);
+  });
+
+  it("swipes by hand and mouse drags move one banner at a time, endlessly both ways, and the dark dot follows", async () => {
+    app = await signedInApp();
+    const { page } = app;
+    await waitForBanner(page, 0);
+    await swipeBanners(page, -200);
+    await waitForBanner(page, 1);
+    await swipeBanners(page, 200);
+    await waitForBanner(page, 0);
+    // Before the first banner comes the last.
+    await swipeBanners(page, 200);
+    await waitForBanner(page, newsSeeds.length - 1);
+    // At rest the carousel shows the banner itself, which the keyboard reaches and a tap opens.
+    await expect
+      .poll(() =>
+        page.locator(homeScreen.banner(newsSeeds.length - 1)).evaluate((slide) => {
+          const box = slide.getBoundingClientRect();
+          const frame = slide.closest('[data-testid="home-carousel"]')!.getBoundingClientRect();
+          return Math.abs(box.left + box.width / 2 - (frame.left + frame.width / 2)) < 2;
+        }),
+      )
+      .toBe(true);
+
+    // On a desktop a mouse drags the banners; the drag opens none.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await waitForBanner(page, newsSeeds.length - 1);
+    const box = (await page.locator(homeScreen.carousel).boundingBox())!;
+    const y = box.y + box.height / 2;
+    // Back to the one before, where turning by itself would have gone on to the first.
+    await page.mouse.move(box.x + box.width * 0.3, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.55, y, { steps: 8 });
+    await page.mouse.up();
+    await waitForBanner(page, newsSeeds.length - 2);
+    expect(await page.locator(webViewPage.root).count()).toBe(0);
+  });
+
+  it("turns on by itself from the last banner to the first without going back, and holds while a finger rests on it", async () => {
+    app = await signedInApp();
+    const { page } = app;
+    await waitForBanner(page, 0);
+    const last = newsSeeds.length - 1;
+    await swipeBanners(page, 200);
+    await waitForBanner(page, last);
+    const passing = await recordPassingBanners(page);
+    await waitForBanner(page, 0);
+    expect(await passing()).toEqual([last, 0]);
+
+    // A finger that has moved a little and rests (one that does not move would tap the banner).
+    const lift = await swipeBanners(page, -20, { lift: false });
+    await page.waitForTimeout(6000);
+    expect([await shownBanner(page, 40), await currentDot(page)]).toEqual([0, 0]);
+    await lift();
+    await waitForBanner(page, 1);
+  });
+
+  it("under reduced motion stays on its banner until swiped", async () => {
+    app = await signedInApp({ before: (page) => page.emulateMedia({ reducedMotion: "reduce" }) });
+    const { page } = app;
+    await page.locator(`${homeScreen.banner(0)} img`).waitFor();
+    await page.waitForTimeout(6000);
+    expect([await shownBanner(page), await currentDot(page)]).toEqual([0, 0]);
+    await swipeBanners(page, -200);
+    await waitForBanner(page, 1);
   });
 });
 

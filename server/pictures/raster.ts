@@ -1,5 +1,6 @@
 import { encodePng, hexRgb, mix, type Rgb } from "./png.ts";
 import { SeededRandom } from "../seed/random.ts";
+import { bannerSize } from "./svg.ts";
 
 const inCircle = (x: number, y: number, cx: number, cy: number, r: number): boolean =>
   (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
@@ -19,8 +20,13 @@ export function avatarPng(background: string, shirt: string): Buffer {
   });
 }
 
-/** A wide gradient with soft circles: banner backgrounds. */
-export function bannerPng(from: string, to: string, width = 900, height = 375): Buffer {
+/** A gradient with soft circles in the banner box's shape: the placeholder banner. */
+export function bannerPng(
+  from: string,
+  to: string,
+  width = bannerSize.width,
+  height = bannerSize.height,
+): Buffer {
   const a = hexRgb(from);
   const b = hexRgb(to);
   const circles = [

@@ -97,14 +97,58 @@ export function catalogueCoverSvg(title: string, edition: string, hue: number): 
   );
 }
 
-/** A news banner with its headline. */
+/**
+ * The shape of the app's banner box, 2 : 1, in which the demo banners are drawn: shown in the box they
+ * lose nothing.
+ */
+export const bannerSize = { width: 1200, height: 600 } as const;
+// Text stays this far inside each edge, so a carousel that crops its pages a little never cuts it.
+const bannerSafe = { x: 120, y: 90 } as const;
+
+/**
+ * Greedy word wrap by an estimated width (a share of the font size per character, on the wide side of
+ * the sans-serif fonts a system may substitute); at most `maxLines`, the rest shortened with "…".
+ */
+function wrapWords(text: string, fontSize: number, charShare: number, maxLines: number): string[] {
+  const perLine = Math.floor((bannerSize.width - 2 * bannerSafe.x) / (fontSize * charShare));
+  const lines: string[] = [];
+  for (const word of text.split(/\s+/).filter(Boolean)) {
+    const last = lines[lines.length - 1];
+    if (last !== undefined && (last + " " + word).length <= perLine)
+      lines[lines.length - 1] = `${last} ${word}`;
+    else lines.push(word);
+  }
+  if (lines.length <= maxLines) return lines;
+  const kept = lines.slice(0, maxLines);
+  kept[maxLines - 1] = `${(kept[maxLines - 1] ?? "").slice(0, perLine - 1)}…`;
+  return kept;
+}
+
+/** A news banner: gradient, two soft circles, and its headline and subline inside the safe margin. */
 export function bannerSvg(headline: string, subline: string, from: string, to: string): string {
+  const { width, height } = bannerSize;
+  const head = { size: 60, line: 72, lines: wrapWords(headline, 60, 0.58, 2) };
+  const sub = { size: 42, line: 52, lines: wrapWords(subline, 42, 0.55, 2) };
+  const accent = 10;
+  const gap = 28;
+  const block = accent + gap + head.lines.length * head.line + gap + sub.lines.length * sub.line;
+  // The block centred between the safe margins; baselines sit a line's descent above each line's end.
+  const top = Math.max(bannerSafe.y, (height - block) / 2);
+  const headTop = top + accent + gap;
+  const subTop = headTop + head.lines.length * head.line + gap;
+  const tspans = (lines: string[], firstBaseline: number, line: number) =>
+    lines
+      .map(
+        (text, i) => `<tspan x="${bannerSafe.x}" y="${firstBaseline + i * line}">${escapeXml(text)}</tspan>`,
+      )
+      .join("");
   return svg(
-    900,
-    375,
-    `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="0.4"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
-      `<rect width="900" height="375" fill="url(#b)"/><circle cx="760" cy="90" r="170" fill="#fff" opacity="0.1"/><circle cx="860" cy="330" r="120" fill="#fff" opacity="0.08"/>` +
-      `<text x="48" y="170" font-family="Arial, Helvetica, sans-serif" font-size="46" font-weight="bold" fill="#fff">${escapeXml(headline)}</text>` +
-      `<text x="48" y="225" font-family="Arial, Helvetica, sans-serif" font-size="26" fill="#f1f3f6">${escapeXml(subline)}</text>`,
+    width,
+    height,
+    `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="0.5"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+      `<rect width="${width}" height="${height}" fill="url(#b)"/><circle cx="1010" cy="130" r="230" fill="#fff" opacity="0.1"/><circle cx="1140" cy="540" r="160" fill="#fff" opacity="0.08"/>` +
+      `<rect x="${bannerSafe.x}" y="${top}" width="96" height="${accent}" rx="5" fill="#fff"/>` +
+      `<text class="headline" font-family="Arial, Helvetica, sans-serif" font-size="${head.size}" font-weight="bold" fill="#fff">${tspans(head.lines, headTop + head.size * 0.8, head.line)}</text>` +
+      `<text class="subline" font-family="Arial, Helvetica, sans-serif" font-size="${sub.size}" fill="#f1f3f6">${tspans(sub.lines, subTop + sub.size * 0.8, sub.line)}</text>`,
   );
 }

@@ -26,8 +26,7 @@ const realClock: AutoplayClock = {
 /**
  * The carousel's own timer: one turn every `intervalMs` while nothing holds it. When the last hold
  * goes, the next turn comes a whole interval later, so a lifted finger or a screen shown again never
- * jumps at once. A plain timer rather than Swiper's auto-play module, which redraws every frame to
- * report the time left.
+ * jumps at once. A plain timer: nothing runs between two turns.
  */
 export class BannerAutoplay {
   private readonly holds: Set<AutoplayHold>;

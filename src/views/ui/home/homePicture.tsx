@@ -5,9 +5,7 @@ export interface HomePictureProps {
   loader: HomePictureLoader;
   url: string;
   priority: PicturePriority;
-  fit: "cover" | "fill";
-  /** Logical pixels of the box; the stylesheet may cap it. */
-  width?: number;
+  fit: "contain" | "fill";
   alt?: string;
   className: string;
 }
@@ -93,7 +91,6 @@ export function HomePicture(props: HomePictureProps): ReactNode {
         className={props.className}
         src={shown.src}
         alt={props.alt ?? ""}
-        width={props.width}
         style={{ objectFit: props.fit }}
         // The first banner is the largest thing on the screen: fetched first and drawn with the frame.
         fetchPriority={first ? "high" : "low"}
@@ -111,11 +108,7 @@ export function HomePicture(props: HomePictureProps): ReactNode {
     );
   }
   return (
-    <span
-      className={`${props.className} home-picture-blank`}
-      style={{ width: props.width }}
-      data-state={shown.kind}
-    >
+    <span className={`${props.className} home-picture-blank`} data-state={shown.kind}>
       {shown.kind === "failed" ? <FailedMark /> : null}
     </span>
   );
