@@ -202,7 +202,7 @@ const steps: Step[] = [
   {
     name: "project registration detail",
     open: async (page) => page.locator(registrationList.rows).first().locator(registrationList.card).tap(),
-    ready: detailForm.input("name"),
+    ready: detailForm.value("name"),
   },
 ];
 

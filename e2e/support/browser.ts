@@ -54,6 +54,22 @@ export async function newPhoneContext(
   return context;
 }
 
+/** A desktop window of 1280 x 800 with a mouse, where the app shows in its centred column. */
+export async function newDesktopContext(
+  browser: Browser,
+  options: { baseURL?: string; locale?: string; permissions?: string[] } = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    deviceScaleFactor: 1,
+    locale: options.locale ?? "vi-VN",
+    baseURL: options.baseURL,
+    permissions: options.permissions,
+  });
+  context.setDefaultTimeout(15_000);
+  return context;
+}
+
 /** CDP options of a device's own fingerprint or face check that always passes (WebAuthn). */
 export const virtualPlatformAuthenticator = {
   protocol: "ctap2",
