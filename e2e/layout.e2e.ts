@@ -18,7 +18,13 @@ import { layoutParts } from "./screens/layout";
 import { overlayGone } from "./screens/loadingOverlay";
 import { chooseLanguage, fillLogin, loginScreen } from "./screens/login";
 import { notificationDetailScreen, notificationListScreen, notificationRows } from "./screens/notification";
-import { firstLineWithShipment, orderDetailScreen, orderListScreen, shipmentScreen } from "./screens/order";
+import {
+  datePicker,
+  firstLineWithShipment,
+  orderDetailScreen,
+  orderListScreen,
+  shipmentScreen,
+} from "./screens/order";
 import { goBack, onPage, pageAtRest, pageParts, routes } from "./screens/page";
 import { productScreen, scannerView } from "./screens/product";
 import {
@@ -300,6 +306,11 @@ describe("layout", () => {
     );
     await page.keyboard.press("Escape");
     await page.locator(orderListScreen.statePopover).waitFor({ state: "detached" });
+    await page.locator(orderListScreen.toDate).click();
+    await overlayShown(page, datePicker.root);
+    faults.push(...(await insideColumn(page, datePicker.root)).map((f) => `calendar: ${f}`));
+    await page.keyboard.press("Escape");
+    await page.locator(datePicker.root).waitFor({ state: "detached" });
     await page.locator(pageParts.back(routes.orderList)).click();
     await page.locator(homeScreen.tiles).first().waitFor();
 

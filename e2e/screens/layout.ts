@@ -8,7 +8,7 @@ export const layoutParts = {
   appBar: '[data-testid="app-bar"]',
   appBarTitle: '[data-testid="app-bar-title"]',
   rowLabel: ".kit-label-value-label",
-  rowValueText: ".kit-label-value-value > .kit-text",
+  rowValue: ".kit-label-value-value",
   checkBox: "ion-checkbox",
   checkBoxLabel: ".label-text-wrapper",
   /** The app's column: the element every overlay opens in. */

@@ -69,15 +69,20 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         for (const word of (node.textContent ?? "").matchAll(/\S+/g))
           if (lineTops(node, word.index, word.index + word[0].length).length > 1)
             faults.push(`label ${name(label)} splits "${word[0]}"`);
-      const last = nodes.at(-1);
-      const before = nodes.at(-2);
-      if (last && before && (last.textContent ?? "").trim() === ":") {
-        const colon = lineTops(last, last.length - 1, last.length)[0];
-        const end = lineTops(before, before.length - 1, before.length)[0];
-        if (colon !== end) faults.push(`label ${name(label)} leaves its ":" alone`);
+      // The label's last two visible characters: its ":" and the end of its last word.
+      const characters = nodes.flatMap((node) =>
+        (node.textContent ?? "")
+          .split("")
+          .flatMap((character, offset) => (character.trim() ? [{ node, offset }] : [])),
+      );
+      const [end, colon] = characters.slice(-2);
+      if (colon && end && colon.node.textContent?.[colon.offset] === ":") {
+        const [colonTop] = lineTops(colon.node, colon.offset, colon.offset + 1);
+        const [endTop] = lineTops(end.node, end.offset, end.offset + 1);
+        if (colonTop !== endTop) faults.push(`label ${name(label)} leaves its ":" alone`);
       }
     }
-    for (const value of top?.querySelectorAll(parts.rowValueText) ?? []) {
+    for (const value of top?.querySelectorAll(parts.rowValue) ?? []) {
       if (!shown(value)) continue;
       const range = document.createRange();
       range.selectNodeContents(value);
