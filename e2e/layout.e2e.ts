@@ -285,7 +285,7 @@ describe("layout", () => {
     }, 150_000);
   }
 
-  it("on a desktop, drop-down lists, the calendar and the scanner open inside the app's column", async () => {
+  it("on a desktop, drop-down lists, the calendar and the scanner open inside the app's column; a record's photos two to a row", async () => {
     app = await startApp({
       desktop: true,
       permissions: ["camera"],
@@ -312,6 +312,16 @@ describe("layout", () => {
     await page.keyboard.press("Escape");
     await page.locator(datePicker.root).waitFor({ state: "detached" });
     await page.locator(pageParts.back(routes.orderList)).click();
+    await page.locator(homeScreen.tiles).first().waitFor();
+
+    // A record with photos: two to a row beside a desktop scroll bar too.
+    await page.locator(homeScreen.tile(await tileIndex(page, tileName(8, "vi")))).click();
+    await page.locator(registrationList.rows).nth(1).locator(registrationList.card).click();
+    await page.locator(detailForm.tiles).nth(1).waitFor();
+    await overlayGone(page);
+    faults.push(...(await formFaults(page, detailForm.root)).map((f) => `registration detail: ${f}`));
+    await page.locator(pageParts.back(routes.registrationDetail)).click();
+    await page.locator(pageParts.back(routes.registrationList)).click();
     await page.locator(homeScreen.tiles).first().waitFor();
 
     await page.locator(homeScreen.tile(await tileIndex(page, tileName(1, "vi")))).click();

@@ -254,6 +254,12 @@ export async function formFaults(page: Page, root: string): Promise<string[]> {
       const tiles = [...form.querySelectorAll<HTMLElement>(parts.photoTiles)];
       const sizes = new Set(tiles.map((tile) => `${round(tile.offsetWidth)}x${round(tile.offsetHeight)}`));
       if (sizes.size > 1) faults.push(`photo tiles of ${[...sizes].join(", ")}`);
+      // Tiles are a little under half the column wide: two to a row.
+      if (
+        tiles.length >= 2 &&
+        round(tiles[0].getBoundingClientRect().top) !== round(tiles[1].getBoundingClientRect().top)
+      )
+        faults.push("one photo to a row");
       for (const tile of tiles) {
         const mark = tile.querySelector(parts.photoDelete)?.getBoundingClientRect();
         const picture = tile.querySelector(parts.photoPicture)?.getBoundingClientRect();

@@ -41,8 +41,11 @@ function fitTitle(title: HTMLElement): void {
   for (const fit of titleFits) {
     if (fit) title.dataset.fit = fit;
     else delete title.dataset.fit;
-    const lineHeight = Number.parseFloat(getComputedStyle(title).lineHeight);
-    if (!(lineHeight > 0) || title.scrollHeight <= lineHeight * linesAllowed + 1) return;
+    const style = getComputedStyle(title);
+    const lineHeight = Number.parseFloat(style.lineHeight);
+    const textHeight =
+      title.scrollHeight - Number.parseFloat(style.paddingTop) - Number.parseFloat(style.paddingBottom);
+    if (!(lineHeight > 0) || textHeight <= lineHeight * linesAllowed + 1) return;
   }
 }
 

@@ -80,7 +80,6 @@ function StateRow(props: { controller: OrderListViewController }): ReactNode {
       <ion-select
         className="order-state-select"
         fill="outline"
-        justify="space-between"
         interface="popover"
         interfaceOptions={stateListOptions}
         aria-label={tr("str_Status")}
