@@ -1,6 +1,4 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
-import { menuSeeds } from "../server/seed/homeData";
 import { mainThemeStyle } from "../src/styles/mainThemeStyle";
 import { demoAccounts, startApp, type AppSession } from "./support/app";
 import {
@@ -13,19 +11,14 @@ import {
 } from "./support/layout";
 import { accountScreen } from "./screens/account";
 import { catalogueScreen } from "./screens/catalogue";
-import { homeScreen, tileIndex } from "./screens/home";
+import { homeScreen, tapTile, tileIndex, tileName } from "./screens/home";
+import { overlaySettled } from "./screens/dialogs";
 import { layoutParts } from "./screens/layout";
 import { overlayGone } from "./screens/loadingOverlay";
 import { chooseLanguage, fillLogin, loginScreen } from "./screens/login";
 import { notificationDetailScreen, notificationListScreen, notificationRows } from "./screens/notification";
-import {
-  datePicker,
-  firstLineWithShipment,
-  orderDetailScreen,
-  orderListScreen,
-  shipmentScreen,
-} from "./screens/order";
-import { goBack, onPage, pageAtRest, pageParts, routes } from "./screens/page";
+import { datePicker, orderListScreen } from "./screens/order";
+import { goBack, pageAtRest, pageParts, routes } from "./screens/page";
 import { productScreen, scannerView } from "./screens/product";
 import {
   createForm,
@@ -36,35 +29,8 @@ import {
 } from "./screens/projectRegistration";
 import { settingScreen } from "./screens/setting";
 import { webViewPage } from "./screens/webView";
-import { texts, type Lang } from "./support/texts";
-
-/** A screen or open list: how a user gets there from the step before, what shows it is ready. */
-interface Step {
-  name: string;
-  open(page: Page, lang: Lang): Promise<void>;
-  ready: string;
-  /** The route whose page must stand still before it is measured. */
-  route?: string;
-  /** Measurements of this screen beyond the shared ones. */
-  check?(page: Page, lang: Lang): Promise<string[]>;
-  leave?(page: Page): Promise<void>;
-}
-
-const tileName = (id: number, lang: Lang): string => {
-  const tile = menuSeeds.find((seed) => seed.id === id);
-  return (lang === "en" ? tile?.nameENG : tile?.nameVN) ?? "";
-};
-
-async function tapTile(page: Page, id: number, lang: Lang): Promise<void> {
-  await page.locator(homeScreen.tiles).first().waitFor();
-  await page.locator(homeScreen.tile(await tileIndex(page, tileName(id, lang)))).tap();
-}
-
-/** An overlay whose entering animation has ended. */
-async function overlayShown(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).first().waitFor();
-  await page.waitForTimeout(450);
-}
+import { orderDetailSteps, orderListStep, productStep, type Step } from "./support/screenWalk";
+import { texts } from "./support/texts";
 
 const holidayTitle = { vi: "Lịch nghỉ lễ và giao hàng", en: "Holiday and delivery schedule" };
 
@@ -144,28 +110,15 @@ const steps: Step[] = [
     name: "catalogue: snack bar",
     open: async (page) => {
       await page.locator(catalogueScreen.copy).first().tap();
-      await overlayShown(page, catalogueScreen.snackBar);
+      await overlaySettled(page, catalogueScreen.snackBar);
     },
     ready: catalogueScreen.snackBar,
     check: async (page) => readable(page, catalogueScreen.snackBar),
     leave: async (page) => goBack(page, routes.catalogue),
   },
+  productStep("421.68.450"),
   {
-    name: "product",
-    open: async (page, lang) => {
-      await tapTile(page, 1, lang);
-      await page.locator(productScreen.search).fill("421.68.450");
-      await page.locator(productScreen.search).press("Enter");
-    },
-    ready: productScreen.detail,
-    route: routes.product,
-    leave: async (page) => goBack(page, routes.product),
-  },
-  {
-    name: "order list",
-    open: async (page, lang) => tapTile(page, 7, lang),
-    ready: orderListScreen.rows,
-    route: routes.orderList,
+    ...orderListStep,
     check: async (page) => {
       // The state filter shows that it opens a list: its arrow is drawn.
       const arrow = await page
@@ -180,7 +133,7 @@ const steps: Step[] = [
     name: "order list: states",
     open: async (page) => {
       await page.locator(orderListScreen.state).tap();
-      await overlayShown(page, orderListScreen.statePopover);
+      await overlaySettled(page, orderListScreen.statePopover);
     },
     ready: orderListScreen.statePopover,
     leave: async (page) => {
@@ -188,29 +141,7 @@ const steps: Step[] = [
       await page.locator(orderListScreen.statePopover).waitFor({ state: "detached" });
     },
   },
-  {
-    name: "order detail",
-    open: async (page) => page.locator(orderListScreen.rows).first().tap(),
-    ready: onPage(routes.orderDetail, orderDetailScreen.lines),
-    route: routes.orderDetail,
-  },
-  {
-    name: "shipment detail",
-    open: async (page) => {
-      const lines = onPage(routes.orderDetail, orderDetailScreen.lines);
-      await page
-        .locator(lines)
-        .nth(Math.max(await firstLineWithShipment(page, lines), 0))
-        .tap();
-    },
-    ready: `${onPage(routes.shipmentDetail, shipmentScreen.root)}, ${pageParts.emptyBody(routes.shipmentDetail)}`,
-    route: routes.shipmentDetail,
-    leave: async (page) => {
-      await goBack(page, routes.shipmentDetail);
-      await goBack(page, routes.orderDetail);
-      await goBack(page, routes.orderList);
-    },
-  },
+  ...orderDetailSteps,
   {
     name: "registration list, a row slid open",
     open: async (page, lang) => {
@@ -237,7 +168,7 @@ const steps: Step[] = [
       await page.locator(createForm.field("projectStatusType")).waitFor();
       await overlayGone(page);
       await page.locator(createForm.save).tap();
-      await overlayShown(page, "ion-alert");
+      await overlaySettled(page, "ion-alert");
       await page.locator("ion-alert .app-dialog-button-ok").tap();
       await page.locator("ion-alert").waitFor({ state: "detached" });
     },
@@ -298,7 +229,7 @@ describe("layout", () => {
     await page.locator(homeScreen.tile(await tileIndex(page, tileName(7, "vi")))).click();
     await page.locator(orderListScreen.rows).first().waitFor();
     await page.locator(orderListScreen.state).click();
-    await overlayShown(page, orderListScreen.statePopover);
+    await overlaySettled(page, orderListScreen.statePopover);
     faults.push(
       ...(await insideColumn(page, layoutParts.popover, layoutParts.popoverContent)).map(
         (f) => `states: ${f}`,
@@ -307,7 +238,7 @@ describe("layout", () => {
     await page.keyboard.press("Escape");
     await page.locator(orderListScreen.statePopover).waitFor({ state: "detached" });
     await page.locator(orderListScreen.toDate).click();
-    await overlayShown(page, datePicker.root);
+    await overlaySettled(page, datePicker.root);
     faults.push(...(await insideColumn(page, datePicker.root)).map((f) => `calendar: ${f}`));
     await page.keyboard.press("Escape");
     await page.locator(datePicker.root).waitFor({ state: "detached" });
