@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { menuSeeds } from "../server/seed/homeData";
-import { startApp, type AppSession } from "./support/app";
+import { demoAccounts, startApp, type AppSession } from "./support/app";
+import { storedOrderNumbers } from "./support/api";
 import { expectErrorDialog } from "./support/checks";
 import { vi } from "./support/texts";
 import { accountScreen } from "./screens/account";
 import { homeScreen } from "./screens/home";
 import { overlayGone } from "./screens/loadingOverlay";
-import { loginScreen } from "./screens/login";
-import { orderListScreen } from "./screens/order";
+import { fillLogin, loginScreen } from "./screens/login";
+import { orderDetailScreen, orderListScreen } from "./screens/order";
 import { route, routes } from "./screens/page";
 import { webViewPage } from "./screens/webView";
 
@@ -68,6 +69,23 @@ describe("offline", () => {
     await page.locator(loginScreen.root).waitFor();
     // The site's page itself is not kept: offline it simply fails.
     await expect(site.reload()).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+  });
+
+  it("starts a deep route from the kept shell too, and the sign-in once online opens its screen", async () => {
+    app = await startApp();
+    const { page, context } = app;
+    await serviceWorkerInControl(page);
+    const [orderNumber] = await storedOrderNumbers(app);
+
+    await context.setOffline(true);
+    await page.goto(`/order/detail?orderNumber=${orderNumber}`);
+    await page.locator(loginScreen.root).waitFor();
+    await context.setOffline(false);
+    await fillLogin(page, demoAccounts.main);
+    await page.locator(loginScreen.submit).tap();
+    await page.locator(orderDetailScreen.number).waitFor();
+    expect((await page.locator(orderDetailScreen.number).innerText()).trim()).toBe(orderNumber);
+    expect(await page.locator(route(routes.home)).count()).toBe(1);
   });
 
   it("a screen never opened before ends in the error dialog while offline, and opens once online", async () => {

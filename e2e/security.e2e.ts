@@ -11,6 +11,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startApp, type AppSession } from "./support/app";
 import { paths } from "./support/api";
 import { launchChromium, newPhoneContext } from "./support/browser";
+import { rawStorage } from "./support/storage";
 import { homeScreen } from "./screens/home";
 import { loginScreen } from "./screens/login";
 import { notificationDetailScreen, notificationListScreen, notificationRows } from "./screens/notification";
@@ -36,54 +37,6 @@ type StoreModule = typeof import("../src/platform/secureStore/secureStore");
 type BrowserStoreModule = typeof import("../src/platform/secureStore/browserSecureStore");
 /** Set on the page by an init script: the test runner rewrites a dynamic import written here. */
 type PageWindow = { loadModule(path: string): Promise<unknown> };
-
-/** Everything the page keeps where a script (or anyone with the profile) can read it, as text. */
-async function rawStorage(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const latin1 = (bytes: Uint8Array) => Array.from(bytes, (byte) => String.fromCharCode(byte)).join("");
-    const plain = (value: unknown): unknown => {
-      if (value instanceof ArrayBuffer) return plain(new Uint8Array(value));
-      if (ArrayBuffer.isView(value)) {
-        const bytes = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-        return { latin1: latin1(bytes), utf8: new TextDecoder().decode(bytes), base64: btoa(latin1(bytes)) };
-      }
-      if (value instanceof CryptoKey) return { cryptoKey: value.type, extractable: value.extractable };
-      if (Array.isArray(value)) return value.map(plain);
-      if (value && typeof value === "object") {
-        return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, plain(item)]));
-      }
-      return value;
-    };
-    const request = <T>(req: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-
-    const databases: Record<string, unknown> = {};
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const db = await request(indexedDB.open(info.name));
-      const stores: Record<string, unknown> = {};
-      for (const name of Array.from(db.objectStoreNames)) {
-        const store = db.transaction(name, "readonly").objectStore(name);
-        stores[name] = {
-          keys: plain(await request(store.getAllKeys())),
-          values: plain(await request(store.getAll())),
-        };
-      }
-      db.close();
-      databases[info.name] = stores;
-    }
-    const local = Object.fromEntries(
-      Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)]),
-    );
-    const session = Object.fromEntries(
-      Object.keys(sessionStorage).map((key) => [key, sessionStorage.getItem(key)]),
-    );
-    return JSON.stringify({ local, session, cookies: document.cookie, databases });
-  });
-}
 
 // A hostile page on the app's own origin, shown in the in-app web page, tries to reach the sealed token:
 // from the frame, from a window it opens, and from a page of the app's origin that HTML text links to.

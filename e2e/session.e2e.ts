@@ -3,7 +3,7 @@ import type { Page, Request } from "playwright-core";
 import { menuSeeds } from "../server/seed/homeData";
 import { demoAccounts, signedInApp, startApp, type AppSession } from "./support/app";
 import { virtualPlatformAuthenticator } from "./support/browser";
-import { paths, signInAnswer } from "./support/api";
+import { paths, signInAnswer, storedOrderNumbers } from "./support/api";
 import { expectErrorBody, expectErrorDialog, expectNoDialog, expectOverlayCovers } from "./support/checks";
 import {
   faults,
@@ -21,8 +21,8 @@ import { homeScreen, tileTexts } from "./screens/home";
 import { overlayGone } from "./screens/loadingOverlay";
 import { chooseLanguage, fillLogin, loginScreen } from "./screens/login";
 import { notificationListScreen } from "./screens/notification";
-import { orderListScreen, shownOrderNumbers } from "./screens/order";
-import { goBack, route, routes } from "./screens/page";
+import { orderDetailScreen, orderListScreen, shownOrderNumbers } from "./screens/order";
+import { goBack, route, routes, topPage } from "./screens/page";
 
 // The sign-in over time: tokens renewed, renewals that fail or are refused, several tabs renewing at
 // once, and another account signing in on the same device.
@@ -380,5 +380,76 @@ describe("tabs of the installed web app", () => {
       expect(await tab.locator(messageDialog.root).count()).toBe(0);
     }
     expect(renewals).toHaveLength(1);
+  });
+});
+
+describe("links that open a screen", () => {
+  /** The route of the page on top of the stack, and the path the address bar shows. */
+  const where = async (page: Page) => ({
+    top: await page.locator(topPage).getAttribute("data-route"),
+    path: new URL(page.url()).pathname,
+  });
+
+  async function signInOnForm(page: Page): Promise<void> {
+    await fillLogin(page, demoAccounts.main);
+    await page.locator(loginScreen.submit).tap();
+  }
+
+  it("an order's link opened signed out asks for the sign-in first, then shows the order with home below it", async () => {
+    app = await startApp({ open: false });
+    const { page } = app;
+    const [orderNumber] = await storedOrderNumbers(app);
+    await page.goto(`/order/detail?orderNumber=${orderNumber}`);
+    // The login screen stays the first screen of the run.
+    await page.locator(loginScreen.root).waitFor();
+    await expect.poll(() => where(page)).toEqual({ top: routes.login, path: routes.login });
+    await signInOnForm(page);
+    await page.locator(orderDetailScreen.number).waitFor();
+    expect((await page.locator(orderDetailScreen.number).innerText()).trim()).toBe(orderNumber);
+    await expect.poll(() => where(page)).toEqual({ top: routes.orderDetail, path: routes.orderDetail });
+    expect(new URL(page.url()).searchParams.get("orderNumber")).toBe(orderNumber);
+    await overlayGone(page);
+    await expectNoDialog(page);
+
+    await goBack(page, routes.orderDetail);
+    await page.locator(homeScreen.tiles).first().waitFor();
+    await expect.poll(() => where(page)).toEqual({ top: routes.home, path: routes.home });
+  });
+
+  it.each([
+    ["an unknown route", "/orders/latest"],
+    ["a detail without its value", "/order/detail"],
+    ["a shipment missing one of its values", "/order/shipment/detail?shipmentNumber=8000123"],
+    ["a registration's detail with an empty value", "/projectregistration/detail?projectRegistrationGuid="],
+  ])("%s lands on home after the sign-in", async (_, link) => {
+    app = await startApp({ open: false });
+    const { page } = app;
+    await page.goto(link);
+    await page.locator(loginScreen.root).waitFor();
+    await signInOnForm(page);
+    await page.locator(homeScreen.tiles).first().waitFor();
+    await overlayGone(page);
+    await expect.poll(() => where(page)).toEqual({ top: routes.home, path: routes.home });
+    expect(await page.locator(route(routes.orderDetail)).count()).toBe(0);
+    await expectNoDialog(page);
+  });
+
+  it("after the stored sign-in continues through the fingerprint, the linked screen opens above home", async () => {
+    app = await startApp({ open: false });
+    const { page, context } = app;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("WebAuthn.enable", { enableUI: false });
+    await cdp.send("WebAuthn.addVirtualAuthenticator", { options: virtualPlatformAuthenticator });
+    await app.signIn();
+    const orderNumber = (await storedOrderNumbers(app))[2];
+    const signIns = watchRequests(page, "POST", (path) => path === paths.signIn);
+
+    await page.goto(`/order/detail?orderNumber=${orderNumber}`);
+    await page.locator(orderDetailScreen.number).waitFor();
+    expect((await page.locator(orderDetailScreen.number).innerText()).trim()).toBe(orderNumber);
+    expect(signIns).toHaveLength(0);
+    expect(await page.locator(route(routes.home)).count()).toBe(1);
+    await goBack(page, routes.orderDetail);
+    await expect.poll(() => where(page)).toEqual({ top: routes.home, path: routes.home });
   });
 });

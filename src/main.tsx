@@ -8,11 +8,14 @@ import "@ionic/core/css/typography.css";
 import "virtual:theme.css";
 import "./styles/app.css";
 import { bindHardwareBack } from "./platform/backButton/backButton";
+import { photoPicker } from "./platform/camera/camera";
+import { appLinks } from "./platform/links/appLinks";
 import { isNativePlatform } from "./platform/registry";
 import { tr } from "./helpers/languageHelper";
 import { Nav } from "./toolkit/router";
 import { ConfigRoute } from "./routes/configRoute";
 import { ViewRoute } from "./routes/viewRoute";
+import { appLinkHelper } from "./helpers/appLinkHelper";
 import { preloadDialogsAsync } from "./helpers/dialogHelper";
 import { startLocale, takePreparedApp } from "./startUp";
 import { showStartFailure } from "./startFailure";
@@ -37,6 +40,8 @@ export async function main(root: HTMLElement | null): Promise<void> {
   Nav.configure(ViewRoute.pages);
   Nav.bindHistory();
   bindHardwareBack(() => Nav.handleSystemBack());
+  receiveLinks();
+  photoPicker.get().watchRestoredPicks();
   const app = root ? createRoot(root) : null;
   app?.render(<App />);
   // Not awaited: the steps below need no screen. It fails when the login screen's code cannot be had.
@@ -46,6 +51,16 @@ export async function main(root: HTMLElement | null): Promise<void> {
   });
   afterFirstScreen(() => void preloadDialogsAsync().catch(() => undefined));
   registerServiceWorker();
+}
+
+/**
+ * The screen a link asks for: the address the page was opened at (a deep route of the web app), and in
+ * the shells each link of the app's scheme. It opens after the sign-in, or at once when signed in.
+ */
+function receiveLinks(): void {
+  const basePath = import.meta.env.BASE_URL ?? "/";
+  if (typeof location !== "undefined" && !isNativePlatform()) appLinkHelper.receive(location.href, basePath);
+  appLinks.get().listen((url) => appLinkHelper.receive(url, basePath));
 }
 
 /**

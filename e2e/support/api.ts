@@ -89,3 +89,10 @@ export async function signInAnswer(app: AppSession, account: Account = demoAccou
   expect(response.status).toBe(200);
   return response.text();
 }
+
+/** The numbers of the main user's orders as the server holds them, newest first. */
+export async function storedOrderNumbers(app: AppSession): Promise<string[]> {
+  const all = `${paths.order}/ALL/2000-01-01T00:00:00/2100-01-01T00:00:00`;
+  const page = await serverView(app).get<{ dataList: { orderNumber: string }[] }>(all);
+  return page.dataList.map((row) => row.orderNumber);
+}

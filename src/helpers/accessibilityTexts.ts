@@ -1,7 +1,8 @@
 /**
  * Texts the main translation table has no key for: accessible names of controls (what a screen reader
- * announces) of icon-only buttons and of the two date boxes of the order list, and the message of the
- * page shown when the app cannot start. Merged into both tables of `LanguageHelper.keys`.
+ * announces) of icon-only buttons and of the two date boxes of the order list, the message of the
+ * page shown when the app cannot start, and the messages of the registration form's draft and photos.
+ * Merged into both tables of `LanguageHelper.keys`.
  */
 export const accessibilityTexts = {
   en_US: {
@@ -14,7 +15,9 @@ export const accessibilityTexts = {
     str_HidePassword: "Hide password",
     str_MarkAllAsRead: "Mark all as read",
     str_OpenInBrowser: "Open in browser",
+    str_PhotoCannotBeRead: "This picture cannot be read. Choose a photo in JPEG or PNG format.",
     str_Reload: "Reload",
+    str_RestoreUnsavedRegistration: "Restore the unsaved registration?",
     str_Save: "Save",
     str_ShowPassword: "Show password",
     str_ToDate: "To date",
@@ -29,7 +32,9 @@ export const accessibilityTexts = {
     str_HidePassword: "Ẩn mật khẩu",
     str_MarkAllAsRead: "Đánh dấu tất cả đã đọc",
     str_OpenInBrowser: "Mở trong trình duyệt",
+    str_PhotoCannotBeRead: "Không đọc được hình ảnh này. Hãy chọn ảnh định dạng JPEG hoặc PNG.",
     str_Reload: "Tải lại",
+    str_RestoreUnsavedRegistration: "Khôi phục đăng ký dự án chưa lưu?",
     str_Save: "Lưu",
     str_ShowPassword: "Hiện mật khẩu",
     str_ToDate: "Đến ngày",

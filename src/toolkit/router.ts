@@ -23,8 +23,11 @@ export interface RouteEntry {
 }
 
 export interface OpenOptions {
-  /** "top" replaces the top route, "all" removes every route; without it the route goes on top. */
-  replace?: "top" | "all";
+  /**
+   * "top" replaces the top route, "all" removes every route, "aboveFirst" removes every route but the
+   * first; without it the route goes on top.
+   */
+  replace?: "top" | "all" | "aboveFirst";
   /** Handed to the opened page as they are (`useRouteArguments`), for what a query cannot carry. */
   arguments?: unknown;
 }
@@ -122,8 +125,7 @@ export class Navigator {
 
   private async show(location: string, options: OpenOptions): Promise<StackEntry> {
     const { entry, bind } = await this.prepare(location, options.arguments);
-    const kept =
-      options.replace === "all" ? [] : options.replace === "top" ? this.stack.slice(0, -1) : this.stack;
+    const kept = this.keptBelow(options.replace);
     // The leaving routes' controllers go first, top first: the new route may register the same types.
     this.dispose(this.stack.slice(kept.length).reverse());
     bind();
@@ -131,6 +133,28 @@ export class Navigator {
     this.syncHistory(options.replace ? "replace" : "push", entry);
     this.emit();
     return entry;
+  }
+
+  private keptBelow(replace: OpenOptions["replace"]): StackEntry[] {
+    if (replace === "all") return [];
+    if (replace === "top") return this.stack.slice(0, -1);
+    if (replace === "aboveFirst") return this.stack.slice(0, 1);
+    return this.stack;
+  }
+
+  /** Closes every route above the first, top first; the browser's history steps back with them. */
+  backToFirst(): void {
+    const above = this.stack.length - 1;
+    if (above < 1) return;
+    const leaving = this.stack.slice(1).reverse();
+    this.stack = this.stack.slice(0, 1);
+    this.dispose(leaving);
+    this.emit();
+    if (this.historyBound) {
+      // One step of the history, however far it goes, brings one popstate.
+      this.pendingHistoryPops++;
+      history.go(-above);
+    }
   }
 
   /** Closes the top route with `result`; the first route stays. */

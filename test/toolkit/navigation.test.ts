@@ -118,6 +118,30 @@ describe("open: settles once the screen is shown", () => {
     expect(names()).toEqual(stack);
   });
 
+  it("puts the route in place of every route but the first, closing them top first", async () => {
+    await nav.open("/order/detail?orderNumber=SO-1");
+    Get.find(DetailController);
+    const closed = nav.openForResult("webView");
+    await tick();
+    await nav.open("/order/list", { replace: "aboveFirst" });
+    await expect(closed).resolves.toBeUndefined();
+    expect(names()).toEqual(["/home", "/order/list"]);
+    expect(events).toEqual(["init:SO-1", "close:SO-1", "init:list"]);
+  });
+
+  it("closes every route above the first, their controllers with them", async () => {
+    await nav.open("/order/detail?orderNumber=SO-1");
+    Get.find(DetailController);
+    const closed = nav.openForResult("webView");
+    await tick();
+    nav.backToFirst();
+    await expect(closed).resolves.toBeUndefined();
+    expect(names()).toEqual(["/home"]);
+    expect(events).toEqual(["init:SO-1", "close:SO-1"]);
+    nav.backToFirst();
+    expect(names()).toEqual(["/home"]);
+  });
+
   it("hands the arguments to the opened page as they were given", async () => {
     const page = { title: "Information", url: "https://news.example/1" };
     await nav.open("webView", { arguments: page });

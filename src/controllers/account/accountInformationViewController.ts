@@ -2,6 +2,7 @@ import { ControllerBase } from "../../bases/controllerBase";
 import { AccountInfoDTO } from "../../dtos/accountInfoDTO";
 import { normalizedData } from "../../dtos/apiResponseResultDTO";
 import { asMap } from "../../dtos/json";
+import { DraftStorageHelper } from "../../helpers/draftStorageHelper";
 import { SecureStorageConfig } from "../../helpers/secureStorageHelper";
 import { getIt } from "../../injections/injection";
 import { linkOpener } from "../../platform/linkOpener/linkOpener";
@@ -50,6 +51,8 @@ export class AccountInformationViewController extends ControllerBase<AccountInfo
 
   onClickLogoutAsync(): Promise<void> {
     return this.doFunctionWithTryCatchAsync(async () => {
+      // The drafts first: if they cannot be removed, the partner stays signed in and can try again.
+      await getIt.get(DraftStorageHelper).service.removeAllAsync();
       await this.secureStorageHelper.service.deleteAllDataAsync();
       await this.oneSignalHelper.service.deleteAllTagsAsync();
       sessionGuard.signedOut();

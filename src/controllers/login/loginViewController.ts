@@ -3,6 +3,8 @@ import { ControllerBase } from "../../bases/controllerBase";
 import { AppSettings } from "../../configurations/appSettings";
 import { LoginDTO } from "../../dtos/loginDTO";
 import { SelectedItemDTO } from "../../dtos/selectdItemDTO";
+import { appLinkHelper } from "../../helpers/appLinkHelper";
+import { DraftStorageHelper } from "../../helpers/draftStorageHelper";
 import { changeLocale, currentLocale, tr } from "../../helpers/languageHelper";
 import { SecureStorageConfig } from "../../helpers/secureStorageHelper";
 import { ValidationHelper } from "../../helpers/validationHelper";
@@ -138,7 +140,7 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
     Nav.prefetch(ConfigRoute.home);
     await this.loginService.service.authenByFaceIdAsync();
     await this._noteSignedInAsync();
-    await Nav.open(ConfigRoute.home, { replace: "top" });
+    await this._openHomeAsync();
   }
 
   /** The fields on screen: the user name only in co-user mode. */
@@ -183,8 +185,14 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
       await this.secureStorageHelper.service.addOrUpdateItemAsync(SecureStorageConfig.isHasFirstLogin, true);
       await this.biometrics.enrolAsync({ customerNumber: record.customerNumber, userName: record.userName });
       await this._noteSignedInAsync();
-      await Nav.open(ConfigRoute.home, { replace: "top" });
+      await this._openHomeAsync();
     });
+  }
+
+  /** Home replaces the login screen; a screen a link asked for meanwhile opens above it. */
+  private async _openHomeAsync(): Promise<void> {
+    await Nav.open(ConfigRoute.home, { replace: "top" });
+    await appLinkHelper.openPendingAsync();
   }
 
   /** The fingerprint button. */
@@ -253,5 +261,10 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
     const customerNumber = await storage.getItemAsync(SecureStorageConfig.customerNumber, "string");
     const userName = await storage.getItemAsync(SecureStorageConfig.userName, "string");
     sessionGuard.signedIn(customerNumber, userName);
+    // A draft another account left goes; it could not be opened by this one anyway.
+    await getIt
+      .get(DraftStorageHelper)
+      .service.keepOwnAsync()
+      .catch(() => undefined);
   }
 }

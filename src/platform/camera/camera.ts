@@ -1,4 +1,7 @@
 import { isNativePlatform, platformSlot } from "../registry";
+import { browserPictureTools, sizePhotoForUploadAsync, type PictureTools } from "./photoSizing";
+
+export { UnreadablePictureError } from "./photoSizing";
 
 export type PictureSource = "camera" | "gallery";
 
@@ -8,13 +11,76 @@ export interface PhotoPicker {
   needsPermission(source: PictureSource): boolean;
   /** `quality`: 0 to 100, the re-compression the native picker applies. */
   pickAsync(source: PictureSource, quality: number): Promise<Blob | null>;
+  /**
+   * The picked picture as it is uploaded, sized as the native picker sizes it at `quality`; fails with
+   * `UnreadablePictureError` for a file that is no picture the platform can read.
+   */
+  sizeForUploadAsync(picture: Blob, quality: number): Promise<Blob>;
+  /** Starts listening for a picture picked while the app was not running (called once, at start). */
+  watchRestoredPicks(): void;
+  /**
+   * The picture picked while the app was not running: on Android the system may end the app while
+   * the camera is open, and hands the picture to the app's next run. Given once; null when there is none.
+   */
+  takeRestoredPickAsync(): Promise<Blob | null>;
+}
+
+/** The part of Capacitor's App plugin that hands over results of calls made by an earlier run. */
+export interface RestoredResults {
+  addListener(
+    eventName: "appRestoredResult",
+    listener: (event: { pluginId: string; methodName: string; success: boolean; data?: unknown }) => void,
+  ): Promise<unknown>;
 }
 
 const cancelledMessage = "User cancelled photos app";
 
+const loadAppPlugin = (): Promise<RestoredResults> => import("@capacitor/app").then((m) => m.App);
+const fetchPicture = async (webPath: string): Promise<Blob> => (await fetch(webPath)).blob();
+
 export class NativePhotoPicker implements PhotoPicker {
+  private restoredPath: string | null = null;
+  private watching: Promise<unknown> | null = null;
+
+  constructor(
+    private readonly appPlugin: () => Promise<RestoredResults> = loadAppPlugin,
+    private readonly fetchAsync: (webPath: string) => Promise<Blob> = fetchPicture,
+  ) {}
+
   needsPermission(): boolean {
     return true;
+  }
+
+  /** The plugin has applied the quality already. */
+  async sizeForUploadAsync(picture: Blob): Promise<Blob> {
+    return picture;
+  }
+
+  watchRestoredPicks(): void {
+    // The plugin keeps the result until a listener takes it, so a listener added at start gets it.
+    this.watching ??= this.appPlugin()
+      .then((app) =>
+        app.addListener("appRestoredResult", (event) => {
+          const webPath = (event.data as { webPath?: unknown } | undefined)?.webPath;
+          if (event.pluginId === "Camera" && event.methodName === "getPhoto" && event.success) {
+            if (typeof webPath === "string" && webPath) this.restoredPath = webPath;
+          }
+        }),
+      )
+      .catch(() => undefined);
+  }
+
+  async takeRestoredPickAsync(): Promise<Blob | null> {
+    await this.watching;
+    const webPath = this.restoredPath;
+    this.restoredPath = null;
+    if (!webPath) return null;
+    try {
+      return await this.fetchAsync(webPath);
+    } catch {
+      // The picture's file has gone meanwhile: there is nothing to restore.
+      return null;
+    }
   }
 
   async pickAsync(source: PictureSource, quality: number): Promise<Blob | null> {
@@ -41,10 +107,24 @@ export class NativePhotoPicker implements PhotoPicker {
 }
 
 /**
- * A hidden file input: the camera through `capture`, the gallery without it. The browser cannot
- * re-compress without redrawing the picture, so the chosen file is handed over as it is.
+ * A hidden file input: the camera through `capture`, the gallery without it. The chosen file is then
+ * redrawn for upload as the native picker would compress it (`sizeForUploadAsync`).
  */
 export class BrowserPhotoPicker implements PhotoPicker {
+  /** `tools`: how pictures are redrawn; null where the browser cannot (the file then goes as it is). */
+  constructor(private readonly tools: () => PictureTools | null = browserPictureTools) {}
+
+  sizeForUploadAsync(picture: Blob, quality: number): Promise<Blob> {
+    return sizePhotoForUploadAsync(picture, quality, this.tools());
+  }
+
+  // A page that ends takes its file chooser with it: nothing is handed to the next one.
+  watchRestoredPicks(): void {}
+
+  async takeRestoredPickAsync(): Promise<null> {
+    return null;
+  }
+
   // A file chooser needs no permission; only the camera is asked for.
   needsPermission(source: PictureSource): boolean {
     return source === "camera";
@@ -77,6 +157,10 @@ export class BrowserPhotoPicker implements PhotoPicker {
 export class FakePhotoPicker implements PhotoPicker {
   readonly requests: { source: PictureSource; quality: number }[] = [];
   readonly answers: (Blob | null)[] = [];
+  /** What sizing answers for a picture; as it is unless set. */
+  sizing: (picture: Blob) => Promise<Blob> = async (picture) => picture;
+  /** The picture a previous run picked; taken once. */
+  restored: Blob | null = null;
 
   constructor(readonly permissionSources: readonly PictureSource[] = ["camera", "gallery"]) {}
 
@@ -87,6 +171,18 @@ export class FakePhotoPicker implements PhotoPicker {
   async pickAsync(source: PictureSource, quality: number): Promise<Blob | null> {
     this.requests.push({ source, quality });
     return this.answers.length ? (this.answers.shift() as Blob | null) : null;
+  }
+
+  sizeForUploadAsync(picture: Blob): Promise<Blob> {
+    return this.sizing(picture);
+  }
+
+  watchRestoredPicks(): void {}
+
+  async takeRestoredPickAsync(): Promise<Blob | null> {
+    const restored = this.restored;
+    this.restored = null;
+    return restored;
   }
 }
 

@@ -1,13 +1,11 @@
 import type { SecureStore } from "./secureStore";
+import { completion, Database, request, StoredValues } from "./indexedDb";
+import { openAsync, sealAsync, SealingKey, type KeyKeeper, type SealedEntry } from "./sealing";
 
-/** One stored value: AES-GCM ciphertext (tag included) and its nonce. */
-export interface SealedEntry {
-  iv: Uint8Array<ArrayBuffer>;
-  data: ArrayBuffer;
-}
+export type { SealedEntry } from "./sealing";
 
 /** Where the browser store keeps its key and its sealed entries. */
-export interface Vault {
+export interface Vault extends KeyKeeper {
   readKeyAsync(): Promise<CryptoKey | null>;
   /**
    * Keeps `candidate` unless a key is already kept, and answers the kept key. Entries sealed before a
@@ -19,7 +17,6 @@ export interface Vault {
   clearEntriesAsync(): Promise<void>;
 }
 
-const algorithm = "AES-GCM";
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
@@ -29,54 +26,30 @@ const decoder = new TextDecoder();
  * name is bound in as additional data, so a sealed value copied under another name does not open.
  */
 export class BrowserSecureStore implements SecureStore {
-  private key: Promise<CryptoKey> | null = null;
+  private readonly key: SealingKey;
 
   constructor(
     private readonly vault: Vault,
     private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
-  ) {}
+  ) {
+    this.key = new SealingKey(vault, subtle);
+  }
 
   async getAsync(name: string): Promise<string | null> {
     const entry = await this.vault.readEntryAsync(name);
     if (entry === null) return null;
-    const plain = await this.subtle.decrypt(
-      { name: algorithm, iv: entry.iv, additionalData: encoder.encode(name) },
-      await this.cryptoKeyAsync(),
-      entry.data,
-    );
+    const plain = await openAsync(this.subtle, await this.key.getAsync(), entry, encoder.encode(name));
     return decoder.decode(plain);
   }
 
   async setAsync(name: string, text: string): Promise<void> {
-    const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.subtle.encrypt(
-      { name: algorithm, iv, additionalData: encoder.encode(name) },
-      await this.cryptoKeyAsync(),
-      encoder.encode(text),
-    );
-    await this.vault.writeEntryAsync(name, { iv, data });
+    const key = await this.key.getAsync();
+    const entry = await sealAsync(this.subtle, key, encoder.encode(text), encoder.encode(name));
+    await this.vault.writeEntryAsync(name, entry);
   }
 
   async removeAllAsync(): Promise<void> {
     await this.vault.clearEntriesAsync();
-  }
-
-  private cryptoKeyAsync(): Promise<CryptoKey> {
-    this.key ??= this.loadOrCreateKeyAsync().catch((error: unknown) => {
-      this.key = null;
-      throw error;
-    });
-    return this.key;
-  }
-
-  private async loadOrCreateKeyAsync(): Promise<CryptoKey> {
-    const kept = await this.vault.readKeyAsync();
-    if (kept) return kept;
-    const created = await this.subtle.generateKey({ name: algorithm, length: 256 }, false, [
-      "encrypt",
-      "decrypt",
-    ]);
-    return this.vault.keepKeyAsync(created);
   }
 }
 
@@ -85,35 +58,24 @@ const keyStore = "keys";
 const entryStore = "entries";
 const keyId = "main";
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error("IndexedDB request failed"));
-  });
-}
-
-function completion(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error("IndexedDB transaction aborted"));
-    tx.onerror = () => reject(tx.error ?? new Error("IndexedDB transaction failed"));
-  });
-}
-
 /** The vault in IndexedDB; a CryptoKey is stored by structured clone and stays non-extractable. */
 export class IndexedDbVault implements Vault {
-  private db: Promise<IDBDatabase> | null = null;
+  private readonly database: Database;
+  private readonly entries: StoredValues<SealedEntry>;
 
-  constructor(private readonly name = databaseName) {}
+  constructor(name = databaseName) {
+    this.database = new Database(name, [keyStore, entryStore]);
+    this.entries = new StoredValues(this.database, entryStore);
+  }
 
   async readKeyAsync(): Promise<CryptoKey | null> {
-    const tx = (await this.open()).transaction(keyStore, "readonly");
+    const tx = (await this.database.open()).transaction(keyStore, "readonly");
     return ((await request(tx.objectStore(keyStore).get(keyId))) as CryptoKey | undefined) ?? null;
   }
 
   async keepKeyAsync(candidate: CryptoKey): Promise<CryptoKey> {
     // One read-write transaction over both stores: of two tabs creating a key at once, one wins.
-    const tx = (await this.open()).transaction([keyStore, entryStore], "readwrite");
+    const tx = (await this.database.open()).transaction([keyStore, entryStore], "readwrite");
     const keys = tx.objectStore(keyStore);
     const existing = (await request(keys.get(keyId))) as CryptoKey | undefined;
     if (!existing) {
@@ -124,46 +86,16 @@ export class IndexedDbVault implements Vault {
     return existing ?? candidate;
   }
 
-  async readEntryAsync(name: string): Promise<SealedEntry | null> {
-    const tx = (await this.open()).transaction(entryStore, "readonly");
-    return ((await request(tx.objectStore(entryStore).get(name))) as SealedEntry | undefined) ?? null;
+  readEntryAsync(name: string): Promise<SealedEntry | null> {
+    return this.entries.readAsync(name);
   }
 
-  async writeEntryAsync(name: string, entry: SealedEntry): Promise<void> {
-    const tx = (await this.open()).transaction(entryStore, "readwrite");
-    tx.objectStore(entryStore).put(entry, name);
-    await completion(tx);
+  writeEntryAsync(name: string, entry: SealedEntry): Promise<void> {
+    return this.entries.writeAsync(name, entry);
   }
 
-  async clearEntriesAsync(): Promise<void> {
-    const tx = (await this.open()).transaction(entryStore, "readwrite");
-    tx.objectStore(entryStore).clear();
-    await completion(tx);
-  }
-
-  private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(this.name, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(keyStore);
-        req.result.createObjectStore(entryStore);
-      };
-      req.onsuccess = () => {
-        const db = req.result;
-        // Reopened on the next call if the browser or another tab closes this connection.
-        db.onclose = () => (this.db = null);
-        db.onversionchange = () => {
-          db.close();
-          this.db = null;
-        };
-        resolve(db);
-      };
-      req.onerror = () => reject(req.error ?? new Error("IndexedDB unavailable"));
-    }).catch((error: unknown) => {
-      this.db = null;
-      throw error;
-    });
-    return this.db;
+  clearEntriesAsync(): Promise<void> {
+    return this.entries.clearAsync();
   }
 }
 

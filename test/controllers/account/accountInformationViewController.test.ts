@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AccountInformationViewBinding } from "../../../src/bindings/account/accountInformationViewBinding";
 import { AccountInformationViewController } from "../../../src/controllers/account/accountInformationViewController";
 import { AppSettings } from "../../../src/configurations/appSettings";
+import { DraftStorageHelper } from "../../../src/helpers/draftStorageHelper";
 import { SecureStorageConfig } from "../../../src/helpers/secureStorageHelper";
 import { getIt } from "../../../src/injections/injection";
+import { sealedFiles } from "../../../src/platform/drafts/sealedFiles";
 import { FakeLinkOpener, linkOpener } from "../../../src/platform/linkOpener/linkOpener";
 import { Get } from "../../../src/toolkit/controllerRegistry";
 import { english, localeStore } from "../../../src/toolkit/locale";
@@ -170,6 +172,26 @@ describe("sign-out", () => {
     expect(order).toEqual(["caches", "store", "push tags", "session", "controllers", "/login all"]);
     expect(storage.entries.size).toBe(0);
     expect(fakes.dialog.dialogs).toEqual([]);
+  });
+
+  it("removes every draft first; if they cannot be removed, the partner stays signed in", async () => {
+    const controller = await loadedAccount(null);
+    Get.put(AccountInformationViewController, controller, { permanent: true });
+    vi.spyOn(Nav, "open").mockResolvedValue(undefined);
+    await fakes.storage.addOrUpdateItemAsync(SecureStorageConfig.customerNumber, "100001");
+    const drafts = getIt.get(DraftStorageHelper).service;
+    await drafts.saveAsync("projectRegistrationCreate", { name: "Lakeside" }, new Map());
+    const removing = vi
+      .spyOn(drafts, "removeAllAsync")
+      .mockRejectedValueOnce(new Error("IndexedDB unavailable"));
+    await controller.onClickLogoutAsync();
+    expect(fakes.dialog.dialogs).toHaveLength(1);
+    expect(fakes.storage.entries.size).toBeGreaterThan(0);
+
+    removing.mockRestore();
+    await controller.onClickLogoutAsync();
+    expect(await sealedFiles.get().namesAsync()).toEqual([]);
+    expect(fakes.storage.entries.size).toBe(0);
   });
 
   it("really empties the controller registry, permanent controllers included", async () => {

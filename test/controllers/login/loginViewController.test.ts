@@ -3,9 +3,13 @@ import { LoginViewController, loginWebPages } from "../../../src/controllers/log
 import { AppSettings } from "../../../src/configurations/appSettings";
 import { CustomerException } from "../../../src/exceptions/customerException";
 import { ReloginException } from "../../../src/exceptions/reloginException";
+import { appLinkHelper } from "../../../src/helpers/appLinkHelper";
+import { DraftStorageHelper } from "../../../src/helpers/draftStorageHelper";
 import { SecureStorageConfig } from "../../../src/helpers/secureStorageHelper";
 import { currentLocale } from "../../../src/helpers/languageHelper";
+import { getIt } from "../../../src/injections/injection";
 import { biometrics } from "../../../src/platform/biometrics/biometrics";
+import { sealedFiles } from "../../../src/platform/drafts/sealedFiles";
 import { FakeBiometrics } from "../../../src/platform/biometrics/fakeBiometrics";
 import { english, localeStore, vietnamese } from "../../../src/toolkit/locale";
 import { Get } from "../../../src/toolkit/controllerRegistry";
@@ -291,6 +295,43 @@ describe("who is signed in", () => {
     loginService.loginOutcome = new CustomerException("User name or password is incorrect");
     await controller.onClickLoginAsync();
     expect(Get.isRegistered(OrderRows)).toBe(true);
+  });
+});
+
+describe("after the sign-in", () => {
+  beforeEach(() => {
+    appLinkHelper.reset();
+    Nav.configure(["/login", "/home", "/order/detail", "webView"].map(blankPage));
+  });
+
+  it.each([
+    ["the fingerprint sign-in at start", "fingerprint"],
+    ["the password sign-in", "password"],
+  ] as const)("%s opens the screen a link asked for, above home", async (_, path) => {
+    appLinkHelper.receive("http://localhost:8080/order/detail?orderNumber=SO-7");
+    if (path === "fingerprint") {
+      await storeSignInAsync(fakes.storage, { customerNumber: "100001" });
+      await openScreenAsync();
+    } else {
+      const controller = await openScreenAsync();
+      Object.assign(controller.loginDTO, { customerNumber: "100001", password: "Demo@123" });
+      await controller.onClickLoginAsync();
+    }
+    await settle();
+    expect(Nav.entries.map((entry) => entry.location)).toEqual(["/home", "/order/detail?orderNumber=SO-7"]);
+  });
+
+  it("a draft another account kept goes, the account's own stays", async () => {
+    const drafts = getIt.get(DraftStorageHelper).service;
+    await storeSignInAsync(fakes.storage, { customerNumber: "100002", hasFirstLogin: false });
+    await drafts.saveAsync("form", { name: "Other customer's" }, new Map());
+    await storeSignInAsync(fakes.storage, { customerNumber: "100001", hasFirstLogin: false });
+    await drafts.saveAsync("mine", { name: "Mine" }, new Map());
+
+    const controller = await openScreenAsync();
+    Object.assign(controller.loginDTO, { customerNumber: "100001", password: "Demo@123" });
+    await controller.onClickLoginAsync();
+    expect(await sealedFiles.get().namesAsync()).toEqual(["mine"]);
   });
 });
 

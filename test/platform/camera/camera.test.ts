@@ -82,3 +82,77 @@ describe("native picker", () => {
     await expect(new NativePhotoPicker().pickAsync("camera", 50)).rejects.toThrow("Unable to access camera");
   });
 });
+
+describe("a picture picked while the app was not running (Android ends the app while the camera is open)", () => {
+  type Restored = { pluginId: string; methodName: string; success: boolean; data?: unknown };
+
+  /** The App plugin's restored-result event, delivered as the plugin does once a listener is added. */
+  function appPlugin(...events: Restored[]) {
+    const listeners: ((event: Restored) => void)[] = [];
+    return {
+      plugin: async () => ({
+        addListener: async (_name: "appRestoredResult", listener: (event: Restored) => void) => {
+          listeners.push(listener);
+          for (const event of events) listener(event);
+        },
+      }),
+      listeners,
+    };
+  }
+  const fetched: string[] = [];
+  const fetchPicture = async (webPath: string) => {
+    fetched.push(webPath);
+    return new Blob(["restored"], { type: "image/jpeg" });
+  };
+  beforeEach(() => void (fetched.length = 0));
+
+  it("is handed over once, from the camera's restored result", async () => {
+    const { plugin, listeners } = appPlugin({
+      pluginId: "Camera",
+      methodName: "getPhoto",
+      success: true,
+      data: { webPath: "https://localhost/_capacitor_file_/photo.jpeg", format: "jpeg" },
+    });
+    const picker = new NativePhotoPicker(plugin, fetchPicture);
+    picker.watchRestoredPicks();
+    picker.watchRestoredPicks();
+    expect(await (await picker.takeRestoredPickAsync())?.text()).toBe("restored");
+    expect(await picker.takeRestoredPickAsync()).toBeNull();
+    expect(fetched).toEqual(["https://localhost/_capacitor_file_/photo.jpeg"]);
+    expect(listeners).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      "another plugin's result",
+      { pluginId: "Filesystem", methodName: "readFile", success: true, data: { webPath: "x" } },
+    ],
+    ["a failed or cancelled pick", { pluginId: "Camera", methodName: "getPhoto", success: false }],
+    ["a result without a picture", { pluginId: "Camera", methodName: "getPhoto", success: true, data: {} }],
+  ])("is none for %s", async (_, event) => {
+    const picker = new NativePhotoPicker(appPlugin(event).plugin, fetchPicture);
+    picker.watchRestoredPicks();
+    expect(await picker.takeRestoredPickAsync()).toBeNull();
+    expect(fetched).toEqual([]);
+  });
+
+  it("is none when the picture's file has gone, or the plugin is missing", async () => {
+    const { plugin } = appPlugin({
+      pluginId: "Camera",
+      methodName: "getPhoto",
+      success: true,
+      data: { webPath: "https://localhost/_capacitor_file_/gone.jpeg" },
+    });
+    const gone = new NativePhotoPicker(plugin, async () => {
+      throw new TypeError("Failed to fetch");
+    });
+    gone.watchRestoredPicks();
+    expect(await gone.takeRestoredPickAsync()).toBeNull();
+
+    const noPlugin = new NativePhotoPicker(async () => {
+      throw new Error("App plugin not implemented");
+    });
+    noPlugin.watchRestoredPicks();
+    expect(await noPlugin.takeRestoredPickAsync()).toBeNull();
+  });
+});

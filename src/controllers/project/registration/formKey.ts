@@ -6,12 +6,27 @@ export interface FormFields {
   checkField(id: string): string | null;
 }
 
+/** What the hosting screen hears of the user's changes to the record (the create screen keeps a draft). */
+export interface FormEdits {
+  /** A field, a selection or the photo list changed. */
+  onEdited(): void;
+  /**
+   * A picture is about to be picked for the photo slot at `slot`; settles once what was typed is kept,
+   * since the page may not survive the camera.
+   */
+  onPickingAsync(slot: number): Promise<void>;
+  /** The picker has closed, with a picture or without. */
+  onPicked(): void;
+}
+
 /**
  * The validation state of one form: the message shown under each field, and a reset signal that
  * makes the fields start again from the record.
  */
 export class FormKey {
   fields: FormFields | null = null;
+  /** Told of every change the user makes to the record; null where nobody listens. */
+  edits: FormEdits | null = null;
   private readonly errors = new Map<string, string>();
   private readonly listeners = new Set<Listener>();
   private version = 0;

@@ -16,12 +16,12 @@ import { ApiHelper } from "../../../helpers/apiHelper";
 import { tr } from "../../../helpers/languageHelper";
 import { PermissionHelper } from "../../../helpers/permissionHelper";
 import { ValidationHelper } from "../../../helpers/validationHelper";
-import { photoPicker } from "../../../platform/camera/camera";
+import { photoPicker, UnreadablePictureError } from "../../../platform/camera/camera";
 import { MasterDataService } from "../../../services/masterData/masterDataService";
 import { Get } from "../../../toolkit/controllerRegistry";
 import type { DatePickerContext } from "../../../toolkit/datePicker";
 import { formatAmount, formatAmountEdit, parseAmount } from "./amountInputFormatter";
-import type { FormFields } from "./formKey";
+import type { FormFields, FormKey } from "./formKey";
 import { checkField, presentFieldIds } from "./projectRegistrationFieldRules";
 
 /** The days the delivery date picker offers. */
@@ -107,6 +107,8 @@ export class ProjectRegistrationChildViewController
   requestHeader: Record<string, string> | null = null;
   /** The turnover field's text, grouped as typed. */
   estimatedTurnoverText = "";
+  /** The hosting screen's form key, through which its fields are checked and its edits reported. */
+  formKey: FormKey | null = null;
 
   constructor(public isReadOnly: boolean) {
     super();
@@ -115,6 +117,19 @@ export class ProjectRegistrationChildViewController
   override onInit(): void {
     this.projectRegistrationDropdown = ProjectRegistrationDropdownDTO.empty();
     super.onInit();
+  }
+
+  /** The form as the screen builds it: the hosting screen's record, its mode and its form key. */
+  attach(record: ProjectRegistrationDTO, isReadOnly: boolean, formKey: FormKey): void {
+    this.isReadOnly = isReadOnly;
+    this.setProjectRegistrationData(record);
+    this.formKey = formKey;
+    formKey.fields = this;
+  }
+
+  /** Reports a change of the record to the hosting screen. */
+  private edited(): void {
+    this.formKey?.edits?.onEdited();
   }
 
   /** Points the form at a record of the hosting screen (a new one after a reload or refresh). */
@@ -253,7 +268,9 @@ export class ProjectRegistrationChildViewController
 
   onChangeText(field: TextFieldId, text: string): void {
     const record = this.editable;
-    if (record) record[field] = text;
+    if (!record) return;
+    record[field] = text;
+    this.edited();
   }
 
   /** The phone field keeps digits only, at most 11; returns the text the field shows. */
@@ -269,6 +286,7 @@ export class ProjectRegistrationChildViewController
     if (!record) return this.estimatedTurnoverText;
     this.estimatedTurnoverText = formatAmountEdit(this.estimatedTurnoverText, text);
     record.estimatedTurnover = parseAmount(this.estimatedTurnoverText);
+    this.edited();
     return this.estimatedTurnoverText;
   }
 
@@ -281,6 +299,7 @@ export class ProjectRegistrationChildViewController
     record.ward = "";
     this.clearDistrictsAndWards();
     this.update([this.keyDistrictWard]);
+    this.edited();
   }
 
   onChangeDistrict(district: DistrictDTO): void {
@@ -290,11 +309,14 @@ export class ProjectRegistrationChildViewController
     if (this.projectRegistrationDropdown) this.projectRegistrationDropdown.wards = district.wards;
     record.ward = "";
     this.update([this.keyDistrictWard]);
+    this.edited();
   }
 
   onChangeWard(ward: WardDTO): void {
     const record = this.editable;
-    if (record) record.ward = ward.name;
+    if (!record) return;
+    record.ward = ward.name;
+    this.edited();
   }
 
   onChangeProjectType(projectType: ProjectTypeDTO): void {
@@ -302,6 +324,7 @@ export class ProjectRegistrationChildViewController
     if (!record) return;
     record.projectType = projectType;
     record.projectTypeId = projectType.id;
+    this.edited();
   }
 
   onChangeProjectStatusType(projectStatusType: ProjectStatusTypeDTO): void {
@@ -309,6 +332,7 @@ export class ProjectRegistrationChildViewController
     if (!record) return;
     record.projectStatusType = projectStatusType;
     record.projectStatusTypeId = projectStatusType.id;
+    this.edited();
   }
 
   /** The confirmed selection of the categories dialog, by the ids of the reference categories. */
@@ -320,6 +344,7 @@ export class ProjectRegistrationChildViewController
       (category) => category.id !== null && chosen.has(category.id),
     );
     this.update([this.keyCategoryType]);
+    this.edited();
   }
 
   /** Opens the date picker on the shown date; true when a date was picked and stored. */
@@ -340,6 +365,7 @@ export class ProjectRegistrationChildViewController
     if (!record) return;
     record.estimatedDeliveryDate = startOfDay(date);
     this.update([this.keyDeliveryEstimation]);
+    this.edited();
   }
 
   // Validation.
@@ -377,6 +403,7 @@ export class ProjectRegistrationChildViewController
     record.projectRegistrationPhotos ??= [];
     record.projectRegistrationPhotos.push(slot);
     this.update([this.keyPhoto]);
+    this.edited();
   }
 
   async onShowCameraAsync(isCamera: boolean, photo: ProjectRegistrationPhotoDTO): Promise<void> {
@@ -393,13 +420,36 @@ export class ProjectRegistrationChildViewController
           return;
         }
       }
-      const picture = await picker.pickAsync(source, photoQuality);
+      const edits = this.formKey?.edits;
+      const slot = this.projectRegistrationData?.projectRegistrationPhotos?.indexOf(photo) ?? -1;
+      if (edits && slot >= 0) await edits.onPickingAsync(slot);
+      let picture: Blob | null;
+      try {
+        picture = await picker.pickAsync(source, photoQuality);
+        if (picture) picture = await this._sizeForUploadAsync(picture);
+      } finally {
+        edits?.onPicked();
+      }
       if (!picture) return;
       photo.photoFile = picture;
       if (photo.photoUrl) photo.fileStatus = PhotoFileStatus.replaced;
       this.update([this.keyPhoto]);
-    } catch {
-      void dialog.showDiagAsync(tr("str_Error"), tr("str_AnErrorHasOccurred"));
+      this.edited();
+    } catch (error) {
+      const message =
+        error instanceof UnreadablePictureError ? "str_PhotoCannotBeRead" : "str_AnErrorHasOccurred";
+      void dialog.showDiagAsync(tr("str_Error"), tr(message));
+    }
+  }
+
+  /** A large photo takes a moment to redraw: the overlay shows meanwhile. */
+  private async _sizeForUploadAsync(picture: Blob): Promise<Blob> {
+    const dialog = this.dialogHelper.service;
+    await dialog.showLoadingAsync();
+    try {
+      return await photoPicker.get().sizeForUploadAsync(picture, photoQuality);
+    } finally {
+      await dialog.hideLoadingAsync();
     }
   }
 
@@ -422,6 +472,7 @@ export class ProjectRegistrationChildViewController
         photo.fileStatus = PhotoFileStatus.removed;
       }
       this.update([this.keyPhoto]);
+      this.edited();
     });
   }
 

@@ -26,6 +26,9 @@ export abstract class ProjectRegistrationEditControllerBase extends ControllerBa
 
   protected abstract reportToList(record: ProjectRegistrationDTO, envelope: ApiResponseResultDTO): void;
 
+  /** The server has taken the record (before its message shows). */
+  protected onSaved(): void {}
+
   override onClose(): void {
     releaseProjectRegistrationForm();
     super.onClose();
@@ -47,6 +50,7 @@ export abstract class ProjectRegistrationEditControllerBase extends ControllerBa
       let saved = false;
       await this.doFunctionWithTryCatchAsync(async () => {
         const envelope = await this.sendAsync(record);
+        this.onSaved();
         await dialog.showDiagAsync(tr("str_Notification"), envelope.message ?? "");
         this.reportToList(record, envelope);
         saved = true;

@@ -105,7 +105,8 @@ describe("in the browser", () => {
 
   beforeEach(() => {
     cameraRequests = 0;
-    photoPicker.set(new BrowserPhotoPicker());
+    // The file chooser is the point here, not how the browser redraws what it gives.
+    photoPicker.set(new BrowserPhotoPicker(() => null));
   });
 
   it("with the camera refused, the photo library still opens its file chooser", async () => {

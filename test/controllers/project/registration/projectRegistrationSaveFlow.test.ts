@@ -88,7 +88,7 @@ describe("create screen", () => {
     await openRoute("/projectregistration/create");
     host = new ProjectRegistrationCreateViewController();
     host.onInit();
-    host.createLayout();
+    await host.createLayout();
   });
 
   it("starts with a new record: status type 0, delivered today, one empty photo slot, no request", () => {

@@ -27,9 +27,7 @@ export class ProjectRegistrationChildViewState extends StateBase {
 
   /** Hands the hosting screen's record to the form, and the form's fields to the screen's key. */
   attach(record: ProjectRegistrationDTO, isReadOnly: boolean, formKey: FormKey): void {
-    this.formController.isReadOnly = isReadOnly;
-    this.formController.setProjectRegistrationData(record);
-    formKey.fields = this.formController;
+    this.formController.attach(record, isReadOnly, formKey);
   }
 }
 
