@@ -48,6 +48,7 @@ export function themeCustomProperties(theme: MainThemeStyle): [string, string][]
     ["--app-color-confirm", color(colors.confirm)],
     ["--app-color-confirm-text", color(colors.confirmText)],
     ["--app-color-cancel", color(colors.cancel)],
+    ["--app-color-error", color(colors.error)],
     ["--app-color-card-shadow", color(colors.cardShadow)],
     ["--app-color-surface", color(colors.surface)],
 

@@ -1,18 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
-import { menuSeeds } from "../server/seed/homeData";
 import { demoAccounts, startApp, type AppSession } from "./support/app";
 import { accountScreen } from "./screens/account";
 import { catalogueScreen } from "./screens/catalogue";
-import { homeScreen, tileIndex } from "./screens/home";
-import { confirmDialog, messageDialog } from "./screens/dialogs";
+import { homeScreen, tapTile } from "./screens/home";
+import { confirmDialog, messageDialog, overlaySettled } from "./screens/dialogs";
 import { overlayGone } from "./screens/loadingOverlay";
 import { chooseLanguage, fillLogin, loginScreen } from "./screens/login";
 import { notificationDetailScreen, notificationListScreen } from "./screens/notification";
-import { firstLineWithShipment, orderDetailScreen, orderListScreen, shipmentScreen } from "./screens/order";
-import { productScreen } from "./screens/product";
-import { goBack, onPage, pageParts, route, routes } from "./screens/page";
+import { goBack, route, routes } from "./screens/page";
 import {
   createForm,
   detailForm,
@@ -23,39 +20,10 @@ import {
 } from "./screens/projectRegistration";
 import { settingScreen } from "./screens/setting";
 import { warrantyScreen } from "./screens/warranty";
+import { orderDetailSteps, orderListStep, productStep, type Step } from "./support/screenWalk";
 import { texts, type Lang } from "./support/texts";
 
 const wcagTags = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
-
-/** One screen or open dialog: how a user gets there from the step before, and what shows it is ready. */
-interface Step {
-  name: string;
-  open(page: Page, lang: Lang): Promise<void>;
-  /** Shown once the content is there. */
-  ready: string;
-  /** Undoes `open` when the next step starts elsewhere. */
-  leave?(page: Page): Promise<void>;
-}
-
-const tileName = (id: number, lang: Lang): string => {
-  const tile = menuSeeds.find((seed) => seed.id === id);
-  return (lang === "en" ? tile?.nameENG : tile?.nameVN) ?? "";
-};
-
-async function tapTile(page: Page, id: number, lang: Lang): Promise<void> {
-  await page.locator(homeScreen.tiles).first().waitFor();
-  await page.locator(homeScreen.tile(await tileIndex(page, tileName(id, lang)))).tap();
-}
-
-/** Waits for Ionic's overlays to finish their entering animation. */
-async function overlaySettled(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).first().waitFor();
-  await page.waitForFunction(
-    (s) => [...document.querySelectorAll(s)].every((el) => el.classList.contains("overlay-hidden") === false),
-    selector,
-  );
-  await page.waitForTimeout(400);
-}
 
 const steps: Step[] = [
   { name: "login", open: async () => {}, ready: loginScreen.submit },
@@ -129,40 +97,9 @@ const steps: Step[] = [
     ready: warrantyScreen.rows,
     leave: async (page) => goBack(page, routes.warranty),
   },
-  {
-    name: "product",
-    open: async (page, lang) => {
-      await tapTile(page, 1, lang);
-      await page.locator(productScreen.search).fill("123.45.678");
-      await page.locator(productScreen.search).press("Enter");
-    },
-    ready: productScreen.detail,
-    leave: async (page) => goBack(page, routes.product),
-  },
-  {
-    name: "order list",
-    open: async (page, lang) => tapTile(page, 7, lang),
-    ready: orderListScreen.rows,
-  },
-  {
-    name: "order detail",
-    open: async (page) => page.locator(orderListScreen.rows).first().tap(),
-    ready: onPage(routes.orderDetail, orderDetailScreen.lines),
-  },
-  {
-    name: "shipment detail",
-    open: async (page) => {
-      const lines = onPage(routes.orderDetail, orderDetailScreen.lines);
-      const withShipment = await firstLineWithShipment(page, lines);
-      await page.locator(lines).nth(Math.max(withShipment, 0)).tap();
-    },
-    ready: `${onPage(routes.shipmentDetail, shipmentScreen.root)}, ${pageParts.emptyBody(routes.shipmentDetail)}`,
-    leave: async (page) => {
-      await goBack(page, routes.shipmentDetail);
-      await goBack(page, routes.orderDetail);
-      await goBack(page, routes.orderList);
-    },
-  },
+  productStep("123.45.678"),
+  orderListStep,
+  ...orderDetailSteps,
   {
     name: "project registration list",
     open: async (page, lang) => tapTile(page, 8, lang),
@@ -202,7 +139,7 @@ const steps: Step[] = [
   {
     name: "project registration detail",
     open: async (page) => page.locator(registrationList.rows).first().locator(registrationList.card).tap(),
-    ready: detailForm.input("name"),
+    ready: detailForm.value("name"),
   },
 ];
 

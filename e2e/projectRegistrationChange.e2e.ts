@@ -192,7 +192,9 @@ describe("a registration's change, detail and removal", () => {
     expect(await page.locator(detailForm.tiles).count()).toBe(1);
     expect(await page.locator(detailForm.addPhoto).count()).toBe(0);
     expect(await page.locator(detailForm.deleteButtons).count()).toBe(0);
-    expect(await page.locator(detailForm.input("name")).getAttribute("readonly")).not.toBeNull();
+    // A record: its fields show as text, with nothing to type into.
+    expect(await page.locator(`${detailForm.root} input`).count()).toBe(0);
+    expect(await page.locator(detailForm.value("name")).innerText()).toBe(updated.name);
     expect(pictures).toHaveLength(1);
     expect((await pictures[0].body()).equals(replacement.buffer)).toBe(true);
 
@@ -315,17 +317,17 @@ describe("a registration's change, detail and removal under faults", () => {
 
     // Its detail: a failed load shows the error body; the reload shows it again.
     await row.locator(registrationList.card).tap();
-    await page.locator(detailForm.input("name")).waitFor();
+    await page.locator(detailForm.value("name")).waitFor();
     await overlayGone(page);
     const detail = await pageText(page, routes.registrationDetail);
-    expect(await page.locator(detailForm.input("name")).inputValue()).toBe(renamed);
+    expect(await page.locator(detailForm.value("name")).innerText()).toBe(renamed);
     for (const fault of faults) {
       await scriptFault(demo, "GET", `${paths.registration}/${guid}`, fault, "vi");
       await page.locator(detailForm.reload).tap();
       await expectErrorDialog(page, "vi", fault.message("vi"));
       await expectErrorBody(page, routes.registrationDetail, fault.message("vi"));
       await page.locator(detailForm.reload).tap();
-      await page.locator(detailForm.input("name")).waitFor();
+      await page.locator(detailForm.value("name")).waitFor();
       await overlayGone(page);
       expect(await pageText(page, routes.registrationDetail)).toBe(detail);
     }

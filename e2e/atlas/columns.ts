@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext } from "playwright-core";
-import { newPhoneContext } from "../support/browser";
+import { newDesktopContext, newPhoneContext } from "../support/browser";
 
 export type Lang = "vi" | "en";
 export type Device = "phone" | "desktop";
@@ -36,13 +36,7 @@ export async function newColumnContext(
     context.setDefaultTimeout(20_000);
     return context;
   }
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 800 },
-    deviceScaleFactor: 1,
-    locale,
-    baseURL,
-    permissions,
-  });
+  const context = await newDesktopContext(browser, { baseURL, locale, permissions });
   context.setDefaultTimeout(20_000);
   return context;
 }

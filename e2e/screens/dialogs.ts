@@ -53,3 +53,13 @@ export async function answerConfirm(page: Page, answer: "ok" | "cancel"): Promis
   await page.locator(confirmDialog.root).waitFor({ state: "detached" });
   return message;
 }
+
+/** Waits for Ionic's overlays of `selector` to finish their entering animation. */
+export async function overlaySettled(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).first().waitFor();
+  await page.waitForFunction(
+    (s) => [...document.querySelectorAll(s)].every((el) => el.classList.contains("overlay-hidden") === false),
+    selector,
+  );
+  await page.waitForTimeout(400);
+}

@@ -1,4 +1,6 @@
 import type { Page } from "playwright-core";
+import { menuSeeds } from "../../server/seed/homeData";
+import type { Lang } from "../support/texts";
 import { goBack, pageParts } from "./page";
 
 /** Selectors of the home screen; the view carries the same data-testids. */
@@ -182,4 +184,16 @@ export async function openTile(page: Page, name: string, route: string): Promise
 export async function backHome(page: Page, route: string): Promise<void> {
   await goBack(page, route);
   await page.locator(homeScreen.tiles).first().waitFor();
+}
+
+/** The name of the seeded home tile of menu `id` in `lang`. */
+export function tileName(id: number, lang: Lang): string {
+  const tile = menuSeeds.find((seed) => seed.id === id);
+  return (lang === "en" ? tile?.nameENG : tile?.nameVN) ?? "";
+}
+
+/** Taps the home tile of menu `id` once the tiles are shown. */
+export async function tapTile(page: Page, id: number, lang: Lang): Promise<void> {
+  await page.locator(homeScreen.tiles).first().waitFor();
+  await page.locator(homeScreen.tile(await tileIndex(page, tileName(id, lang)))).tap();
 }

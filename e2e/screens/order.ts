@@ -44,7 +44,7 @@ export const datePicker = {
   root: '[data-testid="order-date-picker"]',
   day: (date: Date) =>
     `[data-testid="order-date-picker"] .calendar-day[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,
-  done: '[data-testid="order-date-picker"] #confirm-button',
+  done: '[data-testid="order-date-picker"] .app-date-picker-ok',
 };
 
 /** The order numbers shown, top to bottom. */

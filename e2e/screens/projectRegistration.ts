@@ -34,6 +34,8 @@ export function registrationForm(root: string) {
     reload: `${root} [data-testid="project-registration-reload"]`,
     field,
     input: (id: string) => `${field(id)} input.native-input:not(.cloned-input)`,
+    /** What the read-only detail shows for a field, as text. */
+    value: (id: string) => `${field(id)} [data-testid="pr-record-value"]`,
     error: (id: string) => `${root} [data-testid="pr-error-${id}"]`,
     select: (id: string) => `${field(id)} ion-select`,
     /** What a drop-down shows as chosen. */
@@ -89,7 +91,7 @@ export async function chooseCategories(
   await page.locator(form.categories).tap();
   const dialog = page.locator(".pr-categories-dialog");
   for (const name of names) await dialog.locator("button.alert-checkbox-button", { hasText: name }).tap();
-  await dialog.locator(".alert-button-group button").last().tap();
+  await dialog.locator(".app-dialog-button-ok").tap();
   await dialog.waitFor({ state: "detached" });
 }
 
@@ -107,7 +109,7 @@ export async function pickDayOfShownMonth(
       `.calendar-day[data-day="${day}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
     )
     .tap();
-  await picker.locator("#confirm-button").tap();
+  await picker.locator(".app-date-picker-ok").tap();
   await picker.waitFor({ state: "detached" });
 }
 

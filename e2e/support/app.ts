@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { startServer } from "../../server/app.ts";
-import { launchChromium, newPhoneContext } from "./browser";
+import { launchChromium, newDesktopContext, newPhoneContext } from "./browser";
 import { homeScreen } from "../screens/home";
 import { fillLogin, loginScreen } from "../screens/login";
 
@@ -84,16 +84,17 @@ export async function startApp(
     permissions?: string[];
     tokenTtlSeconds?: number;
     open?: boolean;
+    /** A desktop window with a mouse instead of the phone. */
+    desktop?: boolean;
   } = {},
 ): Promise<AppSession> {
   const server = await startDemoServer(options);
   const baseUrl = `http://localhost:${server.port}`;
   const browser = await launchChromium(options.chromiumArgs);
-  const context = await newPhoneContext(browser, {
-    baseURL: baseUrl,
-    locale: options.locale,
-    permissions: options.permissions,
-  });
+  const contextOptions = { baseURL: baseUrl, locale: options.locale, permissions: options.permissions };
+  const context = options.desktop
+    ? await newDesktopContext(browser, contextOptions)
+    : await newPhoneContext(browser, contextOptions);
   const page = await context.newPage();
   if (options.open !== false) {
     await page.goto("/");
@@ -111,7 +112,8 @@ export async function startApp(
       if (!page.url().startsWith(baseUrl)) await page.goto("/");
       await page.waitForSelector(loginScreen.root);
       await fillLogin(page, { ...demoAccounts.main, ...account });
-      await page.locator(loginScreen.submit).tap();
+      const submit = page.locator(loginScreen.submit);
+      await (options.desktop ? submit.click() : submit.tap());
       await page.waitForSelector(homeScreen.root);
     },
     async close() {

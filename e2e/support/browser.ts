@@ -34,24 +34,47 @@ export async function launchChromium(extraArgs: readonly string[] = []): Promise
   });
 }
 
-/** A phone: 390 x 844, touch, mobile viewport. */
-export async function newPhoneContext(
-  browser: Browser,
-  options: { baseURL?: string; locale?: string; permissions?: string[] } = {},
-): Promise<BrowserContext> {
-  const context = await browser.newContext({
+export interface ContextOptions {
+  baseURL?: string;
+  locale?: string;
+  permissions?: string[];
+}
+
+const devices = {
+  phone: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    userAgent:
+      "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36",
+  },
+  desktop: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
+} as const;
+
+async function newDeviceContext(
+  browser: Browser,
+  device: keyof typeof devices,
+  options: ContextOptions,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    ...devices[device],
     locale: options.locale ?? "vi-VN",
     baseURL: options.baseURL,
     permissions: options.permissions,
-    userAgent:
-      "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36",
   });
   context.setDefaultTimeout(15_000);
   return context;
+}
+
+/** A phone: 390 x 844, touch, mobile viewport. */
+export function newPhoneContext(browser: Browser, options: ContextOptions = {}): Promise<BrowserContext> {
+  return newDeviceContext(browser, "phone", options);
+}
+
+/** A desktop window of 1280 x 800 with a mouse, where the app shows in its centred column. */
+export function newDesktopContext(browser: Browser, options: ContextOptions = {}): Promise<BrowserContext> {
+  return newDeviceContext(browser, "desktop", options);
 }
 
 /** CDP options of a device's own fingerprint or face check that always passes (WebAuthn). */

@@ -4,7 +4,7 @@
  * ("--ion-color-primary"), which every style sheet uses; code that draws or styles inline reads it here.
  * Every text/background pair meets WCAG AA (4.5:1 for body text, 3:1 for large or bold 14pt text and
  * for icons): white on brand red 5.5:1, black on white 21:1, secondary grey on white 5.1:1, action blue
- * with white 5.2:1, white 19px bold on the confirm green 3.1:1.
+ * with white 5.2:1, white 19px bold on the confirm green 3.1:1, error red on white 6.2:1.
  */
 export interface MainThemeStyle {
   readonly fontFamily: string;
@@ -24,6 +24,8 @@ export interface MainThemeStyle {
     readonly confirmText: string;
     /** The cancel button of dialogs. */
     readonly cancel: string;
+    /** Outlines, labels and messages of input that failed its check. */
+    readonly error: string;
     readonly surface: string;
     readonly cardShadow: string;
   };
@@ -74,6 +76,8 @@ function build(): MainThemeStyle {
     // #28a745 gives only 3.1:1 on white below 18.66px bold; this one 5.1:1.
     confirmText: "#1E7E34",
     cancel: "#D20A28",
+    // 6.2:1 on white, and apart from the brand red that the app bar and the date fields carry.
+    error: "#C5000F",
     surface: "#FFFFFF",
     cardShadow: "#E0E0E0",
   } as const;

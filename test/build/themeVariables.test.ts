@@ -26,6 +26,7 @@ describe("the theme's custom properties", () => {
     ["--app-color-secondary", "#6e6e6e"],
     ["--app-color-action", "#0069d9"],
     ["--app-color-confirm-text", "#1e7e34"],
+    ["--app-color-error", "#c5000f"],
     ["--app-font-family", mainThemeStyle.fontFamily],
     // Ionic's own derivations of a named colour: 12 % towards black, 10 % towards white.
     ["--ion-color-primary-shade", "#b90923"],
@@ -91,8 +92,10 @@ describe("no style sheet holds a second copy of the theme", () => {
   });
 
   it("none writes one of the theme's colours of meaning as a value", () => {
-    const { brand, secondary, action, confirm, confirmText, cancel } = mainThemeStyle.colors;
-    const colours = [brand, secondary, action, confirm, confirmText, cancel].map((hex) => hex.toLowerCase());
+    const { brand, secondary, action, confirm, confirmText, cancel, error } = mainThemeStyle.colors;
+    const colours = [brand, secondary, action, confirm, confirmText, cancel, error].map((hex) =>
+      hex.toLowerCase(),
+    );
     const copies = sheets.flatMap(({ path, text }) =>
       [...text.toLowerCase().matchAll(/#[0-9a-f]{6}\b/g)]
         .filter((match) => colours.includes(match[0]))

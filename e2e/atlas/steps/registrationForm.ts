@@ -44,7 +44,7 @@ async function chooseCategories(s: ColumnSession, form: Form, names: string[]): 
   const dialog = s.page.locator(".pr-categories-dialog");
   for (const name of names) await s.press(dialog.locator("button.alert-checkbox-button", { hasText: name }));
   await s.shoot("categoriesDialog");
-  await s.press(dialog.locator(".alert-button-group button").last());
+  await s.press(dialog.locator(".app-dialog-button-ok"));
   await dialog.waitFor({ state: "detached" });
 }
 

@@ -89,7 +89,8 @@ export async function scanWithCameraViewAsync(texts: ScanTexts): Promise<string 
   ]);
   const { root, video, closeButton } = buildView(texts);
   const previousFocus = document.activeElement as HTMLElement | null;
-  document.body.append(root);
+  // Inside the app's column on a wide screen, as the app's other overlays are (its fixed box is the column).
+  (document.querySelector("ion-app") ?? document.body).append(root);
   video.srcObject = stream;
 
   return new Promise<string | null>((resolve) => {

@@ -17,7 +17,12 @@ export class TextCustomWidget extends Component<TextCustomWidgetProps> {
     const { text, style, textAlign, maxLines, className, testId } = this.props;
     const clamp: CSSProperties =
       maxLines && maxLines > 0
-        ? { display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: maxLines, overflow: "hidden" }
+        ? {
+            display: "-webkit-box",
+            WebkitBoxOrient: "vertical",
+            WebkitLineClamp: maxLines,
+            overflow: "hidden",
+          }
         : {};
     return (
       <span
@@ -29,4 +34,25 @@ export class TextCustomWidget extends Component<TextCustomWidgetProps> {
       </span>
     );
   }
+}
+
+/**
+ * An e-mail address as text that, when it needs two lines, breaks before its "@": its two parts stay
+ * whole unless one alone is wider than the line. Any other text shows as `TextCustomWidget` does.
+ */
+export function EmailTextCustomWidget(props: {
+  text: string | null | undefined;
+  className?: string;
+  testId?: string;
+}): ReactNode {
+  const text = props.text ?? "";
+  const at = text.indexOf("@");
+  if (at <= 0) return <TextCustomWidget text={text} className={props.className} testId={props.testId} />;
+  return (
+    <span className={props.className ? `kit-text ${props.className}` : "kit-text"} data-testid={props.testId}>
+      <span className="kit-email-part">{text.slice(0, at)}</span>
+      <wbr />
+      <span className="kit-email-part">{text.slice(at)}</span>
+    </span>
+  );
 }

@@ -10,6 +10,27 @@ import "./datePicker.css";
 defineIonModal();
 defineIonDatetime();
 
+/** OK and Cancel drawn as the app's dialogs draw them: raised, green and red, in that order. */
+function dialogButtons(datetime: HTMLIonDatetimeElement): HTMLElement {
+  const row = document.createElement("div");
+  row.slot = "buttons";
+  row.className = "app-date-picker-buttons";
+  const button = (text: string, kind: "ok" | "cancel", onTap: () => void): HTMLButtonElement => {
+    const element = document.createElement("button");
+    element.type = "button";
+    element.className = `app-date-picker-button app-date-picker-${kind}`;
+    element.textContent = text;
+    element.addEventListener("click", onTap);
+    return element;
+  };
+  // With buttons of its own the calendar keeps a tapped day until OK confirms it.
+  row.append(
+    button(tr("str_OK"), "ok", () => void datetime.confirm(true)),
+    button(tr("str_Cancel"), "cancel", () => void datetime.cancel(true)),
+  );
+  return row;
+}
+
 /**
  * Ionic's calendar in a modal, built outside React (an ion-modal rendered by React crashed it on unmount;
  * Ionic moves a presented overlay to the app's root anyway). Resolves with the day picked and confirmed,
@@ -27,13 +48,11 @@ export async function showDatePickerAsync(
     min: formatDay(firstDate),
     max: formatDay(lastDate),
     value: formatDay(clamp(options.initialDate, { start: firstDate, end: lastDate })),
-    showDefaultButtons: true,
-    doneText: tr("str_OK"),
-    cancelText: tr("str_Cancel"),
   });
   datetime.dataset.testid = options.testId;
+  datetime.append(dialogButtons(datetime));
   let picked: Date | null = null;
-  // With its own buttons the calendar reports a change only when OK is tapped, and then closes the modal.
+  // The calendar reports a change only when OK is tapped, and then closes the modal.
   datetime.addEventListener("ionChange", (event) => {
     picked = parseDay((event as CustomEvent<{ value?: unknown }>).detail.value);
   });

@@ -11,12 +11,30 @@ export const openLinkMessage = "web-view:open-link";
 /** Served from the app's origin, which the page's script policy allows inside the sandboxed frame. */
 export const linkScriptPath = "/web-view-links.js";
 
+/** `head` in front of everything else in the HTML text (after a doctype). */
+function inFront(html: string, head: string): string {
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
+  if (!doctype) return head + html;
+  return doctype[0] + head + html.slice(doctype[0].length);
+}
+
 /** The HTML text with the link script in front of everything else in it (after a doctype). */
 export function withLinkScript(html: string, appOrigin: string): string {
-  const script = `<script src="${appOrigin}${linkScriptPath}"></script>`;
-  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
-  if (!doctype) return script + html;
-  return doctype[0] + script + html.slice(doctype[0].length);
+  return inFront(html, `<script src="${appOrigin}${linkScriptPath}"></script>`);
+}
+
+/**
+ * The HTML text with a style sheet of the app's own look in front of it: its font, a body text of 16 px
+ * and a padding instead of the browser's serif type and 8 px margins. It comes first, so the text's own
+ * styles still win. A style element, as the page's policy allows inline styles and no inline script.
+ */
+export function withFrameStyle(html: string, fontFamily: string): string {
+  const sheet =
+    `html{font-family:${fontFamily};font-size:16px;line-height:1.5;color:#000;background:#fff;` +
+    "-webkit-text-size-adjust:100%;text-size-adjust:100%}" +
+    "body{margin:0;padding:16px;overflow-wrap:break-word}" +
+    "h1,h2,h3{line-height:1.25}img,video{max-width:100%;height:auto}table{max-width:100%}";
+  return inFront(html, `<style>${sheet}</style>`);
 }
 
 /** The http(s) address a frame's message asks to open, or "" for any other message. */

@@ -12,6 +12,9 @@ export interface NavigationControlsProps {
   /** Settles with the web view's controller once the web view exists. */
   controller: Promise<WebViewController>;
   navigate: (controller: WebViewController, isGoBack: boolean) => void | Promise<void>;
+  /** Whether each way leads anywhere now; the arrow that does not is shown faded (a tap does nothing). */
+  canGoBack?: boolean;
+  canGoForward?: boolean;
 }
 
 /** Back and forward of the framed page, each half of the width; inert until the web view exists. */
@@ -33,6 +36,7 @@ export function NavigationControls(props: NavigationControlsProps): ReactNode {
       <GestureDetectorCustomWidget
         label={tr("str_Back")}
         testId="web-view-back"
+        className={props.canGoBack === false ? "web-view-nowhere" : undefined}
         disabled={!controller}
         onTap={() => {
           if (controller) void navigate(controller, true);
@@ -43,6 +47,7 @@ export function NavigationControls(props: NavigationControlsProps): ReactNode {
       <GestureDetectorCustomWidget
         label={tr("str_Forward")}
         testId="web-view-forward"
+        className={props.canGoForward === false ? "web-view-nowhere" : undefined}
         disabled={!controller}
         onTap={() => {
           if (controller) void navigate(controller, false);

@@ -18,7 +18,8 @@ import { AppBarCustomWidget } from "../customs/appBarCustomWidget";
 import { GestureDetectorCustomWidget } from "../customs/gestureDetectorCustomWidget";
 import { tr } from "../../helpers/languageHelper";
 import { ProgressRingCustomWidget } from "../customs/progressRingCustomWidget";
-import { requestedLink, withLinkScript } from "./frameLinks";
+import { mainThemeStyle } from "../../styles/mainThemeStyle";
+import { requestedLink, withFrameStyle, withLinkScript } from "./frameLinks";
 import { FrameHistory, type FramePosition, type NavigationLike } from "./frameHistory";
 import { NavigationControls } from "./navigationControls";
 import { FrameWebViewController, type FrameContent } from "./webViewController";
@@ -90,7 +91,10 @@ function Frame(props: {
       return (
         <iframe
           {...common}
-          srcDoc={withLinkScript(props.content.html, window.location.origin)}
+          srcDoc={withLinkScript(
+            withFrameStyle(props.content.html, mainThemeStyle.fontFamily),
+            window.location.origin,
+          )}
           sandbox="allow-scripts"
           data-kind="html"
         />
@@ -107,6 +111,8 @@ export function WebViewShared(props: WebViewSharedProps): ReactNode {
   const [history] = useState(() => new FrameHistory(window.history, topNavigation()));
 
   const frameRef = useRef<HTMLIFrameElement | null>(null);
+  // Every load may move the frame's history: the back/forward strip follows it.
+  const [, setLoads] = useState(0);
   const [handlers] = useState(() => ({
     onFrame: (frame: HTMLIFrameElement | null) => {
       frameRef.current = frame;
@@ -116,6 +122,7 @@ export function WebViewShared(props: WebViewSharedProps): ReactNode {
     onLoad: (frame: HTMLIFrameElement) => {
       history.onLoad(framePosition(frame));
       state.onPageFinished();
+      setLoads((count) => count + 1);
     },
   }));
 
@@ -182,10 +189,13 @@ export function WebViewShared(props: WebViewSharedProps): ReactNode {
           </div>
         ) : null}
       </div>
-      {widget.isShowNavigation ? (
+      {/* Shown once the framed page has somewhere to go back or forward to. */}
+      {widget.isShowNavigation && (history.canGoBack || history.canGoForward) ? (
         <NavigationControls
           controller={state.controllerCompleter.future}
           navigate={(controller, isGoBack) => state.navigate(controller, isGoBack)}
+          canGoBack={history.canGoBack}
+          canGoForward={history.canGoForward}
         />
       ) : null}
     </div>

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import type { CSSProperties, ReactElement } from "react";
-import { TextCustomWidget } from "../../../src/views/customs/textCustomWidget";
+import { EmailTextCustomWidget, TextCustomWidget } from "../../../src/views/customs/textCustomWidget";
 import { BorderItemCustomWidget } from "../../../src/views/customs/borderItemCustomWidget";
 import { LabelValueRowCustomWidget } from "../../../src/views/customs/labelValueRowCustomWidget";
 import { LoadMoreStripCustomWidget } from "../../../src/views/customs/loadMoreStripCustomWidget";
@@ -109,14 +109,33 @@ describe("BorderItemCustomWidget", () => {
   });
 });
 
-test("label-value row appends ' :' to the label and right-aligns the value; null shows empty", () => {
+test("label-value row: the label with ' :' kept to its last word, the value after it; null shows empty", () => {
   const view = renderView(<LabelValueRowCustomWidget label="Order number" value={null} testId="row" />);
-  const label = view.getByText("Order number :");
-  const value = label.nextElementSibling as HTMLElement;
+  const row = view.getByTestId("row");
+  const [label, value] = [...row.children] as HTMLElement[];
+  expect(label.textContent).toBe("Order number :");
+  // The " :" is one unbreakable piece with the word before it.
+  expect(label.querySelector(".kit-label-value-colon")?.textContent).toBe(" :");
   expect(value.textContent).toBe("");
-  expect(style(value).textAlign).toBe("right");
-  expect(view.getByTestId("row").textContent).toBe("Order number :");
+  expect(row.textContent).toBe("Order number :");
   renderView(<LabelValueRowCustomWidget label="Quantity" value={0} />).getByText("0");
+  const bare = renderView(
+    <LabelValueRowCustomWidget label="Handling unit" value="HU1" colon={false} testId="bare" />,
+  );
+  expect(bare.getByTestId("bare").textContent).toBe("Handling unitHU1");
+});
+
+test("an e-mail address keeps its text and may break only before its @", () => {
+  const view = renderView(<EmailTextCustomWidget text="khoa.tran@corvane-velosa.example" testId="mail" />);
+  const mail = view.getByTestId("mail");
+  expect(mail.textContent).toBe("khoa.tran@corvane-velosa.example");
+  expect([...mail.querySelectorAll(".kit-email-part")].map((part) => part.textContent)).toEqual([
+    "khoa.tran",
+    "@corvane-velosa.example",
+  ]);
+  expect(
+    renderView(<EmailTextCustomWidget text="no address" testId="plain" />).getByTestId("plain").textContent,
+  ).toBe("no address");
 });
 
 test("load-more strip: 30 high with a spinner only while visible", () => {

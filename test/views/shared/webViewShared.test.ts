@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { addressSandbox, frameableUrl, openableUrl } from "../../../src/platform/linkOpener/safeUrl";
 import { FakeLinkOpener, linkOpener } from "../../../src/platform/linkOpener/linkOpener";
 import { frameContent } from "../../../src/views/shared/webViewController";
-import { openLinkMessage, requestedLink, withLinkScript } from "../../../src/views/shared/frameLinks";
+import {
+  openLinkMessage,
+  requestedLink,
+  withFrameStyle,
+  withLinkScript,
+} from "../../../src/views/shared/frameLinks";
 import { WebViewSharedState } from "../../../src/views/shared/webViewSharedState";
 import { FrameWebViewController } from "../../../src/views/shared/webViewController";
 import { FrameHistory, type HistoryLike, type NavigationLike } from "../../../src/views/shared/frameHistory";
@@ -80,6 +85,14 @@ describe("links of framed HTML text that ask for another window", () => {
     ["nothing", "", script],
   ])("the app's link script runs first in %s", (_name, html, expected) => {
     expect(withLinkScript(html, app)).toBe(expected);
+  });
+
+  test("the app's style sheet comes first too, after the script, so the text's own styles still win", () => {
+    const html = "<!DOCTYPE html><style>p{color:red}</style><p>x</p>";
+    const framed = withLinkScript(withFrameStyle(html, '"SF", sans-serif'), app);
+    expect(framed.startsWith(`<!DOCTYPE html>${script}<style>html{font-family:"SF", sans-serif;`)).toBe(true);
+    expect(framed).toContain("body{margin:0;padding:16px;");
+    expect(framed.endsWith("</style><style>p{color:red}</style><p>x</p>")).toBe(true);
   });
 
   test.each<[string, unknown, string]>([

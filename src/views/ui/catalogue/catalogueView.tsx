@@ -49,16 +49,19 @@ const CatalogueRow = memo(function CatalogueRow(props: {
       testId="catalogue-row"
       className="catalogue-row"
     >
+      {/* The cover shows whole (covers are portrait, the box square), the badge on its corner. */}
       <div className="catalogue-cover">
-        <CacheImageCustomWidget
-          imageUrl={row.image ?? ""}
-          fit="cover"
-          className="catalogue-cover-picture"
-          alt=""
-        />
-        {row.isNew === true ? (
-          <img src={icNew} alt="" className="catalogue-new" data-testid="catalogue-new" />
-        ) : null}
+        <span className="catalogue-cover-frame">
+          <CacheImageCustomWidget
+            imageUrl={row.image ?? ""}
+            fit="contain"
+            className="catalogue-cover-picture"
+            alt=""
+          />
+          {row.isNew === true ? (
+            <img src={icNew} alt="" className="catalogue-new" data-testid="catalogue-new" />
+          ) : null}
+        </span>
       </div>
       <div className="catalogue-text">
         <TextCustomWidget

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from "react";
 import { defineCustomElement as defineIonSelect } from "@ionic/core/components/ion-select.js";
 import { defineCustomElement as defineIonSelectOption } from "@ionic/core/components/ion-select-option.js";
 import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-icon.js";
-import { arrowForward, filter } from "ionicons/icons";
+import { arrowForward, calendarOutline, filter } from "ionicons/icons";
 import { ConfigFormat } from "../../../configurations/configFormat";
 import { OrderListViewController } from "../../../controllers/order/orderListViewController";
 import type { OrderListDTO } from "../../../dtos/orderListDTO";
@@ -26,6 +26,9 @@ defineIonIcon();
 
 const datePicker = datePickerShared("order-date-picker");
 
+// The list opens under the drop-down, as wide as it.
+const stateListOptions = { size: "cover", side: "bottom", alignment: "start" } as const;
+
 function DateRow(props: { controller: OrderListViewController }): ReactNode {
   const c = props.controller;
   return (
@@ -36,7 +39,8 @@ function DateRow(props: { controller: OrderListViewController }): ReactNode {
         testId="order-from-date"
         onTap={() => void c.onSelectDateAsync(datePicker, true)}
       >
-        {ConfigFormat.date(c.fromDate)}
+        <ion-icon icon={calendarOutline} aria-hidden="true" class="order-date-icon" />
+        <span>{ConfigFormat.date(c.fromDate)}</span>
       </GestureDetectorCustomWidget>
       <ion-icon icon={arrowForward} aria-hidden="true" class="order-date-arrow" />
       <GestureDetectorCustomWidget
@@ -45,7 +49,8 @@ function DateRow(props: { controller: OrderListViewController }): ReactNode {
         testId="order-to-date"
         onTap={() => void c.onSelectDateAsync(datePicker, false)}
       >
-        {ConfigFormat.date(c.toDate)}
+        <ion-icon icon={calendarOutline} aria-hidden="true" class="order-date-icon" />
+        <span>{ConfigFormat.date(c.toDate)}</span>
       </GestureDetectorCustomWidget>
       <GestureDetectorCustomWidget
         className="order-filter-button"
@@ -74,7 +79,9 @@ function StateRow(props: { controller: OrderListViewController }): ReactNode {
       <TextCustomWidget text={`${tr("str_Status")} :`} className="order-state-label" />
       <ion-select
         className="order-state-select"
+        fill="outline"
         interface="popover"
+        interfaceOptions={stateListOptions}
         aria-label={tr("str_Status")}
         value={c.statusType.value ?? undefined}
         data-testid="order-state"

@@ -8,18 +8,17 @@ import { Get } from "../../../toolkit/controllerRegistry";
 import { useController } from "../../../toolkit/hooks";
 import { AppBarCustomWidget } from "../../customs/appBarCustomWidget";
 import { BorderItemCustomWidget } from "../../customs/borderItemCustomWidget";
+import { LabelValueRowCustomWidget } from "../../customs/labelValueRowCustomWidget";
 import { RefreshActionCustomWidget } from "../../customs/refreshActionCustomWidget";
 import { ScrollContentCustomWidget } from "../../customs/scrollContentCustomWidget";
 import { StatusViewCustomWidget } from "../../customs/statusViewCustomWidget";
 import { TextCustomWidget } from "../../customs/textCustomWidget";
 import "./order.css";
 
+/** A label-value row whose label has no " :". */
 function Pair(props: { label: string; value: string | null; testId?: string }): ReactNode {
   return (
-    <div className="order-line">
-      <TextCustomWidget text={props.label} className="order-bold" />
-      <TextCustomWidget text={props.value} textAlign="right" testId={props.testId} />
-    </div>
+    <LabelValueRowCustomWidget label={props.label} value={props.value} colon={false} testId={props.testId} />
   );
 }
 

@@ -47,6 +47,7 @@ export function SettingView(): ReactNode {
                 className="setting-row"
                 labelPlacement="end"
                 justify="start"
+                alignment="start"
                 checked={c.value?.isCoUserNotCheckNetPrice === true}
                 data-testid="setting-co-user-not-check-net-price"
                 onionChange={(event: CustomEvent<{ checked: boolean }>) =>

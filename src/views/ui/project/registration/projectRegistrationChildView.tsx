@@ -7,11 +7,10 @@ import {
   type ProjectRegistrationChildViewController,
 } from "../../../../controllers/project/registration/projectRegistrationChildViewController";
 import type { ProjectRegistrationDTO } from "../../../../dtos/projectRegistrationDTO";
-import { tr } from "../../../../helpers/languageHelper";
 import { StateBase } from "../../../../states/bases/stateBase";
 import { Region, useController, useRegion } from "../../../../toolkit/hooks";
 import { ScrollContentCustomWidget } from "../../../customs/scrollContentCustomWidget";
-import { AmountEntry, requiredLabel, SelectEntry, TextEntry } from "./projectRegistrationFormFields";
+import { AmountEntry, SelectEntry, TextEntry } from "./projectRegistrationFormFields";
 import { CategoriesEntry, DeliveryDateEntry } from "./projectRegistrationPickers";
 import { PhotoSection } from "./projectRegistrationPhotoSection";
 import "./projectRegistration.css";
@@ -43,15 +42,15 @@ function FormEntries(props: { c: ProjectRegistrationChildViewController; formKey
   const entry = { c, formKey };
   return (
     <>
-      <TextEntry {...entry} field="name" label={requiredLabel("str_ProjectName")} />
-      <TextEntry {...entry} field="owner" label={requiredLabel("str_ProjectOwner")} />
-      <TextEntry {...entry} field="offeree" label={requiredLabel("str_Offeree")} />
+      <TextEntry {...entry} field="name" label="str_ProjectName" />
+      <TextEntry {...entry} field="owner" label="str_ProjectOwner" />
+      <TextEntry {...entry} field="offeree" label="str_Offeree" />
       <Region controller={c} id={c.keyProvince}>
         {() => (
           <SelectEntry
             {...entry}
             field="province"
-            label={requiredLabel("str_Province")}
+            label="str_Province"
             items={c.provinces}
             selected={c.selectedProvince()}
             text={(province) => province.name ?? ""}
@@ -65,7 +64,7 @@ function FormEntries(props: { c: ProjectRegistrationChildViewController; formKey
           <SelectEntry
             {...entry}
             field="district"
-            label={requiredLabel("str_District")}
+            label="str_District"
             items={c.districts}
             selected={c.selectedDistrict()}
             text={(district) => district.name ?? ""}
@@ -78,7 +77,7 @@ function FormEntries(props: { c: ProjectRegistrationChildViewController; formKey
           <SelectEntry
             {...entry}
             field="ward"
-            label={requiredLabel("str_Ward")}
+            label="str_Ward"
             items={c.wards}
             selected={c.selectedWard()}
             text={(ward) => ward.name ?? ""}
@@ -86,13 +85,13 @@ function FormEntries(props: { c: ProjectRegistrationChildViewController; formKey
           />
         )}
       </Region>
-      <TextEntry {...entry} field="address" label={requiredLabel("str_ProjectAddress")} />
+      <TextEntry {...entry} field="address" label="str_ProjectAddress" />
       <Region controller={c} id={c.keyprojectType}>
         {() => (
           <SelectEntry
             {...entry}
             field="projectType"
-            label={requiredLabel("str_ProjectType")}
+            label="str_ProjectType"
             items={c.projectTypes}
             selected={c.selectedProjectType()}
             text={classifierName}
@@ -105,7 +104,7 @@ function FormEntries(props: { c: ProjectRegistrationChildViewController; formKey
           <SelectEntry
             {...entry}
             field="projectStatusType"
-            label={requiredLabel("str_ProjectStatusType")}
+            label="str_ProjectStatusType"
             items={c.projectStatusTypes}
             selected={c.selectedProjectStatusType()}
             text={classifierName}
@@ -121,18 +120,18 @@ function FormEntries(props: { c: ProjectRegistrationChildViewController; formKey
       <Region controller={c} id={c.keyDeliveryEstimation}>
         {() => <DeliveryDateEntry {...entry} />}
       </Region>
-      <TextEntry {...entry} field="contactPerson" label={requiredLabel("str_ProjectContactPerson")} />
+      <TextEntry {...entry} field="contactPerson" label="str_ProjectContactPerson" />
       <TextEntry
         {...entry}
         field="phoneNumber"
-        label={requiredLabel("str_PhoneNumber")}
+        label="str_PhoneNumber"
         inputmode="numeric"
         maxlength={phoneNumberMaxLength}
         onText={(text) => c.onChangePhoneNumber(text)}
       />
-      <TextEntry {...entry} field="email" label={requiredLabel("str_Email")} inputmode="email" type="email" />
-      <TextEntry {...entry} field="website" label={tr("str_Website")} />
-      <TextEntry {...entry} field="note" label={tr("str_Note")} hasRule={false} />
+      <TextEntry {...entry} field="email" label="str_Email" inputmode="email" type="email" />
+      <TextEntry {...entry} field="website" label="str_Website" required={false} />
+      <TextEntry {...entry} field="note" label="str_Note" required={false} hasRule={false} />
       <Region controller={c} id={c.keyPhoto}>
         {() => <PhotoSection c={c} />}
       </Region>

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-icon.js";
-import { refresh, save } from "ionicons/icons";
+import { refresh, saveOutline } from "ionicons/icons";
 import { ProjectRegistrationCreateViewController } from "../../../../controllers/project/registration/projectRegistrationCreateViewController";
 import { tr } from "../../../../helpers/languageHelper";
 import { Get } from "../../../../toolkit/controllerRegistry";
@@ -26,7 +26,7 @@ export function ProjectRegistrationCreateView(): ReactNode {
             className="kit-app-bar-action"
             onTap={() => void c.onSaveDataAsync()}
           >
-            <ion-icon icon={save} aria-hidden="true" class="kit-app-bar-icon" />
+            <ion-icon icon={saveOutline} aria-hidden="true" class="kit-app-bar-icon" />
           </GestureDetectorCustomWidget>
           {/* This screen's refresh keeps the keyboard focus where it is. */}
           <GestureDetectorCustomWidget

@@ -11,6 +11,7 @@ import type {
 import { tr, type TranslationKey } from "../../../../helpers/languageHelper";
 import { blurFocusedElement } from "../../../customs/refreshActionCustomWidget";
 import { useChosenAgain } from "../../../customs/selectChosenAgain";
+import { EmailTextCustomWidget } from "../../../customs/textCustomWidget";
 
 defineIonInput();
 defineIonSelect();
@@ -19,6 +20,49 @@ defineIonSelectOption();
 /** The translated label with the required marker " *". */
 export function requiredLabel(key: TranslationKey): string {
   return `${tr(key)} *`;
+}
+
+/** A field's label: with the required marker on an editable form; a record has nothing to fill in. */
+export function fieldLabel(
+  c: ProjectRegistrationChildViewController,
+  key: TranslationKey,
+  required = true,
+): string {
+  return required && !c.isReadOnly ? requiredLabel(key) : tr(key);
+}
+
+/** The class of an entry: a failed check outlines it in the error red, as the login form does. */
+export function entryClass(error: string | null, extra = ""): string {
+  return ["pr-entry", extra, error ? "pr-entry-invalid" : ""].filter(Boolean).join(" ");
+}
+
+/**
+ * An entry of the read-only detail: its name over its value, which wraps to as many lines as it needs.
+ * A field without a value shows a dash, which no one takes for a value.
+ */
+export function RecordEntry(props: {
+  field: string;
+  label: string;
+  value: string;
+  email?: boolean;
+}): ReactNode {
+  const value = props.value.trim();
+  return (
+    <div className="pr-entry pr-record" data-testid={`pr-field-${props.field}`}>
+      <span className="pr-record-label">{props.label}</span>
+      {value === "" ? (
+        <span className="pr-record-value pr-record-empty" data-testid="pr-record-value">
+          <span aria-hidden="true">—</span>
+        </span>
+      ) : props.email ? (
+        <EmailTextCustomWidget text={value} className="pr-record-value" testId="pr-record-value" />
+      ) : (
+        <span className="pr-record-value" data-testid="pr-record-value">
+          {value}
+        </span>
+      )}
+    </div>
+  );
 }
 
 export function useFieldError(formKey: FormKey, id: FieldId): string | null {
@@ -43,7 +87,9 @@ interface EntryProps {
 export function TextEntry(
   props: EntryProps & {
     field: TextFieldId;
-    label: string;
+    label: TranslationKey;
+    /** Defaults to true: the label carries the required marker on an editable form. */
+    required?: boolean;
     /** The field checks itself on every change unless it has no rule (the note). */
     hasRule?: boolean;
     inputmode?: "text" | "numeric" | "email";
@@ -55,21 +101,25 @@ export function TextEntry(
 ): ReactNode {
   const { c, formKey, field } = props;
   const record = c.projectRegistrationData;
+  const error = useFieldError(formKey, field);
+  const label = fieldLabel(c, props.label, props.required);
+  if (c.isReadOnly)
+    return (
+      <RecordEntry field={field} label={label} value={record?.[field] ?? ""} email={field === "email"} />
+    );
   return (
-    <div className="pr-entry" data-testid={`pr-field-${field}`}>
+    <div className={entryClass(error)} data-testid={`pr-field-${field}`}>
       <ion-input
         className="pr-input"
-        label={props.label}
+        label={label}
         labelPlacement="floating"
         fill="outline"
         type={props.type ?? "text"}
         inputmode={props.inputmode ?? "text"}
         maxlength={props.maxlength}
         counter={props.maxlength !== undefined}
-        readonly={c.isReadOnly}
         value={record?.[field] ?? ""}
         onionInput={(event) => {
-          if (c.isReadOnly) return;
           const typed = String(event.detail.value ?? "");
           if (props.onText) {
             const kept = props.onText(typed);
@@ -87,18 +137,20 @@ export function TextEntry(
 
 export function AmountEntry(props: EntryProps): ReactNode {
   const { c, formKey } = props;
+  const error = useFieldError(formKey, "estimatedTurnover");
+  const label = fieldLabel(c, "str_EstimatedTurnover");
+  if (c.isReadOnly)
+    return <RecordEntry field="estimatedTurnover" label={label} value={c.estimatedTurnoverText} />;
   return (
-    <div className="pr-entry" data-testid="pr-field-estimatedTurnover">
+    <div className={entryClass(error)} data-testid="pr-field-estimatedTurnover">
       <ion-input
         className="pr-input"
-        label={requiredLabel("str_EstimatedTurnover")}
+        label={label}
         labelPlacement="floating"
         fill="outline"
         inputmode="numeric"
-        readonly={c.isReadOnly}
         value={c.estimatedTurnoverText}
         onionInput={(event) => {
-          if (c.isReadOnly) return;
           const shown = c.onChangeEstimatedTurnover(String(event.detail.value ?? ""));
           // Putting the text back also puts the cursor at its end.
           event.target.value = shown;
@@ -114,7 +166,7 @@ export function AmountEntry(props: EntryProps): ReactNode {
 export function SelectEntry<T>(
   props: EntryProps & {
     field: FieldId;
-    label: string;
+    label: TranslationKey;
     items: readonly T[];
     selected: T | null;
     text: (item: T) => string;
@@ -127,7 +179,6 @@ export function SelectEntry<T>(
   const { c, items } = props;
   const index = props.selected === null ? -1 : items.indexOf(props.selected);
   const select = (value: unknown): void => {
-    if (c.isReadOnly) return;
     const item = items[Number(value)];
     blurFocusedElement();
     if (item !== undefined) props.onSelect(item);
@@ -135,19 +186,28 @@ export function SelectEntry<T>(
   const again = useChosenAgain((value) => {
     if (props.selectAgain) select(value);
   });
+  const error = useFieldError(props.formKey, props.field);
+  const label = fieldLabel(c, props.label);
   if (items.length === 0) return null;
+  if (c.isReadOnly)
+    return (
+      <RecordEntry
+        field={props.field}
+        label={label}
+        value={props.selected === null ? "" : props.text(props.selected)}
+      />
+    );
   return (
     <div
-      className={props.fitContent ? "pr-entry pr-entry-fit" : "pr-entry"}
+      className={entryClass(error, props.fitContent ? "pr-entry-fit" : "")}
       data-testid={`pr-field-${props.field}`}
     >
       <ion-select
-        className="pr-select"
-        label={props.label}
+        className={props.fitContent ? "pr-select pr-select-fit" : "pr-select"}
+        label={label}
         labelPlacement="floating"
         fill="outline"
         interface="popover"
-        disabled={c.isReadOnly}
         value={index >= 0 ? String(index) : undefined}
         onClick={again.onClick}
         onionChange={(event) => {
@@ -162,6 +222,12 @@ export function SelectEntry<T>(
           </ion-select-option>
         ))}
       </ion-select>
+      {/* A box only as wide as its entry still shows its whole label while nothing is chosen. */}
+      {props.fitContent ? (
+        <span className="pr-fit-sizer" aria-hidden="true">
+          {label}
+        </span>
+      ) : null}
       <FieldError formKey={props.formKey} id={props.field} />
     </div>
   );

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-icon.js";
-import { save } from "ionicons/icons";
+import { saveOutline } from "ionicons/icons";
 import { ProjectRegistrationUpdateViewController } from "../../../../controllers/project/registration/projectRegistrationUpdateViewController";
 import { tr } from "../../../../helpers/languageHelper";
 import { Get } from "../../../../toolkit/controllerRegistry";
@@ -30,7 +30,7 @@ export function ProjectRegistrationUpdateView(): ReactNode {
               void c.onSaveDataAsync();
             }}
           >
-            <ion-icon icon={save} aria-hidden="true" class="kit-app-bar-icon" />
+            <ion-icon icon={saveOutline} aria-hidden="true" class="kit-app-bar-icon" />
           </GestureDetectorCustomWidget>
           <RefreshActionCustomWidget
             onRefresh={() => c.refreshLayout()}
