@@ -1,7 +1,9 @@
 /**
  * The three paged lists growing page by page in Chromium (CPU 1x unless BENCH_CPU says otherwise):
- * the main-thread work of appending one page when the list holds 20, 200 and 1,000 rows, and the DOM
- * nodes of the page at the end. The first page is the demo server's own; further pages are scripted
+ * the main-thread work of appending one page when the list holds about 20, 200 and 1,000 rows (the
+ * appends at N, N + 20 and N + 40 rows), and the DOM nodes of the page at the end. The work is the
+ * renderer main thread's task time (CDP's Performance metrics) from the scroll that asks for the page
+ * until two frames after its rows are drawn, less the time the bench's own DevTools calls took. The first page is the demo server's own; further pages are scripted
  * through `/__demo/script`, built from the first page's rows with new identifiers. Each run is a fresh
  * browser and a fresh in-memory demo server; medians over BENCH_RUNS runs. Prints; asserts nothing.
  *
@@ -24,9 +26,11 @@ import { median, printTable } from "./support/measure";
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const cpuSlowdown = Number(process.env.BENCH_CPU ?? 1);
 const pageSize = 20;
-/** The list sizes at which one append is measured. */
+/** The list sizes at which appends are measured, each with the two appends after it. */
 const sizes = [20, 200, 1000];
-const lastPage = Math.max(...sizes) / pageSize + 1;
+const samplesPerSize = 3;
+const lastLoaded = Math.max(...sizes) + (samplesPerSize - 1) * pageSize;
+const lastPage = lastLoaded / pageSize + 1;
 
 type Row = Record<string, unknown>;
 
@@ -76,15 +80,21 @@ const lists: ListUnderTest[] = [
 ];
 
 interface Append {
-  taskMs: number;
+  workMs: number;
   scriptMs: number;
-  layoutMs: number;
+  styleAndLayoutMs: number;
 }
 
 interface ListRun {
-  appends: Map<number, Append>;
+  /** By list size: the appends measured there. */
+  appends: Map<number, Append[]>;
   domNodes: number;
   rowsInDom: number;
+}
+
+/** The size an append at `loaded` rows is counted under, or null when it is not measured. */
+function sizeOf(loaded: number): number | null {
+  return sizes.find((size) => loaded >= size && loaded < size + samplesPerSize * pageSize) ?? null;
 }
 
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
@@ -155,8 +165,8 @@ async function growList(
   await page.locator('[data-testid="loading-overlay"]').waitFor({ state: "detached" });
   await scriptPages(serverUrl, list, templates);
 
-  const appends = new Map<number, Append>();
-  for (let loaded = pageSize; loaded <= Math.max(...sizes); loaded += pageSize) {
+  const appends = new Map<number, Append[]>();
+  for (let loaded = pageSize; loaded <= lastLoaded; loaded += pageSize) {
     // Near the end, not yet within the load-more distance: whatever that scroll draws is not the append.
     await scrollToRemaining(page, list.scroller, 480);
     await settle(page);
@@ -170,19 +180,18 @@ async function growList(
     await page.waitForFunction((strip) => !document.querySelector(strip), pageParts.loadMore(list.route));
     await settle(page);
     const after = await metrics(cdp);
-    if (sizes.includes(loaded)) {
-      appends.set(loaded, {
-        taskMs: (after.TaskDuration - before.TaskDuration) * 1000,
-        scriptMs: (after.ScriptDuration - before.ScriptDuration) * 1000,
-        layoutMs:
-          (after.LayoutDuration +
-            after.RecalcStyleDuration -
-            before.LayoutDuration -
-            before.RecalcStyleDuration) *
-          1000,
-      });
-    }
+    const size = sizeOf(loaded);
+    if (size === null) continue;
+    const delta = (name: string) => (after[name] - before[name]) * 1000;
+    const samples = appends.get(size) ?? [];
+    samples.push({
+      workMs: delta("TaskDuration") - delta("DevToolsCommandDuration"),
+      scriptMs: delta("ScriptDuration"),
+      styleAndLayoutMs: delta("RecalcStyleDuration") + delta("LayoutDuration"),
+    });
+    appends.set(size, samples);
   }
+  await cdp.send("HeapProfiler.collectGarbage");
   const end = await metrics(cdp);
   const rowsInDom = await page.locator(list.rows).count();
   await page.locator(pageParts.back(list.route)).tap();
@@ -235,23 +244,24 @@ for (let i = 0; i < runs; i++) all.push(await oneRun(staticDir));
 
 const ms = (values: number[]) => `${median(values).toFixed(1)} ms`;
 process.stdout.write(
-  `\nAppending a page of ${pageSize} rows, main-thread work, Chromium, CPU ${cpuSlowdown}x, median of ${runs} runs (${staticDir})\n`,
+  `\nAppending a page of ${pageSize} rows: main-thread work, Chromium, CPU ${cpuSlowdown}x, median of ${runs} runs x ${samplesPerSize} appends (${staticDir})\n`,
 );
+const biggest = Math.max(...sizes);
 const rows: string[][] = [
   [
     "list",
     ...sizes.map((size) => `at ${size} rows`),
-    "script + layout at 1000",
-    "DOM nodes / rows in DOM at 1020",
+    `script / style + layout at ${biggest}`,
+    `DOM nodes / rows in DOM at ${lastLoaded + pageSize}`,
   ],
 ];
 for (const list of lists) {
-  const of = (size: number) => all.map((run) => run.get(list.name)!.appends.get(size)!);
-  const last = of(Math.max(...sizes));
+  const of = (size: number) => all.flatMap((run) => run.get(list.name)!.appends.get(size) ?? []);
+  const last = of(biggest);
   rows.push([
     list.name,
-    ...sizes.map((size) => ms(of(size).map((a) => a.taskMs))),
-    `${ms(last.map((a) => a.scriptMs))} + ${ms(last.map((a) => a.layoutMs))}`,
+    ...sizes.map((size) => ms(of(size).map((a) => a.workMs))),
+    `${ms(last.map((a) => a.scriptMs))} / ${ms(last.map((a) => a.styleAndLayoutMs))}`,
     `${median(all.map((run) => run.get(list.name)!.domNodes))} / ${median(all.map((run) => run.get(list.name)!.rowsInDom))}`,
   ]);
 }

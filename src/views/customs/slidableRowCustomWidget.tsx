@@ -176,20 +176,23 @@ export function SlidableRowCustomWidget(props: {
     if (!d || d.pointerId !== event.pointerId) return;
     drag.current = null;
     if (d.axis !== "x") return;
+    // A mouse's click follows in the same task; a finger's slide sends none.
+    setTimeout(() => (swallowClick.current = false), 0);
     if (d.speed < -flickSpeed) settle(true);
     else if (d.speed > flickSpeed) settle(false);
     else settle(-d.offset > actionsWidth() / 2);
   };
 
   const onClickCapture = (event: MouseEvent<HTMLDivElement>): void => {
-    const onAction = actions.current?.contains(event.target as Node) === true;
-    if (swallowClick.current || (state === "open" && !onAction)) {
-      // The end of a slide, or a tap on an open row's content: it closes the row and opens nothing.
-      swallowClick.current = false;
-      event.stopPropagation();
-      event.preventDefault();
-      if (state === "open") settle(false);
-    }
+    const endsSlide = swallowClick.current;
+    const closesRow = state === "open" && actions.current?.contains(event.target as Node) !== true;
+    if (!endsSlide && !closesRow) return;
+    // The click a mouse sends at the end of a slide, or a tap on an open row's content: it reaches
+    // nothing inside, and the tap closes the row.
+    swallowClick.current = false;
+    event.stopPropagation();
+    event.preventDefault();
+    if (!endsSlide) settle(false);
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {

@@ -10,7 +10,7 @@ import {
 import { RowHeights, rowWindow, sameRows, type RowWindow } from "./rowWindow";
 
 /** Up to this many rows every row is drawn; beyond it only those near the visible part. */
-export const windowedFromRows = 150;
+export const windowedFromRows = 250;
 /** Drawn beyond the visible part, above and below. */
 const overscanPx = 800;
 /** Taken for a row never drawn while no row has been measured yet. */
