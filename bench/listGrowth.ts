@@ -7,7 +7,8 @@
  * through `/__demo/script`, built from the first page's rows with new identifiers. Each run is a fresh
  * browser and a fresh in-memory demo server; medians over BENCH_RUNS runs. Prints; asserts nothing.
  *
- * BENCH_DIST=folder measures a build made elsewhere (an older commit) instead of building this one.
+ * BENCH_DIST=folder measures a build made elsewhere (an older commit) instead of building this one;
+ * BENCH_LISTS=catalogue,registrations measures only the lists named.
  */
 import { build } from "vite";
 import type { CDPSession, Page } from "playwright-core";
@@ -46,7 +47,7 @@ interface ListUnderTest {
   derive(template: Row, n: number): Row;
 }
 
-const lists: ListUnderTest[] = [
+const allLists: ListUnderTest[] = [
   {
     name: "notifications",
     api: paths.notification,
@@ -78,6 +79,9 @@ const lists: ListUnderTest[] = [
     derive: (t, n) => ({ ...t, guid: `bench-${n}`, name: `${String(t.name)} ${n}` }),
   },
 ];
+
+const chosen = process.env.BENCH_LISTS?.split(",").map((name) => name.trim());
+const lists = allLists.filter((list) => !chosen || chosen.includes(list.name));
 
 interface Append {
   workMs: number;
