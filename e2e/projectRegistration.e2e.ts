@@ -20,8 +20,10 @@ import {
   shownRegistrationNames,
   storedRegistration,
   storedRegistrations,
+  type StoredRegistration,
 } from "./support/registrations";
 import { vi } from "./support/texts";
+import { windowedFromRows } from "../src/views/customs/windowedRowsCustomWidget";
 import { answerConfirm, confirmDialog, messageDialog, readAndCloseDialog } from "./screens/dialogs";
 import { overlayGone } from "./screens/loadingOverlay";
 import { pageParts, route, routes } from "./screens/page";
@@ -33,6 +35,7 @@ import {
   pickPhoto,
   registrationList,
   scrollRegistrationsToEnd,
+  slideOpen,
   typeKeys,
 } from "./screens/projectRegistration";
 
@@ -152,6 +155,162 @@ describe("the list and a new registration", () => {
     });
     expect(await page.locator(photoSheet.picker).count()).toBe(0);
     expect(await page.locator(createForm.pickedPictures).count()).toBe(1);
+  });
+});
+
+describe("search", () => {
+  it("a word of a seeded name shows only the matching rows, asked for once; clearing shows all again", async () => {
+    app = await openRegistrations();
+    const { page } = app;
+    const all = await shownRegistrationNames(page);
+    const word = all[0].split(" ").at(-1) ?? "";
+    const matching = (
+      await serverView(app).get<{ dataList: StoredRegistration[] }>(
+        `${paths.registration}/1/100/${encodeURIComponent(word)}`,
+      )
+    ).dataList.map((row) => row.name);
+    expect(matching.length).toBeGreaterThan(0);
+    expect(matching.length).toBeLessThan(all.length);
+    const searches = watchRequests(page, "GET", (path) => path.startsWith(`${firstPage}/`));
+
+    // Typed key by key, as fast as a thumb: one request, for the whole word, under no overlay.
+    await typeKeys(page, registrationList.search, `  ${word} `);
+    await expect.poll(() => shownRegistrationNames(page)).toEqual(matching);
+    expect(searches.map((request) => decodeURIComponent(new URL(request.url()).pathname))).toEqual([
+      `${firstPage}/${word}`,
+    ]);
+    expect(
+      await page.locator(registrationList.search).evaluate((field) => field === document.activeElement),
+    ).toBe(true);
+    expect(await page.locator(registrationList.search).getAttribute("aria-label")).toBe(vi.str_Search);
+
+    // The refresh action and the pull-down reload the same search.
+    await page.locator(registrationList.refresh).tap();
+    await expect.poll(() => searches.length).toBe(2);
+    await pullDown(page, registrationList.list);
+    await expect.poll(() => searches.length).toBe(3);
+    expect(await shownRegistrationNames(page)).toEqual(matching);
+    expect(await page.locator(registrationList.search).inputValue()).toBe(`  ${word} `);
+
+    const clear = page.locator(registrationList.searchClear);
+    expect(await clear.getAttribute("aria-label")).toBe(vi.str_ClearSearch);
+    await clear.tap();
+    await expect.poll(() => shownRegistrationNames(page)).toEqual(all);
+    expect(await page.locator(registrationList.search).inputValue()).toBe("");
+    expect(await clear.count()).toBe(0);
+  });
+
+  it("a text without hits says so, in the screen's language; the next text brings rows back", async () => {
+    app = await openRegistrations();
+    const { page } = app;
+    const searches = watchRequests(page, "GET", (path) => path.startsWith(`${firstPage}/`));
+    await typeKeys(page, registrationList.search, "zzqx");
+    const message = page.locator(registrationList.noMatch);
+    await message.waitFor();
+    expect(await message.innerText()).toBe(vi.str_NoRegistrationMatches.replace("{search}", "zzqx"));
+    expect(await message.getAttribute("role")).toBe("status");
+    expect(await page.locator(registrationList.rows).count()).toBe(0);
+    expect(searches).toHaveLength(1);
+
+    await page.locator(registrationList.search).fill("");
+    await page.locator(registrationList.rows).first().waitFor();
+    expect(await message.count()).toBe(0);
+    expect(await shownRegistrationNames(page)).toHaveLength(20);
+  });
+});
+
+describe("a long list", () => {
+  it("draws only the rows near the visible part, grows to its end page by page in place, and its rows still slide", async () => {
+    app = await openRegistrations();
+    const { page, demo } = app;
+    // 300 rows after the server's first page: made from that page's rows under new identifiers.
+    const templates = (await serverView(app).get<{ dataList: StoredRegistration[] }>(firstPage)).dataList;
+    const lastPage = 16;
+    for (let index = 2; index <= lastPage; index++) {
+      const count = index === lastPage ? 5 : 20;
+      const dataList = Array.from({ length: count }, (_, i) => {
+        const n = (index - 1) * 20 + i + 1;
+        return { ...templates[n % templates.length], guid: `long-${n}`, name: `Dự án dài ${n}` };
+      });
+      await demo.script({
+        method: "GET",
+        path: `${paths.registration}/${index}/20`,
+        status: 200,
+        // Late enough for the rows drawn by the scroll itself to have settled.
+        delayMs: 300,
+        body: JSON.stringify({
+          code: 200,
+          message: "Ok",
+          errormessage: null,
+          data: { dataList, quantity: 305 },
+        }),
+      });
+    }
+    const scroller = async () =>
+      page.locator(registrationList.list).evaluate(async (content) => {
+        const element = await (
+          content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        return { top: element.scrollTop, height: element.scrollHeight, client: element.clientHeight };
+      });
+    const firstVisible = () =>
+      page.locator(registrationList.rows).evaluateAll((rows) => {
+        const top = document
+          .querySelector('[data-testid="project-registration-list"]')!
+          .getBoundingClientRect().top;
+        const row = rows.find((r) => r.getBoundingClientRect().bottom > top);
+        return row
+          ? { guid: row.getAttribute("data-guid"), y: Math.round(row.getBoundingClientRect().top) }
+          : null;
+      });
+
+    for (let loaded = 20; loaded < 305; loaded += 20) {
+      const answer = nextAnswer(
+        page,
+        "GET",
+        (path) => path === `${paths.registration}/${loaded / 20 + 1}/20`,
+      );
+      await scrollRegistrationsToEnd(page);
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      const before = await firstVisible();
+      await answer;
+      await page.locator(pageParts.loadMore(routes.registrationList)).waitFor({ state: "detached" });
+      // The rows on screen stay where they were (to the pixel) while the page is appended below them.
+      const after = await firstVisible();
+      expect(after?.guid).toBe(before?.guid);
+      expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThanOrEqual(1);
+      const drawn = await page.locator(registrationList.rows).count();
+      if (loaded + 20 > windowedFromRows) expect(drawn).toBeLessThan(40);
+      else expect(drawn).toBe(loaded + 20);
+    }
+    await scrollRegistrationsToEnd(page);
+    await expect.poll(async () => (await shownRegistrationNames(page)).at(-1)).toBe("Dự án dài 305");
+    const { top, height, client } = await scroller();
+    expect(top + client).toBeGreaterThanOrEqual(height - 1);
+    expect(await page.locator(`${registrationList.root} [role="list"]`).count()).toBe(1);
+    expect(
+      await page.locator(`${registrationList.root} [role="listitem"]`).first().getAttribute("aria-setsize"),
+    ).toBe("305");
+
+    // A row deep in the list slides open like the first ones.
+    const row = page.locator(registrationList.row("long-300"));
+    await row.scrollIntoViewIfNeeded();
+    await slideOpen(page, row);
+    await row.locator(registrationList.delete).tap();
+    expect(await answerConfirm(page, "cancel")).toBe(vi.str_AreYouSureWantToRemove);
+
+    // Back at the top, the first rows are drawn again; the pull-down starts from page 1.
+    await page.locator(registrationList.list).evaluate(async (content) => {
+      const element = await (
+        content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      element.scrollTop = 0;
+    });
+    await expect.poll(async () => (await shownRegistrationNames(page))[0]).toBe(templates[0].name);
+    await pullDown(page, registrationList.list);
+    await expect.poll(() => shownRegistrationNames(page)).toEqual(templates.map((t) => t.name));
   });
 });
 

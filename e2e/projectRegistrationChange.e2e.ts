@@ -53,7 +53,9 @@ const replacement = picture("replacement.png", [20, 60, 200]);
 /** Slides the row open once it rests closed in place (a page that slides back in moves it). */
 async function slideOpenAtRest(page: Page, row: Locator): Promise<void> {
   await row.scrollIntoViewIfNeeded();
-  await expect.poll(async () => Math.round((await row.locator("ion-item").boundingBox())?.x ?? -1)).toBe(0);
+  await expect
+    .poll(async () => Math.round((await row.locator(registrationList.slide).boundingBox())?.x ?? -1))
+    .toBe(0);
   await slideOpen(page, row);
 }
 

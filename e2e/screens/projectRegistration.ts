@@ -18,10 +18,16 @@ export const registrationList = {
   /** The name inside one row. */
   name: '[data-testid="project-registration-name"]',
   card: '[data-testid="project-registration-card"]',
+  /** The part of a row that slides, uncovering its actions. */
+  slide: '[data-testid="project-registration-slide"]',
   modify: '[data-testid="project-registration-modify"]',
   delete: '[data-testid="project-registration-delete"]',
   address: '[data-testid="project-registration-address"]',
   empty: `${list} .kit-empty-picture`,
+  search: `${list} [data-testid="project-registration-search"]`,
+  searchClear: `${list} [data-testid="project-registration-search-clear"]`,
+  searching: `${list} [data-testid="project-registration-searching"]`,
+  noMatch: `${list} [data-testid="project-registration-no-match"]`,
 };
 
 /** Selectors of the form inside the create, update or detail screen whose root is given. */
@@ -168,7 +174,7 @@ async function slideOnce(page: Page, row: Locator): Promise<void> {
   await touch("touchEnd", startX - 240);
   await cdp.detach();
   // Open once the row has come to rest beside its actions (its slide is a CSS transition).
-  const itemLeft = async () => (await row.locator("ion-item").boundingBox())?.x ?? 0;
+  const itemLeft = async () => (await row.locator(registrationList.slide).boundingBox())?.x ?? 0;
   let last = NaN;
   for (let tries = 0; tries < 50; tries++) {
     const left = await itemLeft();
@@ -177,7 +183,7 @@ async function slideOnce(page: Page, row: Locator): Promise<void> {
     await page.waitForTimeout(100);
   }
   if (!((await itemLeft()) < 0)) throw new Error("the row did not slide open");
-  await row.locator("ion-item-option").last().waitFor();
+  await row.locator(registrationList.delete).waitFor();
 }
 
 /** Scrolls the registration list to its end, as a finger would. */

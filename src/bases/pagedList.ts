@@ -4,6 +4,7 @@ import { elementRecord, type JsonMap } from "../dtos/json";
 import { PaginationDTO } from "../dtos/paginationDTO";
 import { RxStatus } from "../toolkit/stateController";
 import type { ControllerBase } from "./controllerBase";
+import { reportFailureAsync } from "./guardedFailure";
 
 /** Logical pixels left below the visible rows under which the next page is asked for. */
 export const loadMoreDistance = 400;
@@ -41,7 +42,12 @@ export class PagedList<T extends object> {
   loadMoreDistance = loadMoreDistance;
   /** True while a further page loads: the view shows its spinner strip. */
   isHasLoadMore = false;
+  /** The text the rows were asked for ("" for the whole list); further pages and reloads keep it. */
   searchText = "";
+  /** True while the first page of a new search text loads; the rows shown until then stay. */
+  isSearching = false;
+  /** Changes whenever the rows are started again from page 1 (a reload, a new search text). */
+  generation = 0;
   private pass = 0;
   private isFirstPageRunning = false;
   private isRestartWaiting = false;
@@ -63,24 +69,28 @@ export class PagedList<T extends object> {
   refreshAsync(): Promise<void> {
     this.loadMoreDistance = loadMoreDistance;
     this.pageIndex = 1;
-    this.rows.length = 0;
-    this.usedKeys = new Set();
+    this.clearRows();
     // A first page still loading belongs to this reload and fills the emptied list.
     if (!this.isFirstPageRunning) this.startPass();
     return this.loadAsync(false);
   }
 
   /**
-   * Starts again from page 1 for another search text. Whatever is on its way for the previous text is
-   * dropped; a first page of it still loading is waited for, then the list restarts.
+   * Starts again from page 1 for another search text (trimmed; "" is the whole list). The first page
+   * loads without the overlay, so the search field stays in use, and replaces the rows when it comes.
+   * Whatever is on its way for the previous text is dropped; a first page of it still loading under the
+   * overlay is waited for, then the list restarts.
    */
   searchAsync(searchText: string): Promise<void> {
-    if (searchText === this.searchText) return Promise.resolve();
-    this.searchText = searchText;
-    if (!this.isFirstPageRunning) return this.refreshAsync();
+    const text = searchText.trim();
+    if (text === this.searchText) return Promise.resolve();
+    this.searchText = text;
     this.startPass();
-    this.isRestartWaiting = true;
-    return Promise.resolve();
+    if (this.isFirstPageRunning) {
+      this.isRestartWaiting = true;
+      return Promise.resolve();
+    }
+    return this.loadSearchPageAsync();
   }
 
   /** Called by the list view on every scroll, with the distance left below the visible rows. */
@@ -116,6 +126,38 @@ export class PagedList<T extends object> {
   private startPass(): void {
     this.pass++;
     this.isHasLoadMore = false;
+    this.isSearching = false;
+  }
+
+  private clearRows(): void {
+    this.rows.length = 0;
+    this.usedKeys = new Set();
+    this.generation++;
+  }
+
+  private async loadSearchPageAsync(): Promise<void> {
+    const pass = this.pass;
+    this.pageIndex = 1;
+    this.loadMoreDistance = noFurtherPage;
+    this.isSearching = true;
+    this.controller.update();
+    try {
+      await this.loadPageAsync(pass, true);
+    } catch (error) {
+      if (pass !== this.pass) return;
+      // Reported as the guarded calls report it; no rows of the previous text stay under this one.
+      this.isSearching = false;
+      this.clearRows();
+      const message = await reportFailureAsync(this.controller, error);
+      if (message !== null && pass === this.pass && !this.controller.isClosed) {
+        this.controller.change(null, RxStatus.error(message));
+      }
+      return;
+    }
+    if (pass === this.pass) {
+      this.isSearching = false;
+      this.controller.update();
+    }
   }
 
   private async loadAsync(isLoadMore: boolean): Promise<void> {
@@ -151,7 +193,8 @@ export class PagedList<T extends object> {
     }
   }
 
-  private async loadPageAsync(pass: number): Promise<void> {
+  /** One page for `pass`; `replacesRows` for the first page of a search, which replaces the rows shown. */
+  private async loadPageAsync(pass: number, replacesRows = false): Promise<void> {
     const isCurrent = (): boolean => pass === this.pass && !this.controller.isClosed;
     let envelope: ApiResponseResultDTO;
     try {
@@ -165,6 +208,7 @@ export class PagedList<T extends object> {
       return;
     }
     if (!isCurrent()) return;
+    if (replacesRows) this.clearRows();
     const data = normalizedData(envelope);
     if (data === null) {
       if (this.rows.length === 0) this.controller.change(null, RxStatus.empty());

@@ -388,6 +388,105 @@ describe("search", () => {
   });
 });
 
+describe("search first pages", () => {
+  it("load without the overlay or the busy flag; the rows shown stay until the answer replaces them", async () => {
+    const found = deferred<ApiResponseResultDTO>();
+    c.answer(page(20), found.promise);
+    await c.createLayout();
+    const rows = c.list.rows;
+    const generation = c.list.generation;
+    const searching = c.list.searchAsync("lobby");
+    await flush();
+    expect([fakes.dialog.loadingShown, c.isBusy, c.list.isSearching, c.status.kind]).toEqual([
+      false,
+      false,
+      true,
+      "success",
+    ]);
+    expect(ids(c)).toHaveLength(20);
+    // No further page of the previous text while the search runs.
+    await c.list.onRemainingScroll(0);
+    expect(pagesAsked(c)).toEqual([1, 1]);
+
+    found.resolve(page(20, 1, "found"));
+    await searching;
+    expect(c.list.rows).toBe(rows);
+    expect(ids(c)).toEqual(Array.from({ length: 20 }, (_, i) => `found-${i + 1}`));
+    expect([c.list.isSearching, c.list.pageIndex, c.list.loadMoreDistance]).toEqual([false, 2, 400]);
+    expect(c.list.generation).toBeGreaterThan(generation);
+  });
+
+  it("ask for the trimmed text, keep it for further pages and reloads, and a text of spaces is the whole list", async () => {
+    c.answer(page(20), page(20, 1, "found"), page(3, 21, "found"), page(20, 1, "again"), page(20));
+    await c.createLayout();
+    await c.list.searchAsync("  lobby ");
+    await c.list.onRemainingScroll(0);
+    await c.refreshLayout();
+    await c.list.searchAsync("   ");
+    expect(c.queries.map((q) => [q.pageIndex, q.searchText])).toEqual([
+      [1, ""],
+      [1, "lobby"],
+      [2, "lobby"],
+      [1, "lobby"],
+      [1, ""],
+    ]);
+    expect(c.list.searchText).toBe("");
+  });
+
+  it("drop the answer for an older text that comes after the newer one", async () => {
+    const older = deferred<ApiResponseResultDTO>();
+    c.answer(page(20), older.promise, page(2, 1, "newer"));
+    await c.createLayout();
+    const first = c.list.searchAsync("lob");
+    const second = c.list.searchAsync("lobby");
+    await second;
+    older.resolve(page(20, 1, "older"));
+    await first;
+    expect(c.queries.map((q) => q.searchText)).toEqual(["", "lob", "lobby"]);
+    expect(ids(c)).toEqual(["newer-1", "newer-2"]);
+    expect([c.list.isSearching, c.list.loadMoreDistance, c.status.kind]).toEqual([false, -1, "success"]);
+  });
+
+  it("without hits show the empty status; the whole list comes back when the text is cleared", async () => {
+    c.answer(page(20), page(0), page(20, 1, "all"));
+    await c.createLayout();
+    await c.list.searchAsync("nothing like it");
+    expect([c.status.kind, c.list.rows.length]).toEqual(["empty", 0]);
+    await c.list.searchAsync("");
+    expect(c.status.kind).toBe("success");
+    expect(ids(c)[0]).toBe("all-1");
+  });
+
+  it.each([
+    ["refused", new CustomerException("Account is deactive"), "Account is deactive"],
+    ["lost", new Error("socket hang up"), generic],
+  ])(
+    "%s, show the dialog and the error body, with no rows of the previous text, and no further page",
+    async (_, failure, message) => {
+      c.answer(page(20), failure);
+      await c.createLayout();
+      await c.list.searchAsync("lobby");
+      expect(fakes.dialog.dialogs).toEqual([`dialog:Error:${message}`]);
+      expect(c.status).toEqual({ kind: "error", message });
+      expect([c.list.rows.length, c.list.isSearching, c.list.loadMoreDistance]).toEqual([0, false, -1]);
+      await c.list.onRemainingScroll(0);
+      expect(pagesAsked(c)).toEqual([1, 1]);
+    },
+  );
+
+  it("drop a failure for an older text: the newer text's rows show, without a dialog", async () => {
+    const older = deferred<ApiResponseResultDTO>();
+    c.answer(page(20), older.promise, page(2, 1, "newer"));
+    await c.createLayout();
+    const first = c.list.searchAsync("lob");
+    await c.list.searchAsync("lobby");
+    older.reject(new Error("timeout"));
+    await first;
+    expect(fakes.dialog.dialogs).toEqual([]);
+    expect([c.status.kind, ids(c)]).toEqual(["success", ["newer-1", "newer-2"]]);
+  });
+});
+
 describe("rows", () => {
   it("keys a row by its identifier while it is shown; a row without one, or with a taken one, gets its own", async () => {
     c.answer(okEnvelope({ dataList: [{ id: "a" }, { id: null }, { id: "a" }, { id: "" }], quantity: 4 }));

@@ -93,7 +93,7 @@ export async function registrationScreens(s: ColumnSession): Promise<void> {
 /** Slides a row open: a finger on the phone, a mouse drag on the desktop; waits until it rests open. */
 async function slideRowOpen(s: ColumnSession, row: Locator): Promise<void> {
   const { page } = s;
-  const item = await row.locator("ion-item").elementHandle();
+  const item = await row.locator(registrationList.slide).elementHandle();
   // A page that slid back in moves the row: it must rest closed in place first.
   // Offsets are taken from the row: on the desktop the app's column does not start at the window's edge.
   await page.waitForFunction(

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-icon.js";
 import { alertCircle } from "ionicons/icons";
-import { loadCachedImageAsync } from "./imageLoader";
+import { imageMemoryCache, loadCachedImageAsync } from "./imageLoader";
 import { cacheImageProgress, ProgressRingCustomWidget } from "./progressRingCustomWidget";
 import "./customs.css";
 
@@ -25,14 +25,29 @@ type Load =
   | { kind: "direct" }
   | { kind: "failed" };
 
-/** A network picture through the persistent picture cache. */
+/** The picture as memory holds it, or null. */
+function inMemory(url: string): Load | null {
+  const blob = url ? imageMemoryCache.get(url) : undefined;
+  return blob ? { kind: "done", src: imageMemoryCache.objectUrl(blob) } : null;
+}
+
+/**
+ * A network picture through the persistent picture cache. One already in memory shows at once (a row
+ * a long list draws again), under the object URL every element of it shares.
+ */
 export function CacheImageCustomWidget(props: CacheImageCustomWidgetProps): ReactNode {
   const { imageUrl } = props;
-  const [load, setLoad] = useState<Load>({ kind: "loading", received: 0, total: null });
+  const [load, setLoad] = useState<Load>(
+    () => inMemory(imageUrl) ?? { kind: "loading", received: 0, total: null },
+  );
 
   useEffect(() => {
+    const shown = inMemory(imageUrl);
+    if (shown) {
+      setLoad((now) => (now.kind === "done" && shown.kind === "done" && now.src === shown.src ? now : shown));
+      return;
+    }
     const abort = new AbortController();
-    let objectUrl: string | null = null;
     setLoad({ kind: "loading", received: 0, total: null });
     if (!imageUrl) {
       setLoad({ kind: "failed" });
@@ -43,8 +58,7 @@ export function CacheImageCustomWidget(props: CacheImageCustomWidgetProps): Reac
     }).then(
       (blob) => {
         if (abort.signal.aborted) return;
-        objectUrl = URL.createObjectURL(blob);
-        setLoad({ kind: "done", src: objectUrl });
+        setLoad({ kind: "done", src: imageMemoryCache.objectUrl(blob) });
       },
       (error: unknown) => {
         if (abort.signal.aborted) return;
@@ -52,10 +66,7 @@ export function CacheImageCustomWidget(props: CacheImageCustomWidgetProps): Reac
         setLoad(error instanceof TypeError ? { kind: "direct" } : { kind: "failed" });
       },
     );
-    return () => {
-      abort.abort();
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
+    return () => abort.abort();
   }, [imageUrl]);
 
   const size = {

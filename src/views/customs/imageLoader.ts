@@ -7,13 +7,28 @@ export { imageCacheName };
 
 /** The in-memory cache of fetched pictures of the process. */
 const memory = new Map<string, Blob>();
+/** One object URL per picture in memory, freed with it. */
+const objectUrls = new Map<Blob, string>();
 
 export const imageMemoryCache = {
   get: (url: string): Blob | undefined => memory.get(url),
   set: (url: string, blob: Blob): void => {
     memory.set(url, blob);
   },
-  clear: (): void => memory.clear(),
+  /**
+   * The object URL of a picture, the same for every element that shows it: the browser decodes it once
+   * (an SVG cover is a document of its own), however often a list draws its row again.
+   */
+  objectUrl: (blob: Blob): string => {
+    let url = objectUrls.get(blob);
+    if (url === undefined) objectUrls.set(blob, (url = URL.createObjectURL(blob)));
+    return url;
+  },
+  clear: (): void => {
+    for (const url of objectUrls.values()) URL.revokeObjectURL(url);
+    objectUrls.clear();
+    memory.clear();
+  },
   get size(): number {
     return memory.size;
   },

@@ -128,6 +128,35 @@ describe("CacheImageCustomWidget", () => {
     expect(host.querySelector("img")).not.toBeNull();
   });
 
+  test("a picture drawn again, or twice at once, shows from memory at once under one object URL", async () => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => picture([6], 6)),
+    );
+    await render(<CacheImageCustomWidget imageUrl="https://files/cover.svg" fit="cover" />);
+    await settle();
+    const first = (host.querySelector("img") as HTMLImageElement).src;
+
+    await act(async () => root.render(<div />));
+    await act(async () =>
+      root.render(
+        <>
+          <CacheImageCustomWidget imageUrl="https://files/cover.svg" fit="cover" />
+          <CacheImageCustomWidget imageUrl="https://files/cover.svg" fit="fill" />
+        </>,
+      ),
+    );
+    // Drawn at once: no ring, not even for a frame.
+    expect(host.querySelector('[role="progressbar"]')).toBeNull();
+    expect([...host.querySelectorAll("img")].map((img) => img.src)).toEqual([first, first]);
+    expect(URL.createObjectURL).toHaveBeenCalledTimes(1);
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+
+    // Memory emptied (another account signed in), the URL is freed.
+    imageMemoryCache.clear();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith(first);
+  });
+
   test("a refused picture shows the error icon", async () => {
     vi.stubGlobal("fetch", async () => new Response("gone", { status: 404 }));
     await render(<CacheImageCustomWidget imageUrl="https://files/missing.png" fit="fill" testId="missing" />);

@@ -7,7 +7,12 @@ import { ConfigRoute } from "../../../routes/configRoute";
 import { ProjectRegistrationService } from "../../../services/projectRegistration/projectRegistrationService";
 import { Nav } from "../../../toolkit/router";
 
-/** The partner's registrations, page by page; kept for the whole sign-in. */
+/** The update signal of the search field alone: typing redraws the field, not the list. */
+export const keySearch = "keySearch";
+/** Typing waits this long after the last key before the list asks for the text. */
+export const searchDelayMs = 350;
+
+/** The partner's registrations, page by page, all or those matching a search; kept for the whole sign-in. */
 export class ProjectRegistrationListViewController extends ControllerBase<ProjectRegistrationDTO[]> {
   readonly projectRegistrationService = getIt.get(ProjectRegistrationService);
   readonly list = new PagedList<ProjectRegistrationDTO>(this, {
@@ -20,6 +25,9 @@ export class ProjectRegistrationListViewController extends ControllerBase<Projec
     readRow: ProjectRegistrationDTO.fromJson,
     rowId: (registration) => registration.guid,
   });
+  /** What the search field shows; the list is asked for it once typing has paused. */
+  searchInput = "";
+  private searchTimer: ReturnType<typeof setTimeout> | null = null;
 
   createLayout(): Promise<void> {
     return this.list.loadFirstPageAsync();
@@ -27,6 +35,37 @@ export class ProjectRegistrationListViewController extends ControllerBase<Projec
 
   override refreshLayout(): Promise<void> {
     return this.list.refreshAsync();
+  }
+
+  /** A key typed in the search field: the list follows once no key has come for a moment. */
+  onSearchInput(text: string): void {
+    this.showSearchInput(text);
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = null;
+      void this.list.searchAsync(text);
+    }, searchDelayMs);
+  }
+
+  /** Enter in the search field, or its clear button (with ""): the list follows at once. */
+  onSearchNow(text = this.searchInput): Promise<void> {
+    this.showSearchInput(text);
+    return this.list.searchAsync(text);
+  }
+
+  private showSearchInput(text: string): void {
+    this.stopSearchTimer();
+    this.searchInput = text;
+    this.update([keySearch]);
+  }
+
+  private stopSearchTimer(): void {
+    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+    this.searchTimer = null;
+  }
+
+  override onClose(): void {
+    this.stopSearchTimer();
+    super.onClose();
   }
 
   insertData(projectRegistration: ProjectRegistrationDTO): void {

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-icon.js";
 import { checkmarkDoneOutline } from "ionicons/icons";
 import { ConfigFormat } from "../../../configurations/configFormat";
@@ -17,11 +17,20 @@ import "./notification.css";
 
 defineIonIcon();
 
-function NotificationRow(props: { notification: NotificationDTO; onTap: () => void }): ReactNode {
-  const n = props.notification;
-  const unread = n.isUnread === true;
+// Rows keep their records from page to page, so appending a page draws only the new ones. Reading
+// marks the record itself, so the unread look is a prop of its own.
+const NotificationRow = memo(function NotificationRow(props: {
+  notification: NotificationDTO;
+  unread: boolean;
+  controller: NotificationListViewController;
+}): ReactNode {
+  const { notification: n, unread, controller } = props;
   return (
-    <BorderItemCustomWidget onClick={props.onTap} testId="notification-row" className="notification-row">
+    <BorderItemCustomWidget
+      onClick={() => void controller.onTapNotificationAsync(n)}
+      testId="notification-row"
+      className="notification-row"
+    >
       <div data-unread={unread ? "true" : "false"} data-guid={n.guid ?? ""}>
         <TextCustomWidget
           text={n.title}
@@ -37,7 +46,7 @@ function NotificationRow(props: { notification: NotificationDTO; onTap: () => vo
       </div>
     </BorderItemCustomWidget>
   );
-}
+});
 
 export function NotificationListView(): ReactNode {
   const c = useController(Get.find(NotificationListViewController));
@@ -71,7 +80,8 @@ export function NotificationListView(): ReactNode {
         renderRow={(notification) => (
           <NotificationRow
             notification={notification}
-            onTap={() => void c.onTapNotificationAsync(notification)}
+            unread={notification.isUnread === true}
+            controller={c}
           />
         )}
       />

@@ -1,11 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ProjectRegistrationListViewController } from "../../../../src/controllers/project/registration/projectRegistrationListViewController";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  keySearch,
+  ProjectRegistrationListViewController,
+  searchDelayMs,
+} from "../../../../src/controllers/project/registration/projectRegistrationListViewController";
 import { ProjectRegistrationDTO } from "../../../../src/dtos/projectRegistrationDTO";
 import { CustomerException } from "../../../../src/exceptions/customerException";
 import { Nav } from "../../../../src/toolkit/router";
+import type { ApiResponseResultDTO } from "../../../../src/dtos/apiResponseResultDTO";
 import {
   envelope,
   fakeProjectRegistration,
+  later,
   page,
   registrationRows,
 } from "../../../fixtures/projectRegistrationFixtures";
@@ -61,6 +67,78 @@ describe("paging", () => {
     expect(pagesAsked()).toEqual(["/1/20"]);
     Nav.back();
     await tapping;
+  });
+});
+
+describe("search", () => {
+  beforeEach(async () => {
+    fakes.api.answer(envelope(page(registrationRows(20))));
+    await controller.createLayout();
+    vi.useFakeTimers();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Types `text` after what the field holds, one key at a time, `gapMs` apart. */
+  async function type(text: string, gapMs: number): Promise<void> {
+    const before = controller.searchInput;
+    for (let end = 1; end <= text.length; end++) {
+      controller.onSearchInput(before + text.slice(0, end));
+      await vi.advanceTimersByTimeAsync(gapMs);
+    }
+  }
+
+  it("typing fast asks once, for the last text, a moment after the last key; the field redraws alone", async () => {
+    fakes.api.answer(envelope(page(registrationRows(2, "found"))));
+    const updates: number[] = [];
+    controller.subscribe(() => updates.push(controller.regionVersion(keySearch)));
+    await type("Bình Minh", 120);
+    expect(pagesAsked()).toEqual(["/1/20"]);
+    expect(controller.searchInput).toBe("Bình Minh");
+    expect(new Set(updates).size).toBe("Bình Minh".length);
+
+    await vi.advanceTimersByTimeAsync(searchDelayMs - 120 - 1);
+    expect(pagesAsked()).toEqual(["/1/20"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pagesAsked()).toEqual(["/1/20", "/1/20/B%C3%ACnh%20Minh"]);
+    expect(guids()).toEqual(["found-1", "found-2"]);
+  });
+
+  it("a pause within the text asks for the part typed; its late answer is dropped for the whole text's", async () => {
+    const part = later<ApiResponseResultDTO>();
+    fakes.api.answer(() => part.promise, envelope(page(registrationRows(1, "whole"))));
+    await type("Bình", 50);
+    await vi.advanceTimersByTimeAsync(searchDelayMs);
+    await type(" Minh", 50);
+    await vi.advanceTimersByTimeAsync(searchDelayMs);
+    part.resolve(envelope(page(registrationRows(20, "part"))));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pagesAsked().slice(1)).toEqual(["/1/20/B%C3%ACnh", "/1/20/B%C3%ACnh%20Minh"]);
+    expect(guids()).toEqual(["whole-1"]);
+  });
+
+  it("Enter and the clear button ask at once, and nothing typed before is asked for after them", async () => {
+    fakes.api.answer(envelope(page(registrationRows(1, "found"))), envelope(page(registrationRows(20))));
+    controller.onSearchInput("lobby");
+    await controller.onSearchNow();
+    controller.onSearchInput("lobby two");
+    await controller.onSearchNow("");
+    expect(controller.searchInput).toBe("");
+    await vi.advanceTimersByTimeAsync(searchDelayMs * 2);
+    expect(pagesAsked()).toEqual(["/1/20", "/1/20/lobby", "/1/20"]);
+    expect(guids()).toHaveLength(20);
+  });
+
+  it("spaces alone ask for nothing new; a closed controller asks for nothing", async () => {
+    await type("   ", 10);
+    await vi.advanceTimersByTimeAsync(searchDelayMs);
+    expect(pagesAsked()).toEqual(["/1/20"]);
+    controller.onSearchInput("lobby");
+    controller.onClose();
+    await vi.advanceTimersByTimeAsync(searchDelayMs);
+    expect(pagesAsked()).toEqual(["/1/20"]);
   });
 });
 
