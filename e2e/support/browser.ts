@@ -37,7 +37,12 @@ export async function launchChromium(extraArgs: readonly string[] = []): Promise
 /** A phone: 390 x 844, touch, mobile viewport. */
 export async function newPhoneContext(
   browser: Browser,
-  options: { baseURL?: string; locale?: string; permissions?: string[] } = {},
+  options: {
+    baseURL?: string;
+    locale?: string;
+    permissions?: string[];
+    serviceWorkers?: "allow" | "block";
+  } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -47,6 +52,7 @@ export async function newPhoneContext(
     locale: options.locale ?? "vi-VN",
     baseURL: options.baseURL,
     permissions: options.permissions,
+    serviceWorkers: options.serviceWorkers,
     userAgent:
       "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36",
   });
