@@ -21,6 +21,10 @@ export class ProjectRegistrationListViewController extends ControllerBase<Projec
     rowId: (registration) => registration.guid,
   });
 
+  protected override beginFirstRequest(): void {
+    this.list.startFirstPageEarly();
+  }
+
   createLayout(): Promise<void> {
     return this.list.loadFirstPageAsync();
   }
