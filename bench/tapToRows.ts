@@ -2,8 +2,9 @@
  * Tap → rows for the four lists a partner opens from the home screen (order list, notifications,
  * registrations, catalogue), in Chromium with the CPU slowed 4x and slow 4G, the service worker
  * blocked (its fetches would escape the page's throttling). Each opening is the first one after a
- * fresh sign-in in a fresh browser context, taken once the home screen has gone quiet; the lists are
- * taken in turn, run after run. Prints; asserts nothing. BENCH_RUNS (5) sets the runs.
+ * fresh sign-in in a fresh browser context, taken once the home screen has gone quiet (the screens'
+ * files fetched ahead) and as soon as its tiles show (before that); the lists are taken in turn, run
+ * after run. Prints; asserts nothing. BENCH_RUNS (5) sets the runs.
  */
 import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
@@ -24,6 +25,8 @@ import { withSite } from "./support/site";
 const dir = "bench/out/tapToRows";
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const cpu = 4;
+/** In the first scenario a person looks at the home screen this long at least before tapping. */
+const lookMs = 3000;
 /** The home screen counts as quiet after this long without a request (the push stream aside). */
 const quietMs = 1000;
 const quietCapMs = 20_000;
@@ -101,13 +104,15 @@ interface ResourceEntry {
   startTime: number;
   transferSize: number;
   encodedBodySize: number;
+  initiatorType: string;
 }
 
 const resources = (page: Page): Promise<ResourceEntry[]> =>
   page.evaluate(() =>
     performance.getEntriesByType("resource").map((entry) => {
-      const { name, startTime, transferSize, encodedBodySize } = entry as PerformanceResourceTiming;
-      return { name, startTime, transferSize, encodedBodySize };
+      const { name, startTime, transferSize, encodedBodySize, initiatorType } =
+        entry as PerformanceResourceTiming;
+      return { name, startTime, transferSize, encodedBodySize, initiatorType };
     }),
   );
 
@@ -119,7 +124,7 @@ const gzipSize = (path: string): number => {
 };
 const bytesOf = (entries: ResourceEntry[]) => entries.reduce((sum, entry) => sum + entry.encodedBodySize, 0);
 
-/** Resolves once no request but the push stream has been open for `quietMs`. */
+/** Resolves once `lookMs` have passed and no request but the push stream has been open for `quietMs`. */
 async function quiet(page: Page): Promise<number> {
   const open = new Set<unknown>();
   let last = Date.now();
@@ -136,8 +141,8 @@ async function quiet(page: Page): Promise<number> {
   page.on("requestfinished", onDone);
   page.on("requestfailed", onDone);
   try {
-    while (Date.now() - started < quietCapMs && (open.size > 0 || Date.now() - last < quietMs))
-      await page.waitForTimeout(100);
+    const busy = () => Date.now() - started < lookMs || open.size > 0 || Date.now() - last < quietMs;
+    while (Date.now() - started < quietCapMs && busy()) await page.waitForTimeout(100);
     return Date.now() - started;
   } finally {
     page.off("request", onRequest);
@@ -146,7 +151,10 @@ async function quiet(page: Page): Promise<number> {
   }
 }
 
-async function openOnce(browser: Browser, url: string, list: List): Promise<Opening> {
+/** When the tap comes: once the home screen has gone quiet, or as soon as its tiles show. */
+type Moment = "quiet" | "at once";
+
+async function openOnce(browser: Browser, url: string, list: List, moment: Moment): Promise<Opening> {
   // The worker would answer the screens' files from its cache, past the network's throttling.
   const blocked = await newPhoneContext(browser, { baseURL: url, serviceWorkers: "block" });
   blocked.setDefaultTimeout(60_000);
@@ -158,7 +166,7 @@ async function openOnce(browser: Browser, url: string, list: List): Promise<Open
     await fillLogin(page, { customerNumber: "100001", password: "Demo@123" });
     await page.locator(loginScreen.submit).tap();
     await page.locator(homeScreen.tiles).first().waitFor();
-    const quietAfterMs = await quiet(page);
+    const quietAfterMs = moment === "quiet" ? await quiet(page) : 0;
     await page.evaluate(`${openingClock}(${JSON.stringify(list.shown)})`);
     await page.locator(list.opener).tap();
     const { tap, rows } = await page.evaluate(() => window.__benchOpening!);
@@ -169,8 +177,10 @@ async function openOnce(browser: Browser, url: string, list: List): Promise<Open
     if (process.env.BENCH_DEBUG)
       for (const entry of entries.filter((e) => e.startTime >= tap - 50))
         process.stderr.write(`  ${(entry.startTime - tap).toFixed(0)} ${entry.transferSize} ${entry.name}\n`);
+    // What the opened screen loaded; the home screen's fetches ahead (fetch() calls) may run meanwhile.
     const onTap = entries.filter(
-      (entry) => isCode(entry) && entry.startTime >= tap && entry.startTime <= rows,
+      (entry) =>
+        isCode(entry) && entry.initiatorType !== "fetch" && entry.startTime >= tap && entry.startTime <= rows,
     );
     const signedIn =
       entries.find((entry) => new URL(entry.name).pathname === `${apiPrefix}/Home`)?.startTime ?? 0;
@@ -190,14 +200,21 @@ async function openOnce(browser: Browser, url: string, list: List): Promise<Open
 }
 
 await build({ logLevel: "warn", build: { outDir: dir, emptyOutDir: true } });
-const results = new Map<string, Opening[]>(lists.map((list) => [list.name, []]));
+const moments: Moment[] = ["quiet", "at once"];
+const results = new Map<string, Opening[]>(
+  moments.flatMap((moment) => lists.map((list) => [`${list.name}|${moment}`, []])),
+);
 await withSite(dir, async (url) => {
   const browser = await launchChromium();
   try {
     for (let run = 0; run < runs; run++) {
-      for (const list of lists) {
-        process.stderr.write(`run ${run + 1} of ${runs}: ${list.name}\n`);
-        results.get(list.name)!.push(await openOnce(browser, url, list));
+      for (const moment of moments) {
+        for (const list of lists) {
+          process.stderr.write(
+            `run ${run + 1} of ${runs}: ${list.name}, tap ${moment === "quiet" ? "once home is quiet" : "at once"}\n`,
+          );
+          results.get(`${list.name}|${moment}`)!.push(await openOnce(browser, url, list, moment));
+        }
       }
     }
   } finally {
@@ -214,6 +231,7 @@ process.stdout.write(
 const rows: string[][] = [
   [
     "list",
+    "tap",
     "tap to rows",
     "range",
     "request starts",
@@ -222,22 +240,24 @@ const rows: string[][] = [
     "home quiet after",
   ],
 ];
-for (const [name, all] of results) {
+for (const [key, all] of results) {
+  const [name, moment] = key.split("|");
   const mid = (pick: (opening: Opening) => number) => median(all.map(pick));
   rows.push([
     name,
+    moment === "quiet" ? "home quiet" : "at once",
     ms(mid((o) => o.tapToRowsMs)),
     range(all.map((o) => o.tapToRowsMs)),
     `+${ms(mid((o) => o.requestStartMs))}`,
     `${kb(mid((o) => o.codeBytes))} (${kb(mid((o) => o.codeGzipBytes))})`,
     kb(mid((o) => o.homeCodeBytes)),
-    ms(mid((o) => o.quietAfterMs)),
+    moment === "quiet" ? ms(mid((o) => o.quietAfterMs)) : "-",
   ]);
 }
 printTable(rows);
 const notes = [
-  "Each opening: a fresh context (empty HTTP cache, service workers blocked), sign-in as 100001, the home screen left until no request but the push stream has been open for 1 s (at most 20 s), then a tap on the tile (the bell for notifications).",
+  'Each opening: a fresh context (empty HTTP cache, service workers blocked), sign-in as 100001, then a tap on the tile (the bell for notifications): with "home quiet" once the home screen has been shown 3 s and no request but the push stream has been open for 1 s (at most 20 s), with "at once" as soon as the tiles show.',
   "Tap to rows: the tap's first event to the first frame after the first row (or the order list's empty body) is in the page. Request starts: tap to the start of the list's first request.",
-  "Code: script and style bodies the network sent (compressed, as served, with the build's gzip copies of the same files in brackets; files from the HTTP cache not counted), from the tap to the rows, and on the home screen from its data request to the tap.",
+  "Code: script and style bodies the network sent (compressed, as served, with the build's gzip copies of the same files in brackets; files from the HTTP cache not counted): what the opened screen loaded from the tap to the rows, and what the home screen fetched (ahead, or for itself) from its data request to the tap.",
 ];
 for (const note of notes) process.stdout.write(`- ${note}\n`);

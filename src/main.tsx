@@ -13,7 +13,7 @@ import { tr } from "./helpers/languageHelper";
 import { Nav } from "./toolkit/router";
 import { ConfigRoute } from "./routes/configRoute";
 import { ViewRoute } from "./routes/viewRoute";
-import { preloadDialogsAsync } from "./helpers/dialogHelper";
+import { prefetchDialogsAsync } from "./helpers/dialogHelper";
 import { startLocale, takePreparedApp } from "./startUp";
 import { showStartFailure } from "./startFailure";
 import { App } from "./app";
@@ -44,7 +44,7 @@ export async function main(root: HTMLElement | null): Promise<void> {
     app?.unmount();
     showStartFailure(root, error, startLocale());
   });
-  afterFirstScreen(() => void preloadDialogsAsync().catch(() => undefined));
+  afterFirstScreen(() => void prefetchDialogsAsync());
   registerServiceWorker();
 }
 

@@ -141,12 +141,10 @@ export async function measureOnce(
     const type = response.request().resourceType();
     if (formSeen || (type !== "script" && type !== "stylesheet")) return;
     styleAndScript.push(
-      response
-        .allHeaders()
-        .then((headers) => ({
-          path: new URL(response.url()).pathname,
-          encoding: headers["content-encoding"] ?? "identity",
-        })),
+      response.allHeaders().then((headers) => ({
+        path: new URL(response.url()).pathname,
+        encoding: headers["content-encoding"] ?? "identity",
+      })),
     );
   });
   await browser.startTracing(page, {

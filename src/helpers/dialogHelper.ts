@@ -1,7 +1,8 @@
 import type { AlertButton, AlertOptions, AnimationBuilder, ToastOptions } from "@ionic/core/components";
 import { getIt } from "../injections/injection";
-import { loadToolkit } from "../toolkit/ionicSetup";
+import { loadToolkit, toolkitModule } from "../toolkit/ionicSetup";
 import { loadingOverlay } from "../toolkit/loadingOverlay";
+import { prefetchModules } from "../toolkit/prefetch";
 import { tr } from "./languageHelper";
 
 /** Texts passed in are already translated. */
@@ -51,10 +52,16 @@ async function ionicDialogs(): Promise<typeof import("./ionicDialogs")> {
 }
 
 /**
- * Loads the dialogs' code ahead of the first dialog: a request that fails because the connection is
- * gone must still end in a message, and by then the dialog's own code could not be fetched either.
- * Start-up runs it once the first screen is up, so that screen starts as fast.
+ * Fetches the dialogs' code ahead of the first dialog, without running it: a request that fails
+ * because the connection is gone must still end in a message, and by then the dialog's own code could
+ * not be fetched either. Start-up runs it once the first screen is up and in use; running the code
+ * (`preloadDialogsAsync`) waits, so that nothing holds the form's first keys back.
  */
+export function prefetchDialogsAsync(): Promise<void> {
+  return prefetchModules([toolkitModule, "helpers/ionicDialogs"]);
+}
+
+/** Starts Ionic and the dialogs ahead of the first dialog, e.g. while a sign-in request is under way. */
 export async function preloadDialogsAsync(): Promise<void> {
   await ionicDialogs();
 }

@@ -4,7 +4,12 @@ import { currentLocale } from "../helpers/languageHelper";
 import { configurePush } from "../platform/push/push";
 // imports: keep one line per service module, sorted
 import { ApiHelper, ApiHelperBusiness, type IApiHelper } from "../helpers/apiHelper";
-import { DialogHelper, DialogHelperBusiness, ionicOverlays, type IDialogHelper } from "../helpers/dialogHelper";
+import {
+  DialogHelper,
+  DialogHelperBusiness,
+  ionicOverlays,
+  type IDialogHelper,
+} from "../helpers/dialogHelper";
 import {
   FirebaseMessagingHelper,
   FirebaseMessagingHelperBusiness,
@@ -12,25 +17,61 @@ import {
 } from "../helpers/firebaseMessagingHelper";
 import { MessagingHelper, MessagingHelperBusiness, type IMessagingHelper } from "../helpers/messagingHelper";
 import { OneSignalHelper, OneSignalHelperBusiness, type IOneSignalHelper } from "../helpers/oneSignalHelper";
-import { PermissionHelper, PermissionHelperBusiness, type IPermissionHelper } from "../helpers/permissionHelper";
+import {
+  PermissionHelper,
+  PermissionHelperBusiness,
+  type IPermissionHelper,
+} from "../helpers/permissionHelper";
 import {
   SecureStorageConfig,
   SecureStorageHelper,
   SecureStorageHelperBusiness,
   type ISecureStorageHelper,
 } from "../helpers/secureStorageHelper";
-import { ValidationHelper, ValidationHelperBusiness, type IValidationHelper } from "../helpers/validationHelper";
+import {
+  ValidationHelper,
+  ValidationHelperBusiness,
+  type IValidationHelper,
+} from "../helpers/validationHelper";
 import { secureStore } from "../platform/secureStore/secureStore";
-import { AccountService, AccountServiceBusniess, type IAccountService } from "../services/account/accountService";
-import { NotificationService, NotificationServiceBusniess, type INotificationService } from "../services/notification/notificationService";
-import { SettingService, SettingServiceBusiness, type ISettingService } from "../services/setting/settingService";
+import {
+  AccountService,
+  AccountServiceBusniess,
+  type IAccountService,
+} from "../services/account/accountService";
+import {
+  NotificationService,
+  NotificationServiceBusniess,
+  type INotificationService,
+} from "../services/notification/notificationService";
+import {
+  SettingService,
+  SettingServiceBusiness,
+  type ISettingService,
+} from "../services/setting/settingService";
 import { HomeService, HomeServiceBusniess, type IHomeService } from "../services/home/homeService";
 import { LoginService, LoginServiceBusniess, type ILoginService } from "../services/login/loginService";
-import { CatalogueService, CatalogueServiceBusniess, type ICatalogueService } from "../services/catalogue/catalogueService";
+import {
+  CatalogueService,
+  CatalogueServiceBusniess,
+  type ICatalogueService,
+} from "../services/catalogue/catalogueService";
 import { OrderService, OrderServiceBusiness, type IOrderService } from "../services/order/orderService";
-import { ProductService, ProductServiceBusiness, type IProductService } from "../services/product/productService";
-import { WarrantyService, WarrantyServiceBusiness, type IWarrantyService } from "../services/warranty/warrantyService";
-import { MasterDataService, MasterDataServiceBusiness, type IMasterDataService } from "../services/masterData/masterDataService";
+import {
+  ProductService,
+  ProductServiceBusiness,
+  type IProductService,
+} from "../services/product/productService";
+import {
+  WarrantyService,
+  WarrantyServiceBusiness,
+  type IWarrantyService,
+} from "../services/warranty/warrantyService";
+import {
+  MasterDataService,
+  MasterDataServiceBusiness,
+  type IMasterDataService,
+} from "../services/masterData/masterDataService";
 import {
   ProjectRegistrationService,
   ProjectRegistrationServiceBusiness,
@@ -55,7 +96,10 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
     () => new DialogHelperBusiness(ionicOverlays(showImageViewerAsync)),
   );
   facade(DialogHelper, true);
-  registry.registerFactory<IFirebaseMessagingHelper>("IFirebaseMessagingHelper", () => new FirebaseMessagingHelperBusiness());
+  registry.registerFactory<IFirebaseMessagingHelper>(
+    "IFirebaseMessagingHelper",
+    () => new FirebaseMessagingHelperBusiness(),
+  );
   facade(FirebaseMessagingHelper, false);
   registry.registerFactory<IMessagingHelper>("IMessagingHelper", () => new MessagingHelperBusiness());
   facade(MessagingHelper, false);
@@ -88,17 +132,35 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
     () => new SettingServiceBusiness(registry.get(ApiHelper)),
   );
   facade(SettingService, false);
-  registry.registerFactory<IHomeService>("IHomeService", () => new HomeServiceBusniess(registry.get(ApiHelper)));
+  registry.registerFactory<IHomeService>(
+    "IHomeService",
+    () => new HomeServiceBusniess(registry.get(ApiHelper)),
+  );
   facade(HomeService, false);
-  registry.registerFactory<ILoginService>("ILoginService", () => new LoginServiceBusniess(registry.get(ApiHelper)));
+  registry.registerFactory<ILoginService>(
+    "ILoginService",
+    () => new LoginServiceBusniess(registry.get(ApiHelper)),
+  );
   facade(LoginService, false);
-  registry.registerFactory<ICatalogueService>("ICatalogueService", () => new CatalogueServiceBusniess(registry.get(ApiHelper)));
+  registry.registerFactory<ICatalogueService>(
+    "ICatalogueService",
+    () => new CatalogueServiceBusniess(registry.get(ApiHelper)),
+  );
   facade(CatalogueService, false);
-  registry.registerFactory<IOrderService>("IOrderService", () => new OrderServiceBusiness(registry.get(ApiHelper)));
+  registry.registerFactory<IOrderService>(
+    "IOrderService",
+    () => new OrderServiceBusiness(registry.get(ApiHelper)),
+  );
   facade(OrderService, false);
-  registry.registerFactory<IProductService>("IProductService", () => new ProductServiceBusiness(registry.get(ApiHelper)));
+  registry.registerFactory<IProductService>(
+    "IProductService",
+    () => new ProductServiceBusiness(registry.get(ApiHelper)),
+  );
   facade(ProductService, false);
-  registry.registerFactory<IWarrantyService>("IWarrantyService", () => new WarrantyServiceBusiness(registry.get(ApiHelper)));
+  registry.registerFactory<IWarrantyService>(
+    "IWarrantyService",
+    () => new WarrantyServiceBusiness(registry.get(ApiHelper)),
+  );
   facade(WarrantyService, false);
   registry.registerFactory<IMasterDataService>(
     "IMasterDataService",
@@ -119,7 +181,8 @@ function configurePlatform(registry: ServiceRegistry): void {
   configurePush({
     appId: AppSettings.pushAppId,
     serverBaseUrl: AppSettings.serverBaseUrl,
-    readToken: () => registry.get(SecureStorageHelper).service.getItemAsync(SecureStorageConfig.tokenKey, "string"),
+    readToken: () =>
+      registry.get(SecureStorageHelper).service.getItemAsync(SecureStorageConfig.tokenKey, "string"),
     language: () => `${currentLocale().languageCode}-${currentLocale().countryCode}`,
   });
 }

@@ -10,7 +10,7 @@ import { biometrics, type Biometrics } from "../../platform/biometrics/biometric
 import { ConfigRoute, type WebViewArguments } from "../../routes/configRoute";
 import { LoginService } from "../../services/login/loginService";
 import { english, vietnamese } from "../../toolkit/locale";
-import { prefetchToolkit } from "../../toolkit/ionicSetup";
+import { prefetchDialogsAsync, preloadDialogsAsync } from "../../helpers/dialogHelper";
 import { Nav } from "../../toolkit/router";
 import { sessionGuard } from "../../toolkit/sessionGuard";
 import { RxStatus } from "../../toolkit/stateController";
@@ -105,9 +105,18 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
     this.change(this.loginDTO, RxStatus.success());
   }
 
-  /** The user has started on the form: Ionic, which every later screen is drawn with, loads meanwhile. */
+  /**
+   * The user has started on the form: Ionic, which every later screen and dialog is drawn with, is
+   * fetched meanwhile. It starts only once a sign-in does (`_prepareSignIn`), so the keys go through.
+   */
   onFormUsed(): void {
-    prefetchToolkit();
+    void prefetchDialogsAsync();
+  }
+
+  /** A sign-in has begun: the home screen's code and the dialogs start while its request is under way. */
+  private _prepareSignIn(): void {
+    Nav.prefetch(ConfigRoute.home);
+    void preloadDialogsAsync().catch(() => undefined);
   }
 
   async _authenFaceIdAsync(): Promise<void> {
@@ -135,7 +144,7 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
       await dialog.showDiagAsync(tr("str_Error"), tr("vl_AuthenticationFailed"));
       return;
     }
-    Nav.prefetch(ConfigRoute.home);
+    this._prepareSignIn();
     await this.loginService.service.authenByFaceIdAsync();
     await this._noteSignedInAsync();
     await Nav.open(ConfigRoute.home, { replace: "top" });
@@ -177,8 +186,7 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
       record.customerNumber = record.customerNumber?.trim() ?? null;
       record.password = record.password?.trim() ?? null;
       record.userName = record.logOnCoUser === true ? (record.userName?.trim() ?? null) : "";
-      // The home screen's chunks download while the sign-in request is under way.
-      Nav.prefetch(ConfigRoute.home);
+      this._prepareSignIn();
       await this.loginService.service.onLoginAsync(record);
       await this.secureStorageHelper.service.addOrUpdateItemAsync(SecureStorageConfig.isHasFirstLogin, true);
       await this.biometrics.enrolAsync({ customerNumber: record.customerNumber, userName: record.userName });

@@ -76,14 +76,28 @@ export function CacheImageCustomWidget(props: CacheImageCustomWidgetProps): Reac
   }
   if (load.kind === "failed") {
     return (
-      <span className={`${className} kit-image-placeholder`} style={size} data-testid={props.testId} data-state="failed">
+      <span
+        className={`${className} kit-image-placeholder`}
+        style={size}
+        data-testid={props.testId}
+        data-state="failed"
+      >
         <ion-icon icon={alertCircle} aria-hidden="true" class="kit-image-error" />
       </span>
     );
   }
   return (
-    <span className={`${className} kit-image-placeholder`} style={size} data-testid={props.testId} data-state="loading">
-      <ProgressRingCustomWidget value={cacheImageProgress(load.received, load.total)} size={20} strokeWidth={1.5} />
+    <span
+      className={`${className} kit-image-placeholder`}
+      style={size}
+      data-testid={props.testId}
+      data-state="loading"
+    >
+      <ProgressRingCustomWidget
+        value={cacheImageProgress(load.received, load.total)}
+        size={20}
+        strokeWidth={1.5}
+      />
     </span>
   );
 }

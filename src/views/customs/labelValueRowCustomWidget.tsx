@@ -3,7 +3,11 @@ import { TextCustomWidget } from "./textCustomWidget";
 import "./customs.css";
 
 /** A bold label (translated text) with " :" on the left, the value right-aligned on the right. */
-export function LabelValueRowCustomWidget(props: { label: string; value: ReactNode; testId?: string }): ReactNode {
+export function LabelValueRowCustomWidget(props: {
+  label: string;
+  value: ReactNode;
+  testId?: string;
+}): ReactNode {
   const value = props.value;
   return (
     <div className="kit-label-value" data-testid={props.testId}>

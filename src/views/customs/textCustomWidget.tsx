@@ -17,7 +17,12 @@ export class TextCustomWidget extends Component<TextCustomWidgetProps> {
     const { text, style, textAlign, maxLines, className, testId } = this.props;
     const clamp: CSSProperties =
       maxLines && maxLines > 0
-        ? { display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: maxLines, overflow: "hidden" }
+        ? {
+            display: "-webkit-box",
+            WebkitBoxOrient: "vertical",
+            WebkitLineClamp: maxLines,
+            overflow: "hidden",
+          }
         : {};
     return (
       <span

@@ -11,7 +11,10 @@ import { CacheImageCustomWidget } from "../../customs/cacheImageCustomWidget";
  * The picture carousel: pages of 80 % of the width with the centre one enlarged, endless, turning
  * every 4 s with a 2 s animation and pausing while touched. Only the dots rebuild when it turns.
  */
-export function ProductGallery(props: { images: ImageDTO[]; controller: ProductInformationViewController }): ReactNode {
+export function ProductGallery(props: {
+  images: ImageDTO[];
+  controller: ProductInformationViewController;
+}): ReactNode {
   const { images, controller } = props;
   const container = useRef<HTMLDivElement | null>(null);
   // Swiper's loop needs a few more slides than it shows: short galleries are shown twice over.
@@ -25,8 +28,11 @@ export function ProductGallery(props: { images: ImageDTO[]; controller: ProductI
       centeredSlides: true,
       loop: slides.length > 1,
       speed: 2000,
-      autoplay: slides.length > 1 ? { delay: 4000, disableOnInteraction: false, pauseOnMouseEnter: true } : false,
-      on: { realIndexChange: (instance) => controller.onImageSlideChanged(instance.realIndex % images.length) },
+      autoplay:
+        slides.length > 1 ? { delay: 4000, disableOnInteraction: false, pauseOnMouseEnter: true } : false,
+      on: {
+        realIndexChange: (instance) => controller.onImageSlideChanged(instance.realIndex % images.length),
+      },
     });
     // Held while a finger is on the carousel, as the autoplay pauses for a mouse only.
     const element = container.current;
@@ -51,7 +57,11 @@ export function ProductGallery(props: { images: ImageDTO[]; controller: ProductI
         <div className="swiper-wrapper">
           {slides.map((image, index) => (
             <div className="swiper-slide product-gallery-slide" key={index}>
-              <CacheImageCustomWidget imageUrl={image.defaultUrl ?? ""} fit="fill" className="product-gallery-picture" />
+              <CacheImageCustomWidget
+                imageUrl={image.defaultUrl ?? ""}
+                fit="fill"
+                className="product-gallery-picture"
+              />
             </div>
           ))}
         </div>
@@ -62,7 +72,9 @@ export function ProductGallery(props: { images: ImageDTO[]; controller: ProductI
             {images.map((_, index) => (
               <span
                 key={index}
-                className={index === controller.imageSlideCurrent ? "product-dot product-dot-current" : "product-dot"}
+                className={
+                  index === controller.imageSlideCurrent ? "product-dot product-dot-current" : "product-dot"
+                }
               />
             ))}
           </div>
