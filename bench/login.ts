@@ -71,7 +71,7 @@ printTable([
 const notes = [
   "Form interactive: performance.now() in the page when the customer field and the Login button are there, enabled and outside any inert part (a MutationObserver installed before the page's scripts); no load event or round trip counted.",
   "Longest task: from a trace of the page's main thread, the longest top-level task that starts in the second after that moment (not the one that drew the form); the tap on the field and the keys below fall in that second.",
-  "Keys: a tap on the customer field as soon as the form is usable, the first digit at once, then five more 100 ms apart; a key's input delay is its event's time stamp to the page's first listener.",
+  "Keys: a tap on the customer field as soon as the form is usable, then the six digits of the customer number, 100 ms after the tap and 100 ms apart; a key's input delay is its event's time stamp to the page's first listener.",
   "Bytes: every script and style answered until the form is usable, counted as the server sent them, and as the build's gzip and brotli copies of the same files. The service worker is not blocked: it registers after the load event and serves none of the first visit.",
 ];
 for (const note of notes) process.stdout.write(`- ${note}\n`);

@@ -33,17 +33,18 @@ export async function main(root: HTMLElement | null): Promise<void> {
     showStartFailure(root, error, startLocale());
     return;
   }
-  // 9. The application on "/login".
+  // 9. The application on "/login", drawn once its route is there: the first frame is the login
+  // screen. It fails when the login screen's code cannot be had.
   Nav.configure(ViewRoute.pages);
   Nav.bindHistory();
   bindHardwareBack(() => Nav.handleSystemBack());
-  const app = root ? createRoot(root) : null;
-  app?.render(<App />);
-  // Not awaited: the steps below need no screen. It fails when the login screen's code cannot be had.
-  Nav.open(ConfigRoute.login, { replace: "all" }).catch((error: unknown) => {
-    app?.unmount();
+  try {
+    await Nav.open(ConfigRoute.login, { replace: "all" });
+  } catch (error) {
     showStartFailure(root, error, startLocale());
-  });
+    return;
+  }
+  if (root) createRoot(root).render(<App />);
   afterFirstScreen(() => void prefetchDialogsAsync());
   registerServiceWorker();
 }

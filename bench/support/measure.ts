@@ -44,9 +44,9 @@ export interface Figures {
   interactiveMs: number;
   /** The longest main-thread task that starts in the second after the form became usable. */
   longestTaskAfterMs: number;
-  /** The first key in the customer field, typed at once after a tap on it: event to its first listener. */
+  /** The first key in the customer field, a tenth of a second after a tap on it: event to its first listener. */
   firstKeyDelayMs: number;
-  /** The slowest of the customer number's keys, typed a tenth of a second apart. */
+  /** The slowest of the customer number's six keys, typed a tenth of a second apart. */
   slowestKeyDelayMs: number;
   loginToTilesMs: number;
 }
@@ -118,6 +118,8 @@ const formClock = `(({ customer, submit, mark }) => {
 })`;
 
 const customerNumber = "100001";
+/** Between the tap and the first key, and between two keys. */
+const keyPauseMs = 100;
 
 /** One cold visit: the form's clock, the task after it, the keys, the bytes, and sign-in to tiles. */
 export async function measureOnce(
@@ -158,11 +160,10 @@ export async function measureOnce(
   await page.goto(target.url, { waitUntil: "commit" });
   const form = await page.evaluate(() => window.__benchForm!);
   formSeen = true;
-  // A person's tap on the field and the first digit, then the rest at a typist's pace.
+  // A person's tap on the field as soon as it is usable, then the customer number at a typist's pace.
   await page.touchscreen.tap(form.x, form.y);
-  await page.keyboard.type(customerNumber.slice(0, 1));
-  for (const key of customerNumber.slice(1)) {
-    await page.waitForTimeout(100);
+  for (const key of customerNumber) {
+    await page.waitForTimeout(keyPauseMs);
     await page.keyboard.type(key);
   }
   await page.waitForTimeout(1000);

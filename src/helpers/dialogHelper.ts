@@ -44,7 +44,7 @@ const denyRole = "deny";
 
 let loadedDialogs: typeof import("./ionicDialogs") | null = null;
 
-/** Ionic's runtime and the dialog elements: loaded soon after start (see `preloadDialogsAsync`). */
+/** Ionic's runtime and the dialog elements, run with the first dialog (fetched ahead: `prefetchDialogsAsync`). */
 async function ionicDialogs(): Promise<typeof import("./ionicDialogs")> {
   await loadToolkit();
   loadedDialogs = await import("./ionicDialogs");
@@ -54,16 +54,11 @@ async function ionicDialogs(): Promise<typeof import("./ionicDialogs")> {
 /**
  * Fetches the dialogs' code ahead of the first dialog, without running it: a request that fails
  * because the connection is gone must still end in a message, and by then the dialog's own code could
- * not be fetched either. Start-up runs it once the first screen is up and in use; running the code
- * (`preloadDialogsAsync`) waits, so that nothing holds the form's first keys back.
+ * not be fetched either. Start-up runs it once the first screen is up and in use; the code runs with
+ * the first dialog, from the browser's cache, so that nothing holds the form's keys back meanwhile.
  */
 export function prefetchDialogsAsync(): Promise<void> {
   return prefetchModules([toolkitModule, "helpers/ionicDialogs"]);
-}
-
-/** Starts Ionic and the dialogs ahead of the first dialog, e.g. while a sign-in request is under way. */
-export async function preloadDialogsAsync(): Promise<void> {
-  await ionicDialogs();
 }
 
 /** Shows a picture full screen; a view of the screen kit, handed in by the start-up. */

@@ -88,13 +88,16 @@ describe("the start chunk", () => {
     expect(chunkNamed("ionicRuntime").moduleIds.map(source)).toContain("src/toolkit/ionicRuntime.ts");
   });
 
-  it("is asked for by the page at once, with its styles", () => {
+  it("is named by the page, with its styles after the global ones, for the early script to ask for", () => {
     const start = chunkNamed("start");
-    expect(indexHtml).toContain(`<link rel="modulepreload" crossorigin href="/${start.fileName}">`);
     const styles = [...(start.viteMetadata?.importedCss ?? [])];
     expect(styles.length).toBeGreaterThan(0);
     const head = indexHtml.slice(0, indexHtml.indexOf("</head>"));
-    for (const css of styles) expect(head).toContain(`<link rel="stylesheet" crossorigin href="/${css}">`);
+    const named = /<meta name="app-start-files" content="([^"]+)">/.exec(head);
+    expect(named?.[1].split(" ")).toEqual([`/${start.fileName}`, ...styles.map((css) => `/${css}`)]);
+    // Not asked for by the page itself: it would share the connection with React's download.
+    expect(head).not.toContain(`href="/${start.fileName}"`);
+    for (const css of styles) expect(head).not.toContain(`href="/${css}"`);
   });
 });
 

@@ -5,7 +5,10 @@ import { HomePictureLoader, type PictureSource } from "../../../../src/views/ui/
 class ManualSource implements PictureSource {
   readonly asked: string[] = [];
   readonly revoked: string[] = [];
-  private readonly pending = new Map<string, { resolve: (blob: Blob) => void; reject: (error: unknown) => void }>();
+  private readonly pending = new Map<
+    string,
+    { resolve: (blob: Blob) => void; reject: (error: unknown) => void }
+  >();
 
   loadBlobAsync(url: string, signal: AbortSignal): Promise<Blob> {
     this.asked.push(url);
