@@ -8,6 +8,7 @@ import { earlyEntry } from "./build/earlyEntry.ts";
 import { startChunk } from "./build/startChunk.ts";
 import { compileHints } from "./build/compileHints.ts";
 import { precompress } from "./build/precompress.ts";
+import { prefetchFiles } from "./build/prefetchFiles.ts";
 import { serviceWorker } from "./build/serviceWorker.ts";
 import { themeVariables } from "./build/themeVariables.ts";
 import { mainThemeStyle } from "./src/styles/mainThemeStyle.ts";
@@ -66,6 +67,8 @@ export default defineConfig({
     start.preload,
     earlyEntry(early),
     compileHints(["start"]),
+    // Before the service worker, which is built from the page this names the map in.
+    prefetchFiles({ startChunks: ["start"], withLazyParts: ["toolkit/ionicRuntime"] }),
     serviceWorker({
       source: readFileSync(new URL("./src/serviceWorker.js", import.meta.url), "utf8"),
       // What an offline start needs to reach the login screen and to show a message: the entries, the

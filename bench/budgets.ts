@@ -10,7 +10,15 @@ import { build } from "vite";
 import { chunkFigures } from "./support/chunks";
 import { heapFigures } from "./support/heap";
 import { lighthouseHome, lighthouseLogin, type LighthouseScores } from "./support/lighthouse";
-import { buildBaseline, measureInterleaved, median, printTable, type Figures } from "./support/measure";
+import {
+  appSelectors,
+  baselineSelectors,
+  buildBaseline,
+  measureInterleaved,
+  median,
+  printTable,
+  type Figures,
+} from "./support/measure";
 import { withSite } from "./support/site";
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
@@ -18,7 +26,9 @@ const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 const cycles = Number(process.env.BENCH_HEAP_CYCLES ?? 20);
 const limits = {
   loginBytesRatio: 1.8,
-  interactiveRatio: 1.5,
+  interactiveRatio: 1.2,
+  // A task this long after the form still lets the first key through within a frame.
+  taskAfterFormMs: 50,
   screenChunkBytes: 150 * 1024,
   lighthouse: 95,
   // A closed screen that stays reachable keeps its controller, state, closures and view: several KB.
@@ -36,28 +46,15 @@ const dirs: Record<string, string> = {
   ionicReact: await buildBaseline("ionicReact"),
 };
 
-const appSelectors = {
-  customer: '[data-testid="login-customer-number"] input',
-  password: '[data-testid="login-password"] input',
-  submit: '[data-testid="login-submit"]',
-  tiles: '[data-testid="home-menu-0"]',
-};
-const baselineSelectors = {
-  customer: '[data-testid="customer"] input, input[data-testid="customer"]',
-  password: '[data-testid="password"] input, input[data-testid="password"]',
-  submit: '[data-testid="submit"]',
-  tiles: '[data-testid="home-tiles"] > *',
-};
-
 log(`login screen: app, plain and @ionic/react, ${runs} cold visits each, in turn`);
 const login: Record<string, Figures> = await withSite(dirs.app, (appUrl) =>
   withSite(dirs.plain, (plainUrl) =>
     withSite(dirs.ionicReact, (ionicReactUrl) =>
       measureInterleaved(
         [
-          { name: "app", url: appUrl, ...appSelectors },
-          { name: "plain", url: plainUrl, ...baselineSelectors },
-          { name: "ionicReact", url: ionicReactUrl, ...baselineSelectors },
+          { name: "app", url: appUrl, dir: dirs.app, ...appSelectors },
+          { name: "plain", url: plainUrl, dir: dirs.plain, ...baselineSelectors },
+          { name: "ionicReact", url: ionicReactUrl, dir: dirs.ionicReact, ...baselineSelectors },
         ],
         { cpu: 4, slow4g: true, runs },
       ),
@@ -80,14 +77,17 @@ function missesOf(all: LighthouseScores[]): string[] {
 /** Each of Lighthouse's run warnings once, with the number of runs that gave it. */
 function warningsOf(all: LighthouseScores[]): string[] {
   const counts = new Map<string, number>();
-  for (const warning of all.flatMap((scores) => [...new Set(scores.warnings)])) counts.set(warning, (counts.get(warning) ?? 0) + 1);
+  for (const warning of all.flatMap((scores) => [...new Set(scores.warnings)]))
+    counts.set(warning, (counts.get(warning) ?? 0) + 1);
   return [...counts].map(([warning, runs]) => `${warning} (${runs} of ${all.length} runs)`);
 }
 
 /** Median of the runs that gave a score; with none, the reasons the runs gave instead. */
 function medianScores(all: LighthouseScores[]): LighthouseScores {
   const scored = all.filter((scores) => scores.failure === undefined);
-  const failures = [...new Set(all.flatMap((scores) => (scores.failure === undefined ? [] : [scores.failure])))];
+  const failures = [
+    ...new Set(all.flatMap((scores) => (scores.failure === undefined ? [] : [scores.failure]))),
+  ];
   const medianOf = (pick: (scores: LighthouseScores) => number | null) => {
     const values = scored.map(pick).filter((value): value is number => value !== null);
     return values.length ? median(values) : null;
@@ -97,7 +97,9 @@ function medianScores(all: LighthouseScores[]): LighthouseScores {
     bestPractices: medianOf((scores) => scores.bestPractices),
     misses: missesOf(scored),
     warnings: warningsOf(scored),
-    ...(failures.length ? { failure: `${all.length - scored.length} of ${all.length} runs unscored: ${failures.join("; ")}` } : {}),
+    ...(failures.length
+      ? { failure: `${all.length - scored.length} of ${all.length} runs unscored: ${failures.join("; ")}` }
+      : {}),
   };
 }
 const lighthouse = await withSite(appDir, async (url) => {
@@ -106,7 +108,9 @@ const lighthouse = await withSite(appDir, async (url) => {
   for (let i = 0; i < lighthouseRuns; i++) {
     log(`Lighthouse ${i + 1} of ${lighthouseRuns}`);
     loginRuns.push(await lighthouseLogin(url));
-    homeRuns.push(await lighthouseHome(url, { customerNumber: "100001", password: "Demo@123" }, appSelectors));
+    homeRuns.push(
+      await lighthouseHome(url, { customerNumber: "100001", password: "Demo@123" }, appSelectors),
+    );
   }
   return { login: medianScores(loginRuns), home: medianScores(homeRuns) };
 });
@@ -122,22 +126,39 @@ const verdict = (inside: boolean) => (inside ? "inside" : "OVER");
 const { app, plain, ionicReact } = login;
 
 const rows: string[][] = [["budget", "measured", "limit", "inside / OVER"]];
-const bytesRatio = app.bytes / plain.bytes;
+const bytesRatio = app.gzipBytes / plain.gzipBytes;
 rows.push([
   "login screen JS + CSS (gzip)",
-  `${kb(app.bytes)} = ${bytesRatio.toFixed(2)}x plain React ${kb(plain.bytes)} (${(app.bytes / ionicReact.bytes).toFixed(2)}x @ionic/react ${kb(ionicReact.bytes)})`,
+  `${kb(app.gzipBytes)} = ${bytesRatio.toFixed(2)}x plain React ${kb(plain.gzipBytes)} (${(app.gzipBytes / ionicReact.gzipBytes).toFixed(2)}x @ionic/react ${kb(ionicReact.gzipBytes)}); as served (${app.encodings}) ${kb(app.bytes)} against ${kb(plain.bytes)}`,
   `<= ${limits.loginBytesRatio}x plain`,
   verdict(bytesRatio <= limits.loginBytesRatio),
 ]);
 const timeRatio = app.interactiveMs / plain.interactiveMs;
 rows.push([
-  "login form interactive",
+  "login form interactive (in-page clock)",
   `${ms(app.interactiveMs)} = ${timeRatio.toFixed(2)}x plain React ${ms(plain.interactiveMs)} (@ionic/react ${ms(ionicReact.interactiveMs)})`,
   `<= ${limits.interactiveRatio}x plain`,
   verdict(timeRatio <= limits.interactiveRatio),
 ]);
+rows.push([
+  "longest task in the second after the form",
+  `${ms(app.longestTaskAfterMs)} (plain React ${ms(plain.longestTaskAfterMs)})`,
+  `<= ${limits.taskAfterFormMs} ms`,
+  verdict(app.longestTaskAfterMs <= limits.taskAfterFormMs),
+]);
+rows.push([
+  "first key's input delay",
+  `${ms(app.firstKeyDelayMs)} (plain React ${ms(plain.firstKeyDelayMs)}); slowest of 6: ${ms(app.slowestKeyDelayMs)} (${ms(plain.slowestKeyDelayMs)})`,
+  "<= plain",
+  verdict(app.firstKeyDelayMs <= Math.max(plain.firstKeyDelayMs, 1)),
+]);
 for (const { screen, bytes } of chunks.screens) {
-  rows.push([`own chunk: ${screen.replace(/\.tsx$/, "")}`, kb(bytes), `<= ${kb(limits.screenChunkBytes)}`, verdict(bytes <= limits.screenChunkBytes)]);
+  rows.push([
+    `own chunk: ${screen.replace(/\.tsx$/, "")}`,
+    kb(bytes),
+    `<= ${kb(limits.screenChunkBytes)}`,
+    verdict(bytes <= limits.screenChunkBytes),
+  ]);
 }
 const lighthouseRow = (label: string, score: number | null, failure: string | undefined): string[] =>
   score === null
@@ -155,14 +176,16 @@ for (const figure of heap) {
     `heap after ${figure.cycles} x ${figure.screen}`,
     `${signedKb(growth)} of ${kb(figure.heapBefore)}; nodes ${signed(nodes)}, listeners ${signed(listeners)}`,
     `< ${kb(limits.heapBytesPerCycle * figure.cycles)}; < ${figure.cycles} each`,
-    verdict(growth < limits.heapBytesPerCycle * figure.cycles && nodes < figure.cycles && listeners < figure.cycles),
+    verdict(
+      growth < limits.heapBytesPerCycle * figure.cycles && nodes < figure.cycles && listeners < figure.cycles,
+    ),
   ]);
 }
 
 process.stdout.write(`\nBudgets, one run, Chromium ${new Date().toISOString().slice(0, 10)}\n`);
 printTable(rows);
 const notes = [
-  `Login figures: median of ${runs} cold visits each, taken in turn (app, plain, @ionic/react, app, ...), CPU 4x and slow 4G (150 ms, 1.6 Mbit/s down), phone viewport; bytes are every script and style answer until the form can be used, gzip-compressed; all three builds served compressed by the same static front (bench/support/front.ts) with the demo server behind it.`,
+  `Login figures: median of ${runs} cold visits each, taken in turn (app, plain, @ionic/react, app, ...), CPU 4x and slow 4G (150 ms, 1.6 Mbit/s down), phone viewport; all three builds served by the demo server as npm start serves the app (the build's brotli and gzip copies). Interactive is read in the page (bench/support/measure.ts): when the customer field and the Login button are there and enabled; the longest task comes from a trace; keys are typed right after a tap on the field as soon as it is usable. Bytes are every script and style answer until the form can be used. bench/login.ts prints every login figure.`,
   `Screen chunks: files a screen's route loads that the login screen has not loaded already (production manifest, gzip).`,
   `Lighthouse ${lighthouseRuns} runs, median of the scored ones (a run without a score is tried once more), mobile with simulated slow 4G and 4x CPU. Home: one password sign-in enrols a virtual platform authenticator, then a measured cold load of "/" (HTTP cache and service worker caches emptied, stored sign-in kept) in which the login screen signs in with the device check and gives way to the home screen: start-up, sign-in and the home screen's data and pictures all count.`,
   `Lighthouse audits below 0.9: login ${lighthouse.login.misses.join(", ") || "none"}; home ${lighthouse.home.misses.join(", ") || "none"}.`,

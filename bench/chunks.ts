@@ -10,7 +10,8 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 const rows: string[][] = [["screen (view module)", "own chunk gzip", "budget 150 KB"]];
 rows.push(["login screen (everything at start)", kb(loginBytes), "-"]);
-for (const { screen, bytes } of screens) rows.push([screen, kb(bytes), bytes <= 150 * 1024 ? "inside" : "OVER"]);
+for (const { screen, bytes } of screens)
+  rows.push([screen, kb(bytes), bytes <= 150 * 1024 ? "inside" : "OVER"]);
 printTable(rows);
 const largest = Math.max(...screens.map((screen) => screen.bytes));
 process.stdout.write(`largest screen chunk: ${kb(largest)}\n`);

@@ -1,48 +1,77 @@
-// Login screen against the two baselines (plain React, @ionic/react), built and measured in one run.
+// Login screen against the two baselines (plain React, @ionic/react), built and measured in one run,
+// each served by the demo server as `npm start` serves the app. Prints; asserts nothing.
+//   BENCH_RUNS (9): cold visits of each page, taken in turn; --fast-network: no slow 4G.
 import { build } from "vite";
-import { buildBaseline, measure, printTable, type Figures, type Target } from "./support/measure";
+import {
+  appSelectors,
+  baselineSelectors,
+  buildBaseline,
+  measureInterleaved,
+  printTable,
+  type Figures,
+} from "./support/measure";
 import { withSite } from "./support/site";
 
-const slow4g = process.argv.includes("--slow4g");
-const runs = Number(process.env.BENCH_RUNS ?? 5);
+const slow4g = !process.argv.includes("--fast-network");
+const runs = Number(process.env.BENCH_RUNS ?? 9);
 const options = { cpu: 4, slow4g, runs };
 
 await build({ logLevel: "warn", build: { outDir: "bench/out/app", emptyOutDir: true } });
-const dirs = { app: "bench/out/app", plain: await buildBaseline("plain"), ionicReact: await buildBaseline("ionicReact") };
-
-const baselineSelectors = {
-  customer: '[data-testid="customer"] input, input[data-testid="customer"]',
-  password: '[data-testid="password"] input, input[data-testid="password"]',
-  submit: '[data-testid="submit"]',
-  tiles: '[data-testid="home-tiles"] > *',
+const dirs = {
+  app: "bench/out/app",
+  plain: await buildBaseline("plain"),
+  ionicReact: await buildBaseline("ionicReact"),
 };
 
-const figures: Record<string, Figures> = {};
-for (const [name, staticDir] of Object.entries(dirs)) {
-  figures[name] = await withSite(staticDir, (url) => {
-    const target: Target =
-      name === "app"
-        ? {
-            name,
-            url,
-            customer: '[data-testid="login-customer-number"] input',
-            password: '[data-testid="login-password"] input',
-            submit: '[data-testid="login-submit"]',
-            tiles: '[data-testid="home-menu-0"]',
-          }
-        : { name, url, ...baselineSelectors };
-    return measure(target, options);
-  });
-}
+const figures: Record<string, Figures> = await withSite(dirs.app, (appUrl) =>
+  withSite(dirs.plain, (plainUrl) =>
+    withSite(dirs.ionicReact, (ionicReactUrl) =>
+      measureInterleaved(
+        [
+          { name: "app", url: appUrl, dir: dirs.app, ...appSelectors },
+          { name: "plain", url: plainUrl, dir: dirs.plain, ...baselineSelectors },
+          { name: "ionicReact", url: ionicReactUrl, dir: dirs.ionicReact, ...baselineSelectors },
+        ],
+        options,
+      ),
+    ),
+  ),
+);
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
 const { app, plain, ionicReact } = figures;
-process.stdout.write(`\nLogin screen, Chromium, CPU 4x${slow4g ? ", slow 4G" : ""}, median of ${runs}\n`);
+const row = (
+  label: string,
+  pick: (figures: Figures) => number,
+  show: (value: number) => string,
+): string[] => [
+  label,
+  show(pick(app)),
+  show(pick(plain)),
+  show(pick(ionicReact)),
+  ratio(pick(app), pick(plain)),
+  ratio(pick(app), pick(ionicReact)),
+];
+process.stdout.write(
+  `\nLogin screen, Chromium, CPU 4x${slow4g ? ", slow 4G" : ""}, median of ${runs} cold visits each, in turn\n`,
+);
 printTable([
   ["figure", "app", "plain React", "@ionic/react", "app / plain", "app / @ionic/react"],
-  ["JS + CSS (gzip)", kb(app.bytes), kb(plain.bytes), kb(ionicReact.bytes), ratio(app.bytes, plain.bytes), ratio(app.bytes, ionicReact.bytes)],
-  ["form interactive", ms(app.interactiveMs), ms(plain.interactiveMs), ms(ionicReact.interactiveMs), ratio(app.interactiveMs, plain.interactiveMs), ratio(app.interactiveMs, ionicReact.interactiveMs)],
-  ["Login to tiles", ms(app.loginToTilesMs), ms(plain.loginToTilesMs), ms(ionicReact.loginToTilesMs), ratio(app.loginToTilesMs, plain.loginToTilesMs), ratio(app.loginToTilesMs, ionicReact.loginToTilesMs)],
+  row(`JS + CSS as served (${app.encodings} / ${plain.encodings})`, (f) => f.bytes, kb),
+  row("JS + CSS gzip", (f) => f.gzipBytes, kb),
+  row("JS + CSS brotli", (f) => f.brotliBytes, kb),
+  row("form interactive (in-page clock)", (f) => f.interactiveMs, ms),
+  row("longest task, 1 s after the form", (f) => f.longestTaskAfterMs, ms),
+  row("first key's input delay", (f) => f.firstKeyDelayMs, ms),
+  row("slowest of 6 keys' input delay", (f) => f.slowestKeyDelayMs, ms),
+  row("Login to tiles", (f) => f.loginToTilesMs, ms),
 ]);
+const notes = [
+  "Form interactive: performance.now() in the page when the customer field and the Login button are there, enabled and outside any inert part (a MutationObserver installed before the page's scripts); no load event or round trip counted.",
+  "Longest task: from a trace of the page's main thread, the longest top-level task that starts in the second after that moment (not the one that drew the form); the tap on the field and the keys below fall in that second.",
+  "Keys: a tap on the customer field as soon as the form is usable, then the six digits of the customer number, 100 ms after the tap and 100 ms apart; a key's input delay is its event's time stamp to the page's first listener.",
+  "Bytes: every script and style answered until the form is usable, counted as the server sent them, and as the build's gzip and brotli copies of the same files. The service worker is not blocked: it registers after the load event and serves none of the first visit.",
+];
+for (const note of notes) process.stdout.write(`- ${note}\n`);

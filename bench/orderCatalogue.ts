@@ -50,7 +50,8 @@ async function armTimer(page: Page, selector: string, count: number, startNow = 
   await page.evaluate(`${timerScript}(${JSON.stringify({ selector, count, startNow })})`);
 }
 
-const readTimer = (page: Page): Promise<number> => page.evaluate(() => window.__benchTiming as Promise<number>);
+const readTimer = (page: Page): Promise<number> =>
+  page.evaluate(() => window.__benchTiming as Promise<number>);
 
 /** A catalogue page as the server would send it, with the pictures of a real answer. */
 function cataloguePage(index: number, pictures: string[], origin: string): string {
@@ -67,7 +68,12 @@ function cataloguePage(index: number, pictures: string[], origin: string): strin
       downloadUrl: null,
     };
   });
-  return JSON.stringify({ code: 200, message: "Success", errormessage: null, data: { dataList, quantity: 1000 } });
+  return JSON.stringify({
+    code: 200,
+    message: "Success",
+    errormessage: null,
+    data: { dataList, quantity: 1000 },
+  });
 }
 
 async function scrollCatalogueToEnd(page: Page): Promise<void> {
@@ -86,10 +92,19 @@ interface Run {
 }
 
 async function oneRun(staticDir: string): Promise<Run> {
-  const server = await startServer({ host: "127.0.0.1", port: 0, dbPath: ":memory:", staticDir, demoControl: true });
+  const server = await startServer({
+    host: "127.0.0.1",
+    port: 0,
+    dbPath: ":memory:",
+    staticDir,
+    demoControl: true,
+  });
   const browser = await launchChromium();
   try {
-    const context = await newPhoneContext(browser, { baseURL: `http://localhost:${server.port}`, locale: "en-US" });
+    const context = await newPhoneContext(browser, {
+      baseURL: `http://localhost:${server.port}`,
+      locale: "en-US",
+    });
     context.setDefaultTimeout(60_000);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -113,7 +128,9 @@ async function oneRun(staticDir: string): Promise<Run> {
 
     // Catalogue: the server's first page, then further pages from the demo server's script, with the
     // first page's pictures.
-    const firstPage = page.waitForResponse((r) => new URL(r.url()).pathname === `${catalogueApi}/1/${pageSize}`);
+    const firstPage = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === `${catalogueApi}/1/${pageSize}`,
+    );
     await armTimer(page, catalogueScreen.rows, pageSize);
     await page.locator(homeScreen.tile(await tileIndex(page, "Catalogue"))).tap();
     const catalogueTapToRowsMs = await readTimer(page);
@@ -161,7 +178,19 @@ const range = (values: number[]) => `${Math.min(...values).toFixed(0)}-${Math.ma
 process.stdout.write(`\nOrder list and catalogue, Chromium, CPU ${cpuSlowdown}x, ${runs} runs\n`);
 printTable([
   ["figure", "median", "range"],
-  [`order list: tap to rows (${median(results.map((r) => r.orderRows))} rows)`, ms(results.map((r) => r.orderTapToRowsMs)), range(results.map((r) => r.orderTapToRowsMs))],
-  [`catalogue: tap to ${pageSize} rows`, ms(results.map((r) => r.catalogueTapToRowsMs)), range(results.map((r) => r.catalogueTapToRowsMs))],
-  ["catalogue: append a page at 200 rows", ms(results.map((r) => r.appendAt200Ms)), range(results.map((r) => r.appendAt200Ms))],
+  [
+    `order list: tap to rows (${median(results.map((r) => r.orderRows))} rows)`,
+    ms(results.map((r) => r.orderTapToRowsMs)),
+    range(results.map((r) => r.orderTapToRowsMs)),
+  ],
+  [
+    `catalogue: tap to ${pageSize} rows`,
+    ms(results.map((r) => r.catalogueTapToRowsMs)),
+    range(results.map((r) => r.catalogueTapToRowsMs)),
+  ],
+  [
+    "catalogue: append a page at 200 rows",
+    ms(results.map((r) => r.appendAt200Ms)),
+    range(results.map((r) => r.appendAt200Ms)),
+  ],
 ]);

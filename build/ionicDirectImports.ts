@@ -16,26 +16,36 @@ export function barrelExports(source: string): Map<string, { file: string; name:
 }
 
 /** Rewrites `import { a, b as c } from "@ionic/core/components"` to imports of the defining modules. */
-export function rewriteBarrelImports(code: string, exports: Map<string, { file: string; name: string }>): string {
-  return code.replace(/import\s*\{([^}]*)\}\s*from\s*["']@ionic\/core\/components["'];?/g, (_statement, list: string) => {
-    const direct: string[] = [];
-    const rest: string[] = [];
-    for (const raw of list.split(",").map((part) => part.trim()).filter(Boolean)) {
-      if (raw.startsWith("type ")) {
-        rest.push(raw);
-        continue;
+export function rewriteBarrelImports(
+  code: string,
+  exports: Map<string, { file: string; name: string }>,
+): string {
+  return code.replace(
+    /import\s*\{([^}]*)\}\s*from\s*["']@ionic\/core\/components["'];?/g,
+    (_statement, list: string) => {
+      const direct: string[] = [];
+      const rest: string[] = [];
+      for (const raw of list
+        .split(",")
+        .map((part) => part.trim())
+        .filter(Boolean)) {
+        if (raw.startsWith("type ")) {
+          rest.push(raw);
+          continue;
+        }
+        const [name, local = name] = raw.split(/\s+as\s+/);
+        const origin = exports.get(name);
+        if (origin)
+          direct.push(`import { ${origin.name} as ${local} } from "${barrel}/${origin.file.slice(2)}";`);
+        else rest.push(raw);
       }
-      const [name, local = name] = raw.split(/\s+as\s+/);
-      const origin = exports.get(name);
-      if (origin) direct.push(`import { ${origin.name} as ${local} } from "${barrel}/${origin.file.slice(2)}";`);
-      else rest.push(raw);
-    }
-    // Types alone become a type import, which leaves nothing behind at run time.
-    if (rest.length > 0 && rest.every((name) => name.startsWith("type "))) {
-      direct.push(`import type { ${rest.map((name) => name.slice(5)).join(", ")} } from "${barrel}";`);
-    } else if (rest.length > 0) direct.push(`import { ${rest.join(", ")} } from "${barrel}";`);
-    return direct.join("\n");
-  });
+      // Types alone become a type import, which leaves nothing behind at run time.
+      if (rest.length > 0 && rest.every((name) => name.startsWith("type "))) {
+        direct.push(`import type { ${rest.map((name) => name.slice(5)).join(", ")} } from "${barrel}";`);
+      } else if (rest.length > 0) direct.push(`import { ${rest.join(", ")} } from "${barrel}";`);
+      return direct.join("\n");
+    },
+  );
 }
 
 /**
@@ -52,7 +62,9 @@ export function ionicDirectImports(): Plugin {
     enforce: "pre",
     transform(code, id) {
       if (!/\/src\/.*\.tsx?$/.test(id) || !code.includes(barrel)) return null;
-      exports ??= barrelExports(readFileSync(new URL("../node_modules/@ionic/core/components/index.js", import.meta.url), "utf8"));
+      exports ??= barrelExports(
+        readFileSync(new URL("../node_modules/@ionic/core/components/index.js", import.meta.url), "utf8"),
+      );
       const rewritten = rewriteBarrelImports(code, exports);
       return rewritten === code ? null : { code: rewritten, map: null };
     },

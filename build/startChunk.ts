@@ -11,12 +11,19 @@ interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; isEntry: boolean } | null;
 }
 
+/** The page's meta element naming the start chunk's files, which the early page script asks for. */
+export const startFilesMetaName = "app-start-files";
+
 /**
  * The first screen's modules (its view, its binding and what they import statically, less what the
  * entry has already) in one chunk named "start", downloaded beside the entry instead of after it: the
  * app always opens on that screen, so nothing in it is loaded early, and one file compresses better
- * than twenty small ones. Fails the build when a named module is not part of it, or when the chunk or
- * the page's head cannot be found: the app would then load its first screen late, with nothing saying so.
+ * than twenty small ones. The page names the chunk and its styles, and the early page script asks for
+ * them once it has begun the start-up (src/startEarly.ts): asked for with the page's other scripts,
+ * they would share the connection with React's download and hold it back, while they are needed only
+ * after React has started. Fails the build when a named module is not part of it, or when the chunk
+ * or the page's head cannot be found: the app would then load its first screen late, with nothing
+ * saying so.
  */
 export function startChunk(
   screenModules: readonly string[],
@@ -78,7 +85,8 @@ export function startChunk(
       );
       if (missing.length > 0) throw new Error(`start-chunk: no module of the build is ${missing.join(", ")}`);
     },
-    // The entry fetches the chunk only after start-up has run; the page asks for it at once.
+    // The entry fetches the chunk only after start-up has run; the early page script asks for it
+    // sooner, by the names the page gives.
     transformIndexHtml: {
       order: "post",
       handler(html, ctx) {
@@ -87,20 +95,15 @@ export function startChunk(
         );
         if (!chunk) throw new Error('start-chunk: the build has no chunk named "start"');
         // The screen's styles come after the global ones, as they would when the screen's chunk loads.
-        // Vite names them for the dynamic import only, which would fetch them after start-up.
-        const screenCss = chunk.viteMetadata?.importedCss ?? new Set<string>();
-        const isScreenCss = (line: string) =>
-          line.includes('rel="stylesheet"') && [...screenCss].some((css) => line.includes(`href="/${css}"`));
-        const lines = html.split("\n");
-        const rest = lines.filter((line) => !isScreenCss(line));
-        const moved = [...screenCss].map((css) => `    <link rel="stylesheet" crossorigin href="/${css}">`);
-        if (!html.includes(chunk.fileName)) {
-          moved.unshift(`    <link rel="modulepreload" crossorigin href="/${chunk.fileName}">`);
-        }
-        const head = rest.findIndex((line) => line.includes("</head>"));
-        if (head < 0) throw new Error("start-chunk: index.html has no </head> to put the preload in");
-        rest.splice(head, 0, ...moved);
-        return rest.join("\n");
+        const screenCss = [...(chunk.viteMetadata?.importedCss ?? new Set<string>())];
+        const isScreenFile = (line: string) =>
+          [chunk.fileName, ...screenCss].some((file) => line.includes(`href="/${file}"`));
+        const lines = html.split("\n").filter((line) => !isScreenFile(line));
+        const files = [chunk.fileName, ...screenCss].map((file) => `/${file}`).join(" ");
+        const head = lines.findIndex((line) => line.includes("</head>"));
+        if (head < 0) throw new Error("start-chunk: index.html has no </head> to name the chunk in");
+        lines.splice(head, 0, `    <meta name="${startFilesMetaName}" content="${files}">`);
+        return lines.join("\n");
       },
     },
   };

@@ -129,6 +129,47 @@ describe("offline", () => {
     await page.locator(orderListScreen.rows).first().waitFor();
   });
 
+  it("without a service worker, the dialogs fetched once the form is in use, not yet run, still tell of a sign-in offline", async () => {
+    app = await startApp({ open: false });
+    const { page, context } = app;
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
+    });
+    await page.goto("/");
+    await fillLogin(page, demoAccounts.main);
+    // Every file of Ionic's runtime and the dialogs, as the build's map names them, has arrived.
+    const files = await page.evaluate(async () => {
+      const address = document.querySelector<HTMLMetaElement>('meta[name="app-prefetch-files"]')!.content;
+      const map = (await (await fetch(address)).json()) as {
+        files: string[];
+        modules: Record<string, number[]>;
+      };
+      return ["toolkit/ionicRuntime", "helpers/ionicDialogs"].flatMap((module) =>
+        map.modules[module].map((i) => map.files[i]),
+      );
+    });
+    const arrived = () =>
+      page.evaluate(
+        (wanted) => {
+          const done = new Set(
+            performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname),
+          );
+          return wanted.filter((file) => !done.has(file));
+        },
+        [...new Set(files)],
+      );
+    await expect.poll(arrived, { timeout: 15_000 }).toEqual([]);
+    expect(await page.evaluate(() => customElements.get("ion-alert"))).toBeUndefined();
+
+    await context.setOffline(true);
+    await page.locator(loginScreen.submit).tap();
+    await expectErrorDialog(page, "vi", vi.str_AnErrorHasOccurred);
+    await overlayGone(page);
+    expect(await page.locator(loginScreen.customerNumber).inputValue()).toBe(
+      demoAccounts.main.customerNumber,
+    );
+  });
+
   it("sign-out empties the picture caches, the service worker's among them", async () => {
     app = await startApp();
     const { page } = app;

@@ -142,7 +142,9 @@ describe("orders", () => {
     expect(Math.abs(to.getTime() - openedAt)).toBeLessThan(60_000);
     expect(Math.abs(to.getTime() - from.getTime() - 14 * dayMs)).toBeLessThanOrEqual(3600_000);
     expect(
-      await page.locator(orderListScreen.state).evaluate((select) => select.shadowRoot?.textContent ?? ""),
+      await page
+        .locator(orderListScreen.state)
+        .evaluate((select) => (select.shadowRoot ?? select).textContent ?? ""),
     ).toContain(en.str_Shipped);
 
     const allAnswer = page.waitForResponse((response) =>
@@ -236,6 +238,34 @@ describe("orders", () => {
 });
 
 describe("orders under faults", () => {
+  it("the state choice, whose code loads when it is first opened, tells when that code cannot be had and opens once it can", async () => {
+    app = await startApp({ open: false });
+    const { page } = app;
+    // As in the phone shells: no service worker keeps the code.
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
+    });
+    const selectCode = /\/assets\/selectElements-[^/]+\.js$/;
+    await page.route(selectCode, (request) => request.abort("internetdisconnected"));
+    await page.goto("/");
+    await chooseLanguage(page, "en");
+    await app.signIn();
+    const requests = watchOrderRequests(page);
+    await openOrders(page);
+    await settledList(page);
+
+    await page.locator(orderListScreen.state).tap();
+    await expectErrorDialog(page, "en", en.str_AnErrorHasOccurred);
+    await overlayGone(page);
+    expect(await page.locator(orderListScreen.statePopover).count()).toBe(0);
+
+    await page.unroute(selectCode);
+    await page.locator(orderListScreen.state).tap();
+    await page.locator(orderListScreen.stateOption(en.str_All)).tap();
+    await expect.poll(() => requests.map((segments) => segments[0])).toEqual(["SHIPPED", "ALL"]);
+    await settledList(page);
+  });
+
   it("in English, the list, an order and its shipment ride out every fault and reload to what they showed", async () => {
     const opened = await openOrdersInEnglish();
     app = opened.session;

@@ -16,7 +16,7 @@ import { Nav } from "./toolkit/router";
 import { ConfigRoute } from "./routes/configRoute";
 import { ViewRoute } from "./routes/viewRoute";
 import { appLinkHelper } from "./helpers/appLinkHelper";
-import { preloadDialogsAsync } from "./helpers/dialogHelper";
+import { prefetchDialogsAsync } from "./helpers/dialogHelper";
 import { startLocale, takePreparedApp } from "./startUp";
 import { showStartFailure } from "./startFailure";
 import { App } from "./app";
@@ -36,20 +36,21 @@ export async function main(root: HTMLElement | null): Promise<void> {
     showStartFailure(root, error, startLocale());
     return;
   }
-  // 9. The application on "/login".
+  // 9. The application on "/login", drawn once its route is there: the first frame is the login
+  // screen. It fails when the login screen's code cannot be had.
   Nav.configure(ViewRoute.pages);
   Nav.bindHistory();
   bindHardwareBack(() => Nav.handleSystemBack());
   receiveLinks();
   photoPicker.get().watchRestoredPicks();
-  const app = root ? createRoot(root) : null;
-  app?.render(<App />);
-  // Not awaited: the steps below need no screen. It fails when the login screen's code cannot be had.
-  Nav.open(ConfigRoute.login, { replace: "all" }).catch((error: unknown) => {
-    app?.unmount();
+  try {
+    await Nav.open(ConfigRoute.login, { replace: "all" });
+  } catch (error) {
     showStartFailure(root, error, startLocale());
-  });
-  afterFirstScreen(() => void preloadDialogsAsync().catch(() => undefined));
+    return;
+  }
+  if (root) createRoot(root).render(<App />);
+  afterFirstScreen(() => void prefetchDialogsAsync());
   registerServiceWorker();
 }
 

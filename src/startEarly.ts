@@ -1,8 +1,25 @@
 // A page script of its own in the built app, run while the app's view code is still downloading: it
 // begins the start-up steps that need no view code (the first of them opens the secure store, whose
-// database takes a few hundred milliseconds to create on a first visit).
+// database takes a few hundred milliseconds to create on a first visit), then asks for the login
+// screen's chunk, which the page names (build/startChunk.ts): asked for only now, it leaves the
+// connection to React's download meanwhile and arrives while React starts.
 import { beginPreparingApp } from "./startUp";
+
+const startFilesMetaName = "app-start-files";
+
+/** Asks for the files the page names as the start chunk's: its script ahead of its import, its styles. */
+export function askForStartFiles(page: Document): void {
+  const files = page.querySelector<HTMLMetaElement>(`meta[name="${startFilesMetaName}"]`)?.content ?? "";
+  for (const file of files.split(" ").filter(Boolean)) {
+    const link = page.createElement("link");
+    link.rel = file.endsWith(".css") ? "stylesheet" : "modulepreload";
+    link.crossOrigin = "";
+    link.href = file;
+    page.head.append(link);
+  }
+}
 
 if (typeof document !== "undefined" && document.getElementById("root") && !import.meta.env.VITEST) {
   beginPreparingApp();
+  askForStartFiles(document);
 }

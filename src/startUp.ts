@@ -6,6 +6,7 @@ import { analytics } from "./platform/analytics/analytics";
 import { plainPreferences } from "./platform/preferences/preferences";
 import { english, localeStore, vietnamese, type Locale } from "./toolkit/locale";
 import { configureToolkit } from "./toolkit/ionicSetup";
+import { readStoredSignInAhead } from "./controllers/login/storedSignIn";
 
 const firstRunKey = "first_run";
 
@@ -55,14 +56,16 @@ let begun: Promise<void> | null = null;
 
 /**
  * Starts the steps ahead of the app's entry (from the small page script that arrives first): they
- * need none of the view code, so they run while the rest downloads.
+ * need none of the view code, so they run while the rest downloads, and so does the login screen's
+ * reading of the stored sign-in after them.
  */
 export function beginPreparingApp(): void {
   if (begun) return;
   begun = prepareAppAsync();
+  // The login screen's stored values follow while the rest downloads, so its first frame is the form.
   // The entry awaits the same promise and reports a failure; this copy only keeps it from counting
   // as unhandled before then.
-  begun.catch(() => undefined);
+  begun.then(readStoredSignInAhead, () => undefined);
 }
 
 /** The steps' promise, begun early or now; each page run takes it once. */

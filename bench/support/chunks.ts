@@ -25,7 +25,10 @@ export interface ChunkFigures {
 }
 
 export function chunkFigures(outDir: string): ChunkFigures {
-  const manifest = JSON.parse(readFileSync(`${outDir}/.vite/manifest.json`, "utf8")) as Record<string, ManifestChunk>;
+  const manifest = JSON.parse(readFileSync(`${outDir}/.vite/manifest.json`, "utf8")) as Record<
+    string,
+    ManifestChunk
+  >;
   const sizes = new Map<string, number>();
   const gzipSize = (file: string) => {
     if (!sizes.has(file)) sizes.set(file, gzipSync(readFileSync(`${outDir}/${file}`)).length);
@@ -46,7 +49,9 @@ export function chunkFigures(outDir: string): ChunkFigures {
   const loginView = (key: string) => key.endsWith("views/ui/login/loginView.tsx");
   // The login screen's modules sit in the "start" chunk (build/startChunk.ts), or in their own chunk
   // when that chunk is not made.
-  const startKeys = keys.filter((key) => manifest[key].isEntry || manifest[key].name === "start" || loginView(key));
+  const startKeys = keys.filter(
+    (key) => manifest[key].isEntry || manifest[key].name === "start" || loginView(key),
+  );
   const loginFiles = new Set(startKeys.flatMap((key) => [...closure(key)]));
   const loginBytes = [...loginFiles].reduce((sum, file) => sum + gzipSize(file), 0);
 
@@ -54,7 +59,10 @@ export function chunkFigures(outDir: string): ChunkFigures {
   for (const key of keys) {
     if (!manifest[key].isDynamicEntry || !key.includes("/views/ui/") || loginView(key)) continue;
     const own = [...closure(key)].filter((file) => !loginFiles.has(file));
-    screens.push({ screen: key.replace(/^.*src\/views\/ui\//, ""), bytes: own.reduce((sum, file) => sum + gzipSize(file), 0) });
+    screens.push({
+      screen: key.replace(/^.*src\/views\/ui\//, ""),
+      bytes: own.reduce((sum, file) => sum + gzipSize(file), 0),
+    });
   }
   screens.sort((a, b) => a.screen.localeCompare(b.screen));
   return { loginBytes, screens };

@@ -32,13 +32,18 @@ const page$ = (route: string) => `[data-route="${route}"]`;
 const overlay = '[data-testid="loading-overlay"]';
 
 async function settle(page: Page): Promise<void> {
-  await page.waitForFunction((selector) => document.querySelector(selector) === null, overlay, { timeout: 60_000 });
+  await page.waitForFunction((selector) => document.querySelector(selector) === null, overlay, {
+    timeout: 60_000,
+  });
   // Route transitions and Ionic's own animations end within this.
   await page.waitForTimeout(400);
 }
 
 async function opened(page: Page, route: string, content: string): Promise<void> {
-  await page.locator(`${page$(route)} ${content}`).first().waitFor({ timeout: 60_000 });
+  await page
+    .locator(`${page$(route)} ${content}`)
+    .first()
+    .waitFor({ timeout: 60_000 });
   await settle(page);
 }
 
@@ -118,7 +123,10 @@ const screens: Screen[] = [
       await opened(page, "/notification/list", notificationListScreen.rows);
     },
     cycle: async (page) => {
-      await page.locator(`${page$("/notification/list")} ${notificationListScreen.rows}`).first().tap();
+      await page
+        .locator(`${page$("/notification/list")} ${notificationListScreen.rows}`)
+        .first()
+        .tap();
       await opened(page, "/notification/detail", '[data-testid="notification-detail-screen"]');
       await back(page, "/notification/detail");
     },
@@ -128,7 +136,10 @@ const screens: Screen[] = [
     name: "order detail",
     prepare: (page) => openTile(page, "Đơn hàng", "/order/list", orderListScreen.rows),
     cycle: async (page) => {
-      await page.locator(`${page$("/order/list")} ${orderListScreen.rows}`).first().tap();
+      await page
+        .locator(`${page$("/order/list")} ${orderListScreen.rows}`)
+        .first()
+        .tap();
       await opened(page, "/order/detail", orderDetailScreen.lines);
       await back(page, "/order/detail");
     },
@@ -138,14 +149,19 @@ const screens: Screen[] = [
     name: "order shipment detail",
     prepare: async (page) => {
       await openTile(page, "Đơn hàng", "/order/list", orderListScreen.rows);
-      await page.locator(`${page$("/order/list")} ${orderListScreen.rows}`).first().tap();
+      await page
+        .locator(`${page$("/order/list")} ${orderListScreen.rows}`)
+        .first()
+        .tap();
       await opened(page, "/order/detail", orderDetailScreen.lines);
     },
     cycle: async (page) => {
       const lines = page.locator(`${page$("/order/detail")} ${orderDetailScreen.lines}`);
       // The first line that names a shipment.
       const withShipment = await lines.evaluateAll((cards) =>
-        cards.findIndex((card) => (card.querySelectorAll(".kit-label-value-value")[6]?.textContent ?? "").trim() !== ""),
+        cards.findIndex(
+          (card) => (card.querySelectorAll(".kit-label-value-value")[6]?.textContent ?? "").trim() !== "",
+        ),
       );
       await lines.nth(Math.max(withShipment, 0)).tap();
       await opened(page, "/order/shipment/detail", shipmentScreen.root);
@@ -208,8 +224,15 @@ const screens: Screen[] = [
  * chunk and fills the caches, the next ones let the JIT compile the hot code, which lives on the same
  * heap and would otherwise read as growth.
  */
-export async function heapFigures(url: string, cycles: number, warmUp: number, only?: string): Promise<HeapFigure[]> {
-  const browser = await launchChromium(["--js-flags=--jitless --no-flush-bytecode --no-lazy-feedback-allocation"]);
+export async function heapFigures(
+  url: string,
+  cycles: number,
+  warmUp: number,
+  only?: string,
+): Promise<HeapFigure[]> {
+  const browser = await launchChromium([
+    "--js-flags=--jitless --no-flush-bytecode --no-lazy-feedback-allocation",
+  ]);
   try {
     const context = await newPhoneContext(browser, { baseURL: url });
     const page = await context.newPage();

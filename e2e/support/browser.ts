@@ -38,6 +38,7 @@ export interface ContextOptions {
   baseURL?: string;
   locale?: string;
   permissions?: string[];
+  serviceWorkers?: "allow" | "block";
 }
 
 const devices = {
@@ -62,6 +63,7 @@ async function newDeviceContext(
     locale: options.locale ?? "vi-VN",
     baseURL: options.baseURL,
     permissions: options.permissions,
+    serviceWorkers: options.serviceWorkers,
   });
   context.setDefaultTimeout(15_000);
   return context;

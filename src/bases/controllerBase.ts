@@ -28,6 +28,19 @@ export abstract class ControllerBase<T> extends StateController<T> {
     void this.createFirstLayoutAsync();
   }
 
+  /**
+   * Begins the first layout's request before the view is drawn: the route's binding calls it as the
+   * route is bound, so the request runs while the view's code starts and its first render is under
+   * way. The first layout itself still runs after that first paint, under its overlay and guard, and
+   * takes up the answer. Does nothing once the first layout has been created.
+   */
+  startFirstLoadEarly(): void {
+    if (!this.isLayoutCreated) this.beginFirstRequest();
+  }
+
+  /** The first layout's request, begun ahead (`startFirstLoadEarly`); a controller without one begins none. */
+  protected beginFirstRequest(): void {}
+
   async createFirstLayoutAsync(): Promise<void> {
     if (this.isLayoutCreated) return;
     this.isLayoutCreated = true;

@@ -4,10 +4,13 @@ import { elementRecord, type JsonMap } from "../dtos/json";
 import { PaginationDTO } from "../dtos/paginationDTO";
 import { RxStatus } from "../toolkit/stateController";
 import type { ControllerBase } from "./controllerBase";
+import { EarlyRequest } from "./earlyRequest";
 import { reportFailureAsync } from "./guardedFailure";
 
 /** Logical pixels left below the visible rows under which the next page is asked for. */
 export const loadMoreDistance = 400;
+
+const queryKey = (query: PageQuery): string => `${query.pageIndex}/${query.pageSize}/${query.searchText}`;
 
 /** Below 0: no further page is asked for (none is left, one is loading, or the last one failed). */
 const noFurtherPage = -1;
@@ -51,6 +54,7 @@ export class PagedList<T extends object> {
   private pass = 0;
   private isFirstPageRunning = false;
   private isRestartWaiting = false;
+  private readonly firstPage = new EarlyRequest<ApiResponseResultDTO>();
   private readonly keys = new WeakMap<T, string>();
   private usedKeys = new Set<string>();
   private keyCount = 0;
@@ -59,6 +63,16 @@ export class PagedList<T extends object> {
     private readonly controller: ControllerBase<T[]>,
     private readonly options: PagedListOptions<T>,
   ) {}
+
+  /**
+   * Begins the first page's request ahead of the first page load, which takes up its answer (the
+   * controller's `startFirstLoadEarly`, as its route is bound). Only before any page has loaded.
+   */
+  startFirstPageEarly(): void {
+    if (this.pageIndex !== 1 || this.rows.length > 0 || this.isFirstPageRunning) return;
+    const query = this.nextQuery();
+    this.firstPage.begin(queryKey(query), () => this.options.requestPageAsync(query));
+  }
 
   /** The first page, under the loading overlay (the controller's `createLayout`). */
   loadFirstPageAsync(): Promise<void> {
@@ -121,6 +135,10 @@ export class PagedList<T extends object> {
       this.keys.set(row, key);
     }
     return key;
+  }
+
+  private nextQuery(): PageQuery {
+    return { pageIndex: this.pageIndex, pageSize: listPageSize, searchText: this.searchText };
   }
 
   private startPass(): void {
@@ -198,11 +216,8 @@ export class PagedList<T extends object> {
     const isCurrent = (): boolean => pass === this.pass && !this.controller.isClosed;
     let envelope: ApiResponseResultDTO;
     try {
-      envelope = await this.options.requestPageAsync({
-        pageIndex: this.pageIndex,
-        pageSize: listPageSize,
-        searchText: this.searchText,
-      });
+      const query = this.nextQuery();
+      envelope = await this.firstPage.take(queryKey(query), () => this.options.requestPageAsync(query));
     } catch (error) {
       if (isCurrent()) throw error;
       return;

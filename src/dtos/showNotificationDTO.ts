@@ -33,7 +33,8 @@ export class ShowNotificationDTO {
       message: this.message,
       url: this.url,
       createdDate: customDateTimeConverter.toJson(this.createdDate),
-      groups: this.groups === null ? null : this.groups.map((group) => (group === null ? null : group.toJson())),
+      groups:
+        this.groups === null ? null : this.groups.map((group) => (group === null ? null : group.toJson())),
     };
   }
 }

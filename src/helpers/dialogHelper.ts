@@ -1,7 +1,8 @@
 import type { AlertButton, AlertOptions, AnimationBuilder, ToastOptions } from "@ionic/core/components";
 import { getIt } from "../injections/injection";
-import { loadToolkit } from "../toolkit/ionicSetup";
+import { loadToolkit, toolkitModule } from "../toolkit/ionicSetup";
 import { loadingOverlay } from "../toolkit/loadingOverlay";
+import { prefetchModules } from "../toolkit/prefetch";
 import { tr } from "./languageHelper";
 
 /** Texts passed in are already translated. */
@@ -43,7 +44,7 @@ const denyRole = "deny";
 
 let loadedDialogs: typeof import("./ionicDialogs") | null = null;
 
-/** Ionic's runtime and the dialog elements: loaded soon after start (see `preloadDialogsAsync`). */
+/** Ionic's runtime and the dialog elements, run with the first dialog (fetched ahead: `prefetchDialogsAsync`). */
 async function ionicDialogs(): Promise<typeof import("./ionicDialogs")> {
   await loadToolkit();
   loadedDialogs = await import("./ionicDialogs");
@@ -51,12 +52,13 @@ async function ionicDialogs(): Promise<typeof import("./ionicDialogs")> {
 }
 
 /**
- * Loads the dialogs' code ahead of the first dialog: a request that fails because the connection is
- * gone must still end in a message, and by then the dialog's own code could not be fetched either.
- * Start-up runs it once the first screen is up, so that screen starts as fast.
+ * Fetches the dialogs' code ahead of the first dialog, without running it: a request that fails
+ * because the connection is gone must still end in a message, and by then the dialog's own code could
+ * not be fetched either. Start-up runs it once the first screen is up and in use; the code runs with
+ * the first dialog, from the browser's cache, so that nothing holds the form's keys back meanwhile.
  */
-export async function preloadDialogsAsync(): Promise<void> {
-  await ionicDialogs();
+export function prefetchDialogsAsync(): Promise<void> {
+  return prefetchModules([toolkitModule, "helpers/ionicDialogs"]);
 }
 
 /** Shows a picture full screen; a view of the screen kit, handed in by the start-up. */

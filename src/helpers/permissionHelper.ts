@@ -1,5 +1,9 @@
 import { getIt } from "../injections/injection";
-import { permissions, type PermissionGateway, type PermissionKind } from "../platform/permissions/permissions";
+import {
+  permissions,
+  type PermissionGateway,
+  type PermissionKind,
+} from "../platform/permissions/permissions";
 
 export interface IPermissionHelper {
   requestCameraPermissionAsync(): Promise<boolean>;

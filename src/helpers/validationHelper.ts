@@ -43,7 +43,8 @@ export class ValidationHelperBusiness implements IValidationHelper {
   checkPhoneNumber(value: string | null | undefined): string | null {
     const text = trimmed(value);
     if (!text) return tr("vl_DataIsNull");
-    const valid = integerPattern.test(text) && !text.startsWith("-") && (text.length === 10 || text.length === 11);
+    const valid =
+      integerPattern.test(text) && !text.startsWith("-") && (text.length === 10 || text.length === 11);
     return valid ? null : tr("vl_PhoneNumberIsInvalid");
   }
 

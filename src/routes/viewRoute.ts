@@ -1,17 +1,19 @@
 import type { GetPage } from "../toolkit/router";
-import { withToolkit } from "../toolkit/ionicSetup";
+import { toolkitModule, withToolkit } from "../toolkit/ionicSetup";
 import { ConfigRoute } from "./configRoute";
 
-/** A route drawn with Ionic's elements: its chunks load once Ionic has started. */
+/** A route drawn with Ionic's elements: its chunks load once Ionic has started, and come with it. */
 const ionic = (page: GetPage): GetPage => ({
   ...page,
   binding: withToolkit(page.binding),
   view: withToolkit(page.view),
+  ...(page.prefetch ? { prefetch: [toolkitModule, ...page.prefetch] } : {}),
 });
 
 /**
  * The route table. Each route's binding and view load with the route's own chunk; the login and
- * home screens, the first two a partner sees, are drawn without Ionic.
+ * home screens, the first two a partner sees, are drawn without Ionic. The screens behind the home
+ * screen's tiles name their two modules for `Nav.prefetch`, which then fetches them without running them.
  */
 export class ViewRoute {
   static readonly pages: readonly GetPage[] = [
@@ -38,12 +40,14 @@ export class ViewRoute {
       binding: () =>
         import("../bindings/catalogue/catalogueViewBinding").then((m) => new m.CatalogueViewBinding()),
       view: () => import("../views/ui/catalogue/catalogueView").then((m) => m.CatalogueView),
+      prefetch: ["bindings/catalogue/catalogueViewBinding", "views/ui/catalogue/catalogueView"],
     },
     {
       name: ConfigRoute.warranty,
       binding: () =>
         import("../bindings/warranty/warrantyViewBinding").then((m) => new m.WarrantyViewBinding()),
       view: () => import("../views/ui/warranty/warrantyView").then((m) => m.WarrantyView),
+      prefetch: ["bindings/warranty/warrantyViewBinding", "views/ui/warranty/warrantyView"],
     },
     {
       name: ConfigRoute.product,
@@ -52,6 +56,7 @@ export class ViewRoute {
           (m) => new m.ProductInformationViewBinding(),
         ),
       view: () => import("../views/ui/product/productInformationView").then((m) => m.ProductInformationView),
+      prefetch: ["bindings/product/productInformationViewBinding", "views/ui/product/productInformationView"],
     },
     {
       name: ConfigRoute.notificationList,
@@ -60,6 +65,10 @@ export class ViewRoute {
           (m) => new m.NotificationListViewBinding(),
         ),
       view: () => import("../views/ui/notification/notificationListView").then((m) => m.NotificationListView),
+      prefetch: [
+        "bindings/notification/notificationListViewBinding",
+        "views/ui/notification/notificationListView",
+      ],
     },
     {
       name: ConfigRoute.notificationDetailRoute,
@@ -75,6 +84,7 @@ export class ViewRoute {
       binding: () =>
         import("../bindings/order/orderListViewBinding").then((m) => new m.OrderListViewBinding()),
       view: () => import("../views/ui/order/orderListView").then((m) => m.OrderListView),
+      prefetch: ["bindings/order/orderListViewBinding", "views/ui/order/orderListView"],
     },
     {
       name: ConfigRoute.orderDetailRoute,
@@ -100,6 +110,10 @@ export class ViewRoute {
         import("../views/ui/project/registration/projectRegistrationListView").then(
           (m) => m.ProjectRegistrationListView,
         ),
+      prefetch: [
+        "bindings/project/registration/projectRegistrationListViewBinding",
+        "views/ui/project/registration/projectRegistrationListView",
+      ],
     },
     {
       name: ConfigRoute.projectRegistrationCreate,

@@ -3,11 +3,13 @@ import type { CSSProperties, HTMLAttributes, Key, ReactNode, Ref } from "react";
 
 // Ionic's own prop types, with its `onIonX` events renamed to React 19's custom-element form `onionX`.
 type RenameEvents<T> = {
-  [K in keyof T as K extends `onIon${infer Rest}`
-    ? `onion${Rest}`
-    : K extends `attr:${string}` | `prop:${string}`
-      ? never
-      : K]: T[K];
+  [
+    K in keyof T as K extends `onIon${infer Rest}`
+      ? `onion${Rest}`
+      : K extends `attr:${string}` | `prop:${string}`
+        ? never
+        : K
+  ]: T[K];
 };
 
 type Common<E> = {

@@ -17,6 +17,9 @@ export function configureToolkit(config: IonicConfig): void {
   document.documentElement.classList.add(mode);
 }
 
+/** The module `loadToolkit` starts, by the name the prefetch map gives it (`prefetchModules`). */
+export const toolkitModule = "toolkit/ionicRuntime";
+
 let loading: Promise<unknown> | null = null;
 
 /** Ionic's runtime, started once; every module that defines Ionic elements loads after it. */

@@ -18,7 +18,8 @@ class LocaleStore {
   }
 
   set(locale: Locale): void {
-    if (locale.languageCode === this.current.languageCode && locale.countryCode === this.current.countryCode) return;
+    if (locale.languageCode === this.current.languageCode && locale.countryCode === this.current.countryCode)
+      return;
     this.current = locale;
     if (typeof document !== "undefined") document.documentElement.lang = locale.languageCode;
     for (const listener of [...this.listeners]) listener();

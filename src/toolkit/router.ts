@@ -1,5 +1,6 @@
 import type { ComponentType } from "react";
 import { Get } from "./controllerRegistry";
+import { prefetchModules } from "./prefetch";
 
 export interface Bindings {
   dependencies(): void;
@@ -10,6 +11,11 @@ export interface GetPage {
   name: string;
   binding: () => Promise<Bindings>;
   view: () => Promise<ComponentType>;
+  /**
+   * The modules `prefetch` fetches ahead without running them (paths below src/ without extension):
+   * the binding's and the view's, with what they need first. Without it `prefetch` loads both.
+   */
+  prefetch?: readonly string[];
 }
 
 export interface RouteEntry {
@@ -185,11 +191,14 @@ export class Navigator {
 
   /**
    * Starts downloading a route's chunks without opening it, so that a later navigation to it waits
-   * less; a failed download is tried again by that navigation.
+   * less; a failed download is tried again by that navigation. A route that names its modules has them
+   * fetched only, run when it opens; another one is loaded.
    */
   prefetch(location: string): void {
     const page = this.pages.get(parseLocation(location).name);
-    if (page) void Promise.all([page.binding(), page.view()]).catch(() => undefined);
+    if (!page) return;
+    if (page.prefetch) void prefetchModules(page.prefetch);
+    else void Promise.all([page.binding(), page.view()]).catch(() => undefined);
   }
 
   /** Loads a route's chunk; `bind` then runs its binding in the route's scope. */

@@ -193,6 +193,38 @@ describe("pages", () => {
   });
 });
 
+describe("first page begun early", () => {
+  it("asks at once, and the first page load takes up that answer instead of asking again", async () => {
+    const first = deferred<ApiResponseResultDTO>();
+    c.answer(first.promise);
+    c.list.startFirstPageEarly();
+    c.list.startFirstPageEarly();
+    expect(c.queries).toEqual([{ pageIndex: 1, pageSize: 20, searchText: "" }]);
+    const loading = c.createLayout();
+    await flush();
+    expect([fakes.dialog.loadingShown, c.status.kind]).toEqual([true, "loading"]);
+    first.resolve(page(20));
+    await loading;
+    expect(pagesAsked(c)).toEqual([1]);
+    expect([c.status.kind, c.list.rows.length, c.list.pageIndex]).toEqual(["success", 20, 2]);
+  });
+
+  it("asks nothing once a page has loaded", async () => {
+    c.answer(page(20));
+    await c.createLayout();
+    c.list.startFirstPageEarly();
+    expect(pagesAsked(c)).toEqual([1]);
+  });
+
+  it("is not taken for another search text: that search asks for its own first page", async () => {
+    c.answer(page(20, 1, "all"), page(3, 1, "lobby"));
+    c.list.startFirstPageEarly();
+    await c.list.searchAsync("lobby");
+    expect(c.queries.map((q) => q.searchText)).toEqual(["", "lobby"]);
+    expect(ids(c)).toEqual(["lobby-1", "lobby-2", "lobby-3"]);
+  });
+});
+
 describe("failures", () => {
   it("shows the error body when the first page fails", async () => {
     c.answer(new Error("socket hang up"));

@@ -4,6 +4,8 @@ import { join, relative } from "node:path";
 import { build, type Rolldown } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { iosScopedClass, iosSelector } from "../../build/ionicMdStyles";
+import type { PrefetchMap } from "../../build/prefetchFiles";
+import { ViewRoute } from "../../src/routes/viewRoute";
 
 // The app as `vite build` makes it, into a folder of its own: the build plugins rewrite what
 // dependencies ship, so a changed layout of theirs shows here first.
@@ -86,13 +88,16 @@ describe("the start chunk", () => {
     expect(chunkNamed("ionicRuntime").moduleIds.map(source)).toContain("src/toolkit/ionicRuntime.ts");
   });
 
-  it("is asked for by the page at once, with its styles", () => {
+  it("is named by the page, with its styles after the global ones, for the early script to ask for", () => {
     const start = chunkNamed("start");
-    expect(indexHtml).toContain(`<link rel="modulepreload" crossorigin href="/${start.fileName}">`);
     const styles = [...(start.viteMetadata?.importedCss ?? [])];
     expect(styles.length).toBeGreaterThan(0);
     const head = indexHtml.slice(0, indexHtml.indexOf("</head>"));
-    for (const css of styles) expect(head).toContain(`<link rel="stylesheet" crossorigin href="/${css}">`);
+    const named = /<meta name="app-start-files" content="([^"]+)">/.exec(head);
+    expect(named?.[1].split(" ")).toEqual([`/${start.fileName}`, ...styles.map((css) => `/${css}`)]);
+    // Not asked for by the page itself: it would share the connection with React's download.
+    expect(head).not.toContain(`href="/${start.fileName}"`);
+    for (const css of styles) expect(head).not.toContain(`href="/${css}"`);
   });
 });
 
@@ -158,6 +163,46 @@ describe("the icons", () => {
     const own = [...drawnBy].filter(([id]) => id.startsWith("\0ionicon:"));
     expect(own.map(([id, count]) => [id.slice("\0ionicon:".length), count]).sort()).toEqual(
       iconsImported().map((name) => [name, 1]),
+    );
+  });
+});
+
+describe("the prefetch map", () => {
+  const mapOf = () => {
+    const named = /<meta name="app-prefetch-files" content="\/([^"]+)">/.exec(indexHtml);
+    expect(named).not.toBeNull();
+    return JSON.parse(readFileSync(join(outDir, named![1]), "utf8")) as PrefetchMap;
+  };
+  const filesOf = (map: PrefetchMap, module: string) =>
+    (map.modules[module] ?? []).map((index) => map.files[index]);
+
+  it("gives every module a route fetches ahead its files, none of them one the page loads at start", () => {
+    const map = mapOf();
+    const modules = ViewRoute.pages.flatMap((page) => page.prefetch ?? []);
+    expect(modules.length).toBeGreaterThan(0);
+    for (const module of modules) {
+      const files = filesOf(map, module);
+      expect(files.length, module).toBeGreaterThan(0);
+      for (const file of files) {
+        expect(statSync(join(outDir, file)).isFile(), file).toBe(true);
+        expect(indexHtml, file).not.toContain(`"${file}"`);
+      }
+    }
+  });
+
+  it("gives a module its own chunk, what that imports and its styles; Ionic's runtime with what it loads as it starts", () => {
+    const map = mapOf();
+    const view = chunks.find(
+      (chunk) => source(chunk.facadeModuleId ?? "") === "src/views/ui/order/orderListView.tsx",
+    )!;
+    const files = filesOf(map, "views/ui/order/orderListView");
+    expect(files).toContain(`/${view.fileName}`);
+    for (const css of view.viteMetadata?.importedCss ?? []) expect(files).toContain(`/${css}`);
+    const runtime = chunkNamed("ionicRuntime");
+    const lazy = runtime.dynamicImports.map((name) => `/${name}`);
+    expect(lazy.length).toBeGreaterThan(0);
+    expect(filesOf(map, "toolkit/ionicRuntime")).toEqual(
+      expect.arrayContaining([`/${runtime.fileName}`, ...lazy]),
     );
   });
 });

@@ -7,10 +7,20 @@ const installed = barrelExports(readFileSync("node_modules/@ionic/core/component
 describe("imports from Ionic's components barrel", () => {
   it("finds the defining module of every name the app imports from it", async () => {
     const barrel = (await import("@ionic/core/components")) as Record<string, unknown>;
-    for (const name of ["initialize", "alertController", "toastController", "modalController", "actionSheetController", "createAnimation"]) {
+    for (const name of [
+      "initialize",
+      "alertController",
+      "toastController",
+      "modalController",
+      "actionSheetController",
+      "createAnimation",
+    ]) {
       const origin = installed.get(name);
       expect(origin, name).toBeDefined();
-      const module = (await import(`@ionic/core/components/${origin!.file.slice(2)}`)) as Record<string, unknown>;
+      const module = (await import(`@ionic/core/components/${origin!.file.slice(2)}`)) as Record<
+        string,
+        unknown
+      >;
       // The same binding, not a copy.
       expect(module[origin!.name], name).toBe(barrel[name]);
     }
@@ -35,8 +45,14 @@ describe("imports from Ionic's components barrel", () => {
       "import { alertController, IonicSlides } from '@ionic/core/components'",
       'import { a as alertController } from "@ionic/core/components/p-A.js";\nimport { IonicSlides } from "@ionic/core/components";',
     ],
-    ['import type { AlertButton } from "@ionic/core/components";', 'import type { AlertButton } from "@ionic/core/components";'],
-    ['import { x } from "@ionic/core/components/ion-alert.js";', 'import { x } from "@ionic/core/components/ion-alert.js";'],
+    [
+      'import type { AlertButton } from "@ionic/core/components";',
+      'import type { AlertButton } from "@ionic/core/components";',
+    ],
+    [
+      'import { x } from "@ionic/core/components/ion-alert.js";',
+      'import { x } from "@ionic/core/components/ion-alert.js";',
+    ],
   ])("%s", (source, expected) => {
     expect(rewriteBarrelImports(source, exports)).toBe(expected);
   });

@@ -3,6 +3,7 @@ import type { Plugin } from "vite";
 import { earlyEntry } from "../../build/earlyEntry";
 import { ionicMdStyles } from "../../build/ionicMdStyles";
 import { ioniconsPerIcon } from "../../build/ioniconsPerIcon";
+import { prefetchFiles } from "../../build/prefetchFiles";
 import { startChunk } from "../../build/startChunk";
 
 // Each plugin rewrites something a dependency or the page ships; when that is not where it looks, the
@@ -60,6 +61,34 @@ describe("the start chunk", () => {
   it("fails when the build has no start chunk to preload", () => {
     const { preload } = startChunk(["/src/views/ui/login/loginView.tsx"]);
     expect(() => hook(preload, "transformIndexHtml")(page, { bundle: {} })).toThrow(/no chunk named "start"/);
+  });
+});
+
+describe("the prefetch map", () => {
+  const run = (bundle: Record<string, unknown>) => {
+    const plugin = prefetchFiles({ startChunks: ["start"], withLazyParts: ["toolkit/ionicRuntime"] });
+    hook(plugin, "configResolved")({ root: "/app" });
+    const context = { emitFile: () => "map", getFileName: () => "assets/prefetch-1.json" };
+    return (hook(plugin, "generateBundle") as Handler).call(context, {}, bundle);
+  };
+  const runtime = {
+    ...chunk("ionicRuntime", false),
+    isDynamicEntry: true,
+    facadeModuleId: "/app/src/toolkit/ionicRuntime.ts",
+    imports: [],
+    dynamicImports: [],
+  };
+
+  it("fails when a module whose lazy parts come along is no lazily loaded module", () => {
+    expect(() => run({ "index.html": { type: "asset", source: page } })).toThrow(
+      /no lazily loaded module toolkit\/ionicRuntime/,
+    );
+  });
+
+  it("fails when the page has no head to name the map in", () => {
+    expect(() =>
+      run({ "ionicRuntime.js": runtime, "index.html": { type: "asset", source: "<html></html>" } }),
+    ).toThrow(/no <\/head>/);
   });
 });
 

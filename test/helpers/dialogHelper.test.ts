@@ -124,15 +124,15 @@ describe("confirm dialog", () => {
   });
 
   test("roles map to the three answers", () => {
-    const [ok, deny] = (DialogHelperBusiness.alertOptions("T", "M", "okCancel").buttons as { role: string }[]).map(
-      (button) => button.role,
-    );
-    expect([confirmAnswer(ok), confirmAnswer(deny), confirmAnswer("backdrop"), confirmAnswer(undefined)]).toEqual([
-      true,
-      false,
-      null,
-      null,
-    ]);
+    const [ok, deny] = (
+      DialogHelperBusiness.alertOptions("T", "M", "okCancel").buttons as { role: string }[]
+    ).map((button) => button.role);
+    expect([
+      confirmAnswer(ok),
+      confirmAnswer(deny),
+      confirmAnswer("backdrop"),
+      confirmAnswer(undefined),
+    ]).toEqual([true, false, null, null]);
   });
 });
 
@@ -193,7 +193,12 @@ describe("picture viewer and snack bar", () => {
     expect(result).toBeUndefined();
     await tick();
     const options = toasts[0].options as ToastOptions;
-    expect(options).toMatchObject({ header: "Saved", message: "Data successfully saved", duration: 3000, position: "bottom" });
+    expect(options).toMatchObject({
+      header: "Saved",
+      message: "Data successfully saved",
+      duration: 3000,
+      position: "bottom",
+    });
     expect(toasts[0].presented).toBe(true);
     expect(options.enterAnimation).toBeTypeOf("function");
     expect(options.leaveAnimation).toBeTypeOf("function");

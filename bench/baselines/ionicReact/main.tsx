@@ -53,7 +53,11 @@ function Login() {
               onIonInput={(e) => setPassword(String(e.detail.value ?? ""))}
             />
             <IonCheckbox>Đăng nhập tài khoản phụ</IonCheckbox>
-            <IonButton data-testid="submit" expand="block" onClick={async () => setTiles(await signInAndLoadHome(customerNumber, password))}>
+            <IonButton
+              data-testid="submit"
+              expand="block"
+              onClick={async () => setTiles(await signInAndLoadHome(customerNumber, password))}
+            >
               Đăng nhập
             </IonButton>
           </div>

@@ -24,11 +24,20 @@ function Login() {
       <h1>CORVANE VELOSA</h1>
       <label>
         Mã khách hàng
-        <input data-testid="customer" value={customerNumber} onChange={(e) => setCustomerNumber(e.target.value)} />
+        <input
+          data-testid="customer"
+          value={customerNumber}
+          onChange={(e) => setCustomerNumber(e.target.value)}
+        />
       </label>
       <label>
         Mật khẩu
-        <input data-testid="password" type="password" value={password} onChange={(e) => setPassword(e.target.value)} />
+        <input
+          data-testid="password"
+          type="password"
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+        />
       </label>
       <label>
         <input type="checkbox" /> Đăng nhập tài khoản phụ

@@ -7,5 +7,7 @@ export class CatalogueViewBinding implements Bindings {
     if (!Get.isRegistered(CatalogueViewController)) {
       Get.put(CatalogueViewController, new CatalogueViewController(), { permanent: true });
     }
+    // The list's request starts as the route is bound, while its view is drawn.
+    Get.find(CatalogueViewController).startFirstLoadEarly();
   }
 }

@@ -7,5 +7,7 @@ export class OrderListViewBinding implements Bindings {
     if (!Get.isRegistered(OrderListViewController)) {
       Get.put(OrderListViewController, new OrderListViewController(), { permanent: true });
     }
+    // The list's request starts as the route is bound, while its view is drawn.
+    Get.find(OrderListViewController).startFirstLoadEarly();
   }
 }

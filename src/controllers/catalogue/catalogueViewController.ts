@@ -18,6 +18,10 @@ export class CatalogueViewController extends ControllerBase<CatalogueDTO[]> {
     showsEmptyPageAsList: true,
   });
 
+  protected override beginFirstRequest(): void {
+    this.list.startFirstPageEarly();
+  }
+
   createLayout(): Promise<void> {
     return this.list.loadFirstPageAsync();
   }

@@ -13,6 +13,7 @@ import { SecureStorageConfig } from "../../helpers/secureStorageHelper";
 import { analytics } from "../../platform/analytics/analytics";
 import { ConfigRoute, type WebViewArguments } from "../../routes/configRoute";
 import { HomeService } from "../../services/home/homeService";
+import { runWhenIdle } from "../../toolkit/idle";
 import { prefetchToolkit } from "../../toolkit/ionicSetup";
 import { Nav } from "../../toolkit/router";
 import { RxStatus } from "../../toolkit/stateController";
@@ -27,6 +28,9 @@ export const homeMenuRoutes: Readonly<Record<number, string>> = {
 };
 
 export const homeMenuPhoneCode = 6;
+
+/** How long the home screen stays shown before the screens behind it are fetched, while it is idle. */
+export const screenPrefetchDelayMs = 1000;
 
 export const placeholderBannerPath = `${ConfigApi.salesFileShow}b7ddfd43-4430-4170-8f9b-5ce4e07bebe8.png`;
 
@@ -57,6 +61,9 @@ export class HomeViewController extends ControllerBase<HomeDTO> {
 
   imageSlideCurrent = 0;
   homeData: HomeDTO = placeholderHomeData();
+  private cancelScreenPrefetch: (() => void) | null = null;
+  /** The screens still to fetch ahead, until that runs. */
+  private screensToPrefetch: string[] | null = null;
 
   readonly homeService = getIt.get(HomeService);
   readonly messagingHelper = getIt.get(MessagingHelper);
@@ -84,6 +91,7 @@ export class HomeViewController extends ControllerBase<HomeDTO> {
   }
 
   override onClose(): void {
+    this.cancelScreenPrefetch?.();
     if (HomeViewController.liveSubscriber === this) {
       const channel = this.messagingHelper.service;
       channel.unsubscribe(MessagingEvents.updateUnreadNotification, MessagingEvents.updateUnreadNotification);
@@ -119,6 +127,7 @@ export class HomeViewController extends ControllerBase<HomeDTO> {
     }
     this.update([this.keyNotificationUnreadQuantity]);
     this.change(this.homeData, RxStatus.success());
+    this._prefetchScreensWhenIdle();
     await this._showPendingNotificationAsync();
   }
 
@@ -230,6 +239,31 @@ export class HomeViewController extends ControllerBase<HomeDTO> {
     this.update([this.keyNotificationUnreadQuantity]);
   }
 
+  /**
+   * Once, after the first load: the files of the screens the tiles and the bell open are fetched while
+   * the screen is idle (not run), so that a tap waits only for the screen's data.
+   */
+  private _prefetchScreensWhenIdle(): void {
+    if (this.cancelScreenPrefetch) return;
+    const menuRoutes = (this.homeData.menuList ?? []).map((menu) =>
+      menu?.id === null || menu?.id === undefined ? undefined : homeMenuRoutes[menu.id],
+    );
+    const routes = [ConfigRoute.notificationList, ...menuRoutes].filter(
+      (route): route is string => route !== undefined && Nav.has(route),
+    );
+    this.screensToPrefetch = [...new Set(routes)];
+    this._schedulePrefetch();
+  }
+
+  private _schedulePrefetch(): void {
+    this.cancelScreenPrefetch?.();
+    this.cancelScreenPrefetch = runWhenIdle(() => {
+      const routes = this.screensToPrefetch ?? [];
+      this.screensToPrefetch = null;
+      for (const route of routes) Nav.prefetch(route);
+    }, screenPrefetchDelayMs);
+  }
+
   /** A route of the table that is not built yet cannot be opened; its tile does nothing until then. */
   private async _openRouteAsync(location: string): Promise<void> {
     if (Nav.has(location)) await Nav.open(location);
@@ -237,10 +271,13 @@ export class HomeViewController extends ControllerBase<HomeDTO> {
 
   /**
    * The partner has started to use the screen: Ionic, which the screens behind the tiles are drawn
-   * with (the home screen itself is not), and the link opener load meanwhile.
+   * with (the home screen itself is not), and the link opener load meanwhile; the screens' files
+   * fetched ahead wait a little longer.
    */
   onScreenUsed(): void {
     prefetchToolkit();
+    // A tap opens its screen first: what is not fetched ahead yet waits until that has loaded.
+    if (this.screensToPrefetch) this._schedulePrefetch();
     void loadLinkOpenerAsync().catch(() => undefined);
   }
 

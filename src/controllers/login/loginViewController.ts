@@ -12,10 +12,11 @@ import { biometrics, type Biometrics } from "../../platform/biometrics/biometric
 import { ConfigRoute, type WebViewArguments } from "../../routes/configRoute";
 import { LoginService } from "../../services/login/loginService";
 import { english, vietnamese } from "../../toolkit/locale";
-import { prefetchToolkit } from "../../toolkit/ionicSetup";
+import { prefetchDialogsAsync } from "../../helpers/dialogHelper";
 import { Nav } from "../../toolkit/router";
 import { sessionGuard } from "../../toolkit/sessionGuard";
 import { RxStatus } from "../../toolkit/stateController";
+import { readStoredSignInAsync, takeStoredSignInAhead, type StoredSignIn } from "./storedSignIn";
 
 /** Pages of the distributor's web site opened from the login screen, per language. */
 export const loginWebPages = {
@@ -31,9 +32,6 @@ export const loginWebPages = {
 
 /** The form's text fields, by the login record's field names. */
 export type LoginField = "customerNumber" | "userName" | "password";
-
-/** The login flag written, then the stored customer number, user name and first-login flag. */
-type StoredSignIn = [void, string | null, string | null, boolean | null];
 
 const isBlank = (text: string | null | undefined): boolean =>
   text === null || text === undefined || text === "";
@@ -66,13 +64,19 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
 
   /** The stored sign-in, read from the start so that the reading overlaps the screen's first paint. */
   private storedSignIn: Promise<StoredSignIn> | null = null;
+  /** The stored sign-in is on the form: it is put there once, never over what was typed since. */
+  private isStoredSignInShown = false;
 
   override onInit(): void {
     super.onInit();
     this.loginDTO = new LoginDTO({ logOnCoUser: false });
-    this.storedSignIn = this._readStoredSignInAsync();
+    this.isStoredSignInShown = false;
+    // Read at start-up already, it is on the form in the screen's first frame.
+    const ahead = takeStoredSignInAhead();
+    this.storedSignIn = ahead?.reading ?? readStoredSignInAsync();
     // Awaited by the first layout; a failure is reported there.
     this.storedSignIn.catch(() => undefined);
+    if (ahead?.value) this._showStoredSignIn(ahead.value);
   }
 
   override createLayout(): Promise<void> {
@@ -82,21 +86,16 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
     });
   }
 
-  private _readStoredSignInAsync(): Promise<StoredSignIn> {
-    const storage = this.secureStorageHelper.service;
-    // One round of the store instead of four in a row: the form shows sooner.
-    return Promise.all([
-      storage.addOrUpdateItemAsync(SecureStorageConfig.isLogin, false),
-      storage.getItemAsync(SecureStorageConfig.customerNumber, "string"),
-      storage.getItemAsync(SecureStorageConfig.userName, "string"),
-      storage.getItemAsync(SecureStorageConfig.isHasFirstLogin, "boolean"),
-    ]);
+  async _getDataAsync(): Promise<void> {
+    const stored = this.storedSignIn ?? readStoredSignInAsync();
+    this.storedSignIn = null;
+    const value = await stored;
+    if (!this.isStoredSignInShown) this._showStoredSignIn(value);
   }
 
-  async _getDataAsync(): Promise<void> {
-    const stored = this.storedSignIn ?? this._readStoredSignInAsync();
-    this.storedSignIn = null;
-    const [, customerNumber, userName, hasFirstLogin] = await stored;
+  /** The stored sign-in on the form, with the language and the version: the form shows. */
+  private _showStoredSignIn([, customerNumber, userName, hasFirstLogin]: StoredSignIn): void {
+    this.isStoredSignInShown = true;
     this.loginDTO.customerNumber = customerNumber;
     this.loginDTO.userName = userName;
     this.loginDTO.logOnCoUser = !isBlank(this.loginDTO.userName);
@@ -107,9 +106,18 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
     this.change(this.loginDTO, RxStatus.success());
   }
 
-  /** The user has started on the form: Ionic, which every later screen is drawn with, loads meanwhile. */
+  /**
+   * The user has started on the form: Ionic, which every later screen and dialog is drawn with, is
+   * fetched meanwhile, not run: it runs with the first dialog or screen that needs it, so neither the
+   * keys nor the sign-in wait for it.
+   */
   onFormUsed(): void {
-    prefetchToolkit();
+    void prefetchDialogsAsync();
+  }
+
+  /** A sign-in has begun: the home screen's code loads while its request is under way. */
+  private _prepareSignIn(): void {
+    Nav.prefetch(ConfigRoute.home);
   }
 
   async _authenFaceIdAsync(): Promise<void> {
@@ -137,7 +145,7 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
       await dialog.showDiagAsync(tr("str_Error"), tr("vl_AuthenticationFailed"));
       return;
     }
-    Nav.prefetch(ConfigRoute.home);
+    this._prepareSignIn();
     await this.loginService.service.authenByFaceIdAsync();
     await this._noteSignedInAsync();
     await this._openHomeAsync();
@@ -179,8 +187,7 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
       record.customerNumber = record.customerNumber?.trim() ?? null;
       record.password = record.password?.trim() ?? null;
       record.userName = record.logOnCoUser === true ? (record.userName?.trim() ?? null) : "";
-      // The home screen's chunks download while the sign-in request is under way.
-      Nav.prefetch(ConfigRoute.home);
+      this._prepareSignIn();
       await this.loginService.service.onLoginAsync(record);
       await this.secureStorageHelper.service.addOrUpdateItemAsync(SecureStorageConfig.isHasFirstLogin, true);
       await this.biometrics.enrolAsync({ customerNumber: record.customerNumber, userName: record.userName });

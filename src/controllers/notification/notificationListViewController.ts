@@ -16,6 +16,10 @@ export class NotificationListViewController extends ControllerBase<NotificationD
     rowId: (notification) => notification.guid,
   });
 
+  protected override beginFirstRequest(): void {
+    this.list.startFirstPageEarly();
+  }
+
   createLayout(): Promise<void> {
     return this.list.loadFirstPageAsync();
   }

@@ -1,6 +1,7 @@
 import { differenceInDays, subDays } from "date-fns";
 import { ControllerBase } from "../../bases/controllerBase";
-import { normalizedData } from "../../dtos/apiResponseResultDTO";
+import { EarlyRequest } from "../../bases/earlyRequest";
+import { normalizedData, type ApiResponseResultDTO } from "../../dtos/apiResponseResultDTO";
 import { elementRecord } from "../../dtos/json";
 import { OrderListDTO } from "../../dtos/orderListDTO";
 import { PaginationDTO } from "../../dtos/paginationDTO";
@@ -26,6 +27,7 @@ export class OrderListViewController extends ControllerBase<OrderListDTO[]> {
   statusType: SelectedItemDTO = new SelectedItemDTO(null, null);
   private orderService!: OrderService;
   private isPickingDate = false;
+  private readonly firstRequest = new EarlyRequest<ApiResponseResultDTO>();
 
   override onInit(): void {
     const now = new Date();
@@ -47,12 +49,12 @@ export class OrderListViewController extends ControllerBase<OrderListDTO[]> {
     return this.doFunctionWithTryCatchAsync(() => this._getDataAsync(), { isShowLoadingWidget: true });
   }
 
+  protected override beginFirstRequest(): void {
+    this.firstRequest.begin(this._queryKey(), () => this._requestOrdersAsync());
+  }
+
   async _getDataAsync(): Promise<void> {
-    const response = await this.orderService.service.getOrderListAsync(
-      this.statusType.value,
-      this.fromDate,
-      this.toDate,
-    );
+    const response = await this.firstRequest.take(this._queryKey(), () => this._requestOrdersAsync());
     if (response.data === null) {
       this.change(null, RxStatus.empty());
       return;
@@ -102,6 +104,15 @@ export class OrderListViewController extends ControllerBase<OrderListDTO[]> {
 
   onTapOrderAsync(order: OrderListDTO): Promise<void> {
     return this.doFunctionWithTryCatchAsync(() => Nav.open(ConfigRoute.orderDetail(order.orderNumber)));
+  }
+
+  private _requestOrdersAsync(): Promise<ApiResponseResultDTO> {
+    return this.orderService.service.getOrderListAsync(this.statusType.value, this.fromDate, this.toDate);
+  }
+
+  /** What a request of the list asks for: the state and the range. */
+  private _queryKey(): string {
+    return `${this.statusType.value}/${this.fromDate.getTime()}/${this.toDate.getTime()}`;
   }
 
   private _isRangeReversed(): boolean {

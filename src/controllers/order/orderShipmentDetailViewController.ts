@@ -22,7 +22,10 @@ export class OrderShipmentDetailViewController extends ControllerBase<OrderShipm
   }
 
   async _getDataAsync(): Promise<void> {
-    const response = await this.orderService.service.getShipmentDetailAsync(this.shipmentNumber, this.articleNumber);
+    const response = await this.orderService.service.getShipmentDetailAsync(
+      this.shipmentNumber,
+      this.articleNumber,
+    );
     if (response.data === null) {
       this.change(null, RxStatus.empty());
       return;

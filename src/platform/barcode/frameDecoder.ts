@@ -23,7 +23,9 @@ export const requiredFormats = ["ean_13", "code_128", "qr_code"];
 const wantedFormats = [...requiredFormats, "ean_8", "upc_e", "code_39", "itf", "data_matrix"];
 
 /** The browser's own detector, when it reads every required format (Chromium on Linux reads none). */
-export async function nativeFrameDecoderAsync(detectorType: BarcodeDetectorType | undefined): Promise<FrameDecoder | null> {
+export async function nativeFrameDecoderAsync(
+  detectorType: BarcodeDetectorType | undefined,
+): Promise<FrameDecoder | null> {
   if (!detectorType) return null;
   let supported: string[];
   try {
@@ -32,7 +34,9 @@ export async function nativeFrameDecoderAsync(detectorType: BarcodeDetectorType 
     return null;
   }
   if (!requiredFormats.every((format) => supported.includes(format))) return null;
-  const detector = new detectorType({ formats: wantedFormats.filter((format) => supported.includes(format)) });
+  const detector = new detectorType({
+    formats: wantedFormats.filter((format) => supported.includes(format)),
+  });
   return async (video) => {
     const found = await detector.detect(video);
     return found.find((code) => code.rawValue)?.rawValue ?? null;
@@ -62,7 +66,8 @@ export async function zxingHintsAsync(): Promise<Map<DecodeHintType, unknown>> {
 export type GreyDecoder = (grey: Uint8ClampedArray, width: number, height: number) => string | null;
 
 export async function createGreyDecoderAsync(): Promise<GreyDecoder> {
-  const { BinaryBitmap, HybridBinarizer, MultiFormatReader, RGBLuminanceSource } = await import("@zxing/library");
+  const { BinaryBitmap, HybridBinarizer, MultiFormatReader, RGBLuminanceSource } =
+    await import("@zxing/library");
   const reader = new MultiFormatReader();
   reader.setHints(await zxingHintsAsync());
   return (grey, width, height) => {

@@ -1,4 +1,11 @@
-import type { ForegroundDisplay, PushClient, PushHandler, PushInitSettings, PushNotification, PushOpenedResult } from "./pushClient";
+import type {
+  ForegroundDisplay,
+  PushClient,
+  PushHandler,
+  PushInitSettings,
+  PushNotification,
+  PushOpenedResult,
+} from "./pushClient";
 
 /**
  * A browser build with a push service application id: no web SDK of that service is installed, so

@@ -35,7 +35,9 @@ export class OneSignalPushClient implements PushClient {
     sdk.Notifications.addEventListener("foregroundWillDisplay", (event) => {
       // Must be decided synchronously: the SDK shows the push unless told otherwise here.
       if (this.display === "none") event.preventDefault();
-      void Promise.resolve(this.received?.(toPushNotification(event.getNotification()))).catch(() => undefined);
+      void Promise.resolve(this.received?.(toPushNotification(event.getNotification()))).catch(
+        () => undefined,
+      );
     });
     sdk.Notifications.addEventListener("click", (event) => {
       const result: PushOpenedResult = { notification: toPushNotification(event.notification) };

@@ -41,12 +41,14 @@ export interface PushClient {
 /** Reads an untyped payload object into a push, keeping only what the app uses. */
 export function toPushNotification(raw: unknown): PushNotification {
   const value = (raw ?? {}) as Record<string, unknown>;
-  const text = (key: string): string | null => (typeof value[key] === "string" ? (value[key] as string) : null);
+  const text = (key: string): string | null =>
+    typeof value[key] === "string" ? (value[key] as string) : null;
   const data = value["additionalData"];
   return {
     notificationId: text("notificationId"),
     title: text("title"),
     body: text("body"),
-    additionalData: data && typeof data === "object" && !Array.isArray(data) ? (data as Record<string, unknown>) : null,
+    additionalData:
+      data && typeof data === "object" && !Array.isArray(data) ? (data as Record<string, unknown>) : null,
   };
 }

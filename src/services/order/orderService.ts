@@ -15,7 +15,10 @@ export const OrderState = {
 export interface IOrderService {
   getOrderListAsync(status: string | null, fromDate: Date, toDate: Date): Promise<ApiResponseResultDTO>;
   getOrderDetailAsync(orderNumber: string | null): Promise<ApiResponseResultDTO>;
-  getShipmentDetailAsync(shipmentNumber: string | null, articleNumber: string | null): Promise<ApiResponseResultDTO>;
+  getShipmentDetailAsync(
+    shipmentNumber: string | null,
+    articleNumber: string | null,
+  ): Promise<ApiResponseResultDTO>;
 }
 
 export class OrderService {
@@ -26,7 +29,11 @@ export class OrderService {
 export class OrderServiceBusiness implements IOrderService {
   constructor(private readonly apiHelper: ApiHelper) {}
 
-  async getOrderListAsync(status: string | null, fromDate: Date, toDate: Date): Promise<ApiResponseResultDTO> {
+  async getOrderListAsync(
+    status: string | null,
+    fromDate: Date,
+    toDate: Date,
+  ): Promise<ApiResponseResultDTO> {
     const requestParams = new Map<string, string>([
       ["status", requiredSegment("status", status)],
       ["fromDate", dateTimeSegment(fromDate)],

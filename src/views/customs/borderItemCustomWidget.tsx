@@ -28,22 +28,19 @@ export interface BorderItemCustomWidgetProps {
 export function BorderItemCustomWidget(props: BorderItemCustomWidgetProps): ReactNode {
   const { onClick } = props;
   const focusable = onClick !== undefined && props.pointerOnly !== true;
-  const onKeyDown = focusable && onClick
-    ? (event: KeyboardEvent<HTMLDivElement>) => {
-        if (event.target !== event.currentTarget) return;
-        if (event.key === "Enter" || event.key === " ") {
-          event.preventDefault();
-          onClick();
+  const onKeyDown =
+    focusable && onClick
+      ? (event: KeyboardEvent<HTMLDivElement>) => {
+          if (event.target !== event.currentTarget) return;
+          if (event.key === "Enter" || event.key === " ") {
+            event.preventDefault();
+            onClick();
+          }
         }
-      }
-    : undefined;
+      : undefined;
   return (
     <div
-      className={[
-        "kit-border-item",
-        onClick ? "kit-border-item-tappable" : "",
-        props.className ?? "",
-      ]
+      className={["kit-border-item", onClick ? "kit-border-item-tappable" : "", props.className ?? ""]
         .filter(Boolean)
         .join(" ")}
       style={{ margin: spacing(props.margin, 5), padding: spacing(props.padding, 10) }}

@@ -10,7 +10,10 @@ export { blurFocusedElement };
 defineIonIcon();
 
 /** The app-bar refresh icon: drops the keyboard focus, then calls `onRefresh`. */
-export function RefreshActionCustomWidget(props: { onRefresh: () => void | Promise<void>; testId?: string }): ReactNode {
+export function RefreshActionCustomWidget(props: {
+  onRefresh: () => void | Promise<void>;
+  testId?: string;
+}): ReactNode {
   return (
     <GestureDetectorCustomWidget
       label={tr("str_Reload")}

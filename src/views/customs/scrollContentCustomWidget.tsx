@@ -18,7 +18,11 @@ export interface ScrollContentCustomWidgetProps {
   className?: string;
 }
 
-export function remainingScroll(element: { scrollHeight: number; scrollTop: number; clientHeight: number }): number {
+export function remainingScroll(element: {
+  scrollHeight: number;
+  scrollTop: number;
+  clientHeight: number;
+}): number {
   return Math.max(0, element.scrollHeight - element.scrollTop - element.clientHeight);
 }
 

@@ -40,7 +40,9 @@ export interface FramePosition {
 }
 
 function routeOf(state: unknown): unknown {
-  return state !== null && typeof state === "object" && "route" in state ? (state as { route: unknown }).route : state;
+  return state !== null && typeof state === "object" && "route" in state
+    ? (state as { route: unknown }).route
+    : state;
 }
 
 export class FrameHistory {
@@ -141,7 +143,8 @@ export class FrameHistory {
     if (routeOf(this.history.state) !== this.route) return;
     if (this.navigation && this.previousKey) {
       try {
-        const result = this.navigation.traverseTo(this.previousKey) as { finished?: Promise<unknown> } | undefined;
+        const result = this.navigation.traverseTo(this.previousKey) as
+          { finished?: Promise<unknown> } | undefined;
         void result?.finished?.catch(() => undefined);
         return;
       } catch {

@@ -8,7 +8,10 @@ export type FrameContent =
   | { readonly kind: "empty" };
 
 /** Any other scheme than http and https counts as empty; HTML text is kept as it is. */
-export function frameContent(url: string | null | undefined, isHtmlContent: boolean | null | undefined): FrameContent {
+export function frameContent(
+  url: string | null | undefined,
+  isHtmlContent: boolean | null | undefined,
+): FrameContent {
   if (isHtmlContent === true) return { kind: "html", html: url ?? "" };
   const address = frameableUrl(url);
   return address ? { kind: "address", url: address } : { kind: "empty" };

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   HomeViewController,
   homeMenuRoutes,
   placeholderBannerPath,
+  screenPrefetchDelayMs,
 } from "../../../src/controllers/home/homeViewController";
 import { ConfigApi } from "../../../src/configurations/configApi";
 import type { JsonMap } from "../../../src/dtos/json";
@@ -178,6 +179,71 @@ describe("loading", () => {
     expect(controller.imageSlideCurrent).toBe(0);
     expect(controller.status.kind).toBe("success");
     expect(api.requests).toHaveLength(2);
+  });
+});
+
+describe("screens fetched ahead", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** The routes `Nav.prefetch` was asked for, with the home screen's first load run under fake timers. */
+  async function prefetchedAfterLoad(
+    data: JsonMap,
+  ): Promise<{ controller: HomeViewController; asked: string[] }> {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const asked: string[] = [];
+    vi.spyOn(Nav, "prefetch").mockImplementation((location) => void asked.push(location));
+    api.answer(envelope(data));
+    const controller = new HomeViewController();
+    controller.onInit();
+    controller.markReady();
+    for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
+    return { controller, asked };
+  }
+
+  it("after the first load, once the screen has been idle: the bell's list and the screens of the tiles shown", async () => {
+    const tiles = [
+      menuJson({ id: 7 }),
+      menuJson({ id: 10, url: "https://site.example" }),
+      menuJson({ id: 4 }),
+      null,
+    ];
+    const { controller, asked } = await prefetchedAfterLoad(homeJson({ menuList: tiles }));
+    expect(asked).toEqual([]);
+    await vi.advanceTimersByTimeAsync(screenPrefetchDelayMs);
+    expect(asked).toEqual(["/notification/list", "/order/list", "/catalogue"]);
+    api.answer(envelope(homeJson({ menuList: tiles })));
+    void controller.refreshLayout();
+    await vi.advanceTimersByTimeAsync(screenPrefetchDelayMs * 2);
+    expect(asked).toHaveLength(3);
+  });
+
+  it("a touch of the screen before then puts it off, so that the tapped screen loads first", async () => {
+    const { controller, asked } = await prefetchedAfterLoad(homeJson({ menuList: [menuJson({ id: 7 })] }));
+    await vi.advanceTimersByTimeAsync(screenPrefetchDelayMs - 100);
+    controller.onScreenUsed();
+    await vi.advanceTimersByTimeAsync(screenPrefetchDelayMs - 100);
+    expect(asked).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(asked).toEqual(["/notification/list", "/order/list"]);
+    controller.onScreenUsed();
+    await vi.advanceTimersByTimeAsync(screenPrefetchDelayMs * 2);
+    expect(asked).toHaveLength(2);
+  });
+
+  it("not for a screen the route table lacks, nor once the home screen has closed", async () => {
+    useRoutes(allRoutes.filter((name) => name !== "/catalogue"));
+    const { controller, asked } = await prefetchedAfterLoad(homeJson({ menuList: [menuJson({ id: 4 })] }));
+    await vi.advanceTimersByTimeAsync(screenPrefetchDelayMs);
+    expect(asked).toEqual(["/notification/list"]);
+
+    const second = await prefetchedAfterLoad(homeJson());
+    second.controller.onClose();
+    await vi.advanceTimersByTimeAsync(screenPrefetchDelayMs);
+    expect(second.asked).toEqual([]);
+    controller.onClose();
   });
 });
 

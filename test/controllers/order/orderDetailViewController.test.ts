@@ -50,7 +50,10 @@ describe("order detail", () => {
   });
 
   it.each([
-    [{ shipmentNumber: "9001", articleNumber: "123.45.678" }, "/order/shipment/detail?shipmentNumber=9001&articleNumber=123.45.678"],
+    [
+      { shipmentNumber: "9001", articleNumber: "123.45.678" },
+      "/order/shipment/detail?shipmentNumber=9001&articleNumber=123.45.678",
+    ],
     [{ shipmentNumber: "", articleNumber: null }, "/order/shipment/detail"],
   ])("opens the shipment of a line %j", async (keys, location) => {
     const controller = new OrderDetailViewController("4711");
@@ -61,11 +64,18 @@ describe("order detail", () => {
 
 describe("shipment detail", () => {
   it("asks for the shipment of the article and shows its steps", async () => {
-    screens.api.answer(envelope(shipmentJson({ deliveryDetailList: [deliveryStepJson(), deliveryStepJson({ status: "Delivered" })] })));
+    screens.api.answer(
+      envelope(
+        shipmentJson({ deliveryDetailList: [deliveryStepJson(), deliveryStepJson({ status: "Delivered" })] }),
+      ),
+    );
     const controller = new OrderShipmentDetailViewController("9001", "123.45.678");
     await controller.createLayout();
     expect(screens.api.paths).toEqual(["/QLXPartner/api/production/v2/api/Order/Shipment/9001/123.45.678"]);
-    expect(controller.value?.deliveryDetailList?.map((step) => step?.status)).toEqual(["Picked up", "Delivered"]);
+    expect(controller.value?.deliveryDetailList?.map((step) => step?.status)).toEqual([
+      "Picked up",
+      "Delivered",
+    ]);
   });
 
   it.each([

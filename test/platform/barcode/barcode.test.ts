@@ -29,7 +29,10 @@ const video = {} as HTMLVideoElement;
 
 describe("frame decoder choice", () => {
   it("uses the browser's detector when it reads EAN-13, Code 128 and QR", async () => {
-    const { type, made } = detectorType(["qr_code", "ean_13", "code_128", "aztec", "ean_8"], ["", "8936180100013"]);
+    const { type, made } = detectorType(
+      ["qr_code", "ean_13", "code_128", "aztec", "ean_8"],
+      ["", "8936180100013"],
+    );
     const decode = await nativeFrameDecoderAsync(type);
     expect(await decode?.(video)).toBe("8936180100013");
     expect(made).toEqual([["ean_13", "code_128", "qr_code", "ean_8"]]);
@@ -76,10 +79,13 @@ describe("EAN-13 pictures", () => {
     expect(() => ean13Modules("4006381333932")).toThrow();
   });
 
-  it.each(["8936180100013", "4006381333931", "0012345678905"])("draws %s so that the scanner's decoder reads it back", async (code) => {
-    const picture = drawEan13(code);
-    expect(await decodeWithFallback(picture.luma, picture.width, picture.height)).toBe(code);
-  });
+  it.each(["8936180100013", "4006381333931", "0012345678905"])(
+    "draws %s so that the scanner's decoder reads it back",
+    async (code) => {
+      const picture = drawEan13(code);
+      expect(await decodeWithFallback(picture.luma, picture.width, picture.height)).toBe(code);
+    },
+  );
 
   it("reads a QR code as well", async () => {
     const text = "https://example.com/p/123.45.678";

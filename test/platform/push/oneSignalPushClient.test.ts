@@ -26,7 +26,12 @@ function fakeSdk() {
 }
 
 const raw = { notificationId: "n-1", title: "T", body: "B", additionalData: { data: "{}" }, launchURL: "x" };
-const mapped: PushNotification = { notificationId: "n-1", title: "T", body: "B", additionalData: { data: "{}" } };
+const mapped: PushNotification = {
+  notificationId: "n-1",
+  title: "T",
+  body: "B",
+  additionalData: { data: "{}" },
+};
 
 let fake: ReturnType<typeof fakeSdk>;
 let client: OneSignalPushClient;
@@ -67,13 +72,19 @@ describe("the push service SDK adapter", () => {
   it.each([
     ["notification", 0],
     ["none", 1],
-  ] as const)("a foreground push with display %s is handed over (prevented %s times)", async (display, prevented) => {
-    await client.setForegroundDisplayAsync(display);
-    let preventCount = 0;
-    fake.listeners["foregroundWillDisplay"]({ preventDefault: () => preventCount++, getNotification: () => raw });
-    await vi.waitFor(() => expect(received).toEqual([mapped]));
-    expect(preventCount).toBe(prevented);
-  });
+  ] as const)(
+    "a foreground push with display %s is handed over (prevented %s times)",
+    async (display, prevented) => {
+      await client.setForegroundDisplayAsync(display);
+      let preventCount = 0;
+      fake.listeners["foregroundWillDisplay"]({
+        preventDefault: () => preventCount++,
+        getNotification: () => raw,
+      });
+      await vi.waitFor(() => expect(received).toEqual([mapped]));
+      expect(preventCount).toBe(prevented);
+    },
+  );
 
   it("a tapped push reaches the opened handler", async () => {
     fake.listeners["click"]({ notification: raw, result: {} });
@@ -81,6 +92,8 @@ describe("the push service SDK adapter", () => {
   });
 
   it("refuses to start without an app id", async () => {
-    await expect(new OneSignalPushClient().initializeAsync(null, { ios: { autoPrompt: false, inAppLaunchUrl: false } })).rejects.toThrow();
+    await expect(
+      new OneSignalPushClient().initializeAsync(null, { ios: { autoPrompt: false, inAppLaunchUrl: false } }),
+    ).rejects.toThrow();
   });
 });

@@ -1,13 +1,25 @@
 import { describe, expect, it } from "vitest";
-import { parseEventBlock, readServerSentEvents, type ServerSentEvent } from "../../../src/platform/push/serverSentEvents";
+import {
+  parseEventBlock,
+  readServerSentEvents,
+  type ServerSentEvent,
+} from "../../../src/platform/push/serverSentEvents";
 
 describe("event blocks", () => {
   it.each([
     ["one data line", "data: {}", { event: "message", data: "{}", id: null }],
-    ["data lines joined with line feeds", "data: a\ndata:b\ndata:  c", { event: "message", data: "a\nb\n c", id: null }],
+    [
+      "data lines joined with line feeds",
+      "data: a\ndata:b\ndata:  c",
+      { event: "message", data: "a\nb\n c", id: null },
+    ],
     ["named event and id", "event: ping\nid: 7\ndata: x", { event: "ping", data: "x", id: "7" }],
     ["comment lines ignored", ": hello\ndata: x", { event: "message", data: "x", id: null }],
-    ["a colon inside the value kept", 'data: {"a":"b:c"}', { event: "message", data: '{"a":"b:c"}', id: null }],
+    [
+      "a colon inside the value kept",
+      'data: {"a":"b:c"}',
+      { event: "message", data: '{"a":"b:c"}', id: null },
+    ],
     ["a block without data", ": only a comment", null],
   ])("%s", (_name, block, expected) => {
     expect(parseEventBlock(block)).toEqual(expected);
@@ -51,7 +63,10 @@ describe("reading a stream", () => {
 
   it("skips events of another name", async () => {
     const seen: string[] = [];
-    await readServerSentEvents(streamOf(["event: ping\ndata: x\n\ndata: y\n\n"]), (event) => void seen.push(event.data));
+    await readServerSentEvents(
+      streamOf(["event: ping\ndata: x\n\ndata: y\n\n"]),
+      (event) => void seen.push(event.data),
+    );
     expect(seen).toEqual(["y"]);
   });
 });

@@ -6,7 +6,10 @@ import type { ApiHelper, IApiHelper } from "../../../src/helpers/apiHelper";
 import { LoginServiceBusniess } from "../../../src/services/login/loginService";
 
 /** A REST client whose two token calls answer as told and record what they got. */
-function tokenClient(answers: { login?: ApiResponseResultDTO | Error; refresh?: ApiResponseResultDTO | Error }) {
+function tokenClient(answers: {
+  login?: ApiResponseResultDTO | Error;
+  refresh?: ApiResponseResultDTO | Error;
+}) {
   const calls: unknown[] = [];
   const answer = async (value: ApiResponseResultDTO | Error | undefined) => {
     if (value instanceof Error) throw value;

@@ -6,10 +6,14 @@ import { productJson } from "../../fixtures/productRecords";
 
 describe("product records", () => {
   it("reads the nested picture, the gallery and the stock per warehouse", () => {
-    const product = ProductInformationDTO.fromJson(productJson({ galleryImages: [null, { defaultUrl: "a" }] }));
+    const product = ProductInformationDTO.fromJson(
+      productJson({ galleryImages: [null, { defaultUrl: "a" }] }),
+    );
     expect(product.primaryImageUrl).toBeInstanceOf(ImageDTO);
     expect(product.galleryImages?.map((image) => image?.defaultUrl ?? null)).toEqual([null, "a"]);
-    expect(product.stockList?.[1]).toEqual(new StockDTO({ name: "Hanoi warehouse", plant: "VN04", quantity: 250 }));
+    expect(product.stockList?.[1]).toEqual(
+      new StockDTO({ name: "Hanoi warehouse", plant: "VN04", quantity: 250 }),
+    );
   });
 
   it.each([

@@ -10,5 +10,7 @@ export class ProjectRegistrationListViewBinding implements Bindings {
         permanent: true,
       });
     }
+    // The list's request starts as the route is bound, while its view is drawn.
+    Get.find(ProjectRegistrationListViewController).startFirstLoadEarly();
   }
 }

@@ -29,6 +29,10 @@ export class ProjectRegistrationListViewController extends ControllerBase<Projec
   searchInput = "";
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
 
+  protected override beginFirstRequest(): void {
+    this.list.startFirstPageEarly();
+  }
+
   createLayout(): Promise<void> {
     return this.list.loadFirstPageAsync();
   }

@@ -1,6 +1,4 @@
 import { memo, type ReactNode } from "react";
-import { defineCustomElement as defineIonSelect } from "@ionic/core/components/ion-select.js";
-import { defineCustomElement as defineIonSelectOption } from "@ionic/core/components/ion-select-option.js";
 import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-icon.js";
 import { arrowForward, calendarOutline, filter } from "ionicons/icons";
 import { ConfigFormat } from "../../../configurations/configFormat";
@@ -14,14 +12,12 @@ import { BorderItemCustomWidget } from "../../customs/borderItemCustomWidget";
 import { GestureDetectorCustomWidget } from "../../customs/gestureDetectorCustomWidget";
 import { RefreshActionCustomWidget } from "../../customs/refreshActionCustomWidget";
 import { ScrollContentCustomWidget } from "../../customs/scrollContentCustomWidget";
-import { useChosenAgain } from "../../customs/selectChosenAgain";
+import { LazySelectCustomWidget } from "../../customs/lazySelectCustomWidget";
 import { StatusViewCustomWidget } from "../../customs/statusViewCustomWidget";
 import { TextCustomWidget } from "../../customs/textCustomWidget";
 import { datePickerShared } from "../../shared/datePickerShared";
 import "./order.css";
 
-defineIonSelect();
-defineIonSelectOption();
 defineIonIcon();
 
 const datePicker = datePickerShared("order-date-picker");
@@ -65,39 +61,27 @@ function DateRow(props: { controller: OrderListViewController }): ReactNode {
   );
 }
 
-/** The state drop-down; choosing the selected state again reloads too. */
+/** The state drop-down (its code loads when it is first opened); choosing the selected state again reloads too. */
 function StateRow(props: { controller: OrderListViewController }): ReactNode {
   const c = props.controller;
-  const choose = (value: unknown): void => {
-    const item = c.statusList.find((entry) => entry.value === value);
+  const choose = (value: string): void => {
+    const item = c.statusList.find((entry) => (entry.value ?? "") === value);
     if (item) void c.onSelectStatus(item);
   };
-  const again = useChosenAgain(choose);
 
   return (
     <div className="order-state-row">
       <TextCustomWidget text={`${tr("str_Status")} :`} className="order-state-label" />
-      <ion-select
+      <LazySelectCustomWidget
         className="order-state-select"
+        label={tr("str_Status")}
         fill="outline"
-        interface="popover"
         interfaceOptions={stateListOptions}
-        aria-label={tr("str_Status")}
-        value={c.statusType.value ?? undefined}
-        data-testid="order-state"
-        onClick={again.onClick}
-        onionChange={(event) => {
-          again.onChange();
-          choose(event.detail.value);
-        }}
-        onionDismiss={again.onDismiss}
-      >
-        {c.statusList.map((item) => (
-          <ion-select-option key={item.value} value={item.value ?? ""}>
-            {item.label}
-          </ion-select-option>
-        ))}
-      </ion-select>
+        value={c.statusType.value ?? ""}
+        choices={c.statusList.map((item) => ({ value: item.value ?? "", label: item.label ?? "" }))}
+        onChoose={choose}
+        testId="order-state"
+      />
     </div>
   );
 }

@@ -34,7 +34,11 @@ export function WarrantyView(): ReactNode {
                     testId="warranty-row"
                     className="warranty-row"
                   >
-                    {icon ? <img src={icon} alt="" className="warranty-icon" /> : <span className="warranty-icon" />}
+                    {icon ? (
+                      <img src={icon} alt="" className="warranty-icon" />
+                    ) : (
+                      <span className="warranty-icon" />
+                    )}
                     <TextCustomWidget text={entry.name} className="warranty-name" testId="warranty-name" />
                   </BorderItemCustomWidget>
                 );
