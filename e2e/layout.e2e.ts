@@ -121,11 +121,16 @@ const steps: Step[] = [
     ...orderListStep,
     check: async (page) => {
       // The state filter shows that it opens a list: its arrow is drawn.
-      const arrow = await page
-        .locator(orderListScreen.state)
-        .evaluate(
-          (select) => select.shadowRoot?.querySelector(".select-icon")?.getBoundingClientRect().width ?? 0,
-        );
+      const arrow = await page.locator(orderListScreen.state).evaluate((select) => {
+        if (select.tagName === "ION-SELECT") {
+          return select.shadowRoot?.querySelector(".select-icon")?.getBoundingClientRect().width ?? 0;
+        }
+        // Until the select is first opened, a plain button in its place draws the arrow itself.
+        const after = getComputedStyle(select, "::after");
+        return after.content === "none"
+          ? 0
+          : parseFloat(after.borderLeftWidth) + parseFloat(after.borderRightWidth);
+      });
       return arrow > 0 ? [] : ["the state filter shows no arrow"];
     },
   },

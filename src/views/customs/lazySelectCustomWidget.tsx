@@ -94,7 +94,11 @@ export function LazySelectCustomWidget(props: LazySelectCustomWidgetProps): Reac
       setDefined(true);
     };
     const chosen = props.choices.find((choice) => choice.value === props.value);
-    const classes = ["kit-select-trigger", props.fill === "outline" ? "kit-select-trigger-outline" : "", props.className];
+    const classes = [
+      "kit-select-trigger",
+      props.fill === "outline" ? "kit-select-trigger-outline" : "",
+      props.className,
+    ];
     return (
       <button
         type="button"
