@@ -69,11 +69,10 @@ export function LazySelectCustomWidget(props: LazySelectCustomWidgetProps): Reac
     opening.current = false;
     const element = select.current;
     if (!element) return;
-    again.onClick();
-    // Opened once the element has drawn itself (its first render waits for the next frame); the
-    // popover is placed by the select itself, but Ionic's select asks for an event to use one.
-    requestAnimationFrame(() => void element.open(new MouseEvent("click")).catch(() => undefined));
-  }, [defined, again]);
+    // Opened by a click on the element once it has drawn itself (its first render waits for the next
+    // frame): the popover takes its place and width from the clicked select, as for a tap.
+    requestAnimationFrame(() => element.click());
+  }, [defined]);
 
   if (!defined) {
     const open = async (): Promise<void> => {
