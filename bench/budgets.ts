@@ -10,15 +10,7 @@ import { build } from "vite";
 import { chunkFigures } from "./support/chunks";
 import { heapFigures } from "./support/heap";
 import { lighthouseHome, lighthouseLogin, type LighthouseScores } from "./support/lighthouse";
-import {
-  appSelectors,
-  baselineSelectors,
-  buildBaseline,
-  measureInterleaved,
-  median,
-  printTable,
-  type Figures,
-} from "./support/measure";
+import { appSelectors, measureLoginScreens, median, printTable } from "./support/measure";
 import { withSite } from "./support/site";
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
@@ -40,27 +32,9 @@ const log = (text: string) => process.stderr.write(`${text}\n`);
 
 log("building the app and the two baselines");
 await build({ logLevel: "warn", build: { outDir: appDir, emptyOutDir: true } });
-const dirs: Record<string, string> = {
-  app: appDir,
-  plain: await buildBaseline("plain"),
-  ionicReact: await buildBaseline("ionicReact"),
-};
 
 log(`login screen: app, plain and @ionic/react, ${runs} cold visits each, in turn`);
-const login: Record<string, Figures> = await withSite(dirs.app, (appUrl) =>
-  withSite(dirs.plain, (plainUrl) =>
-    withSite(dirs.ionicReact, (ionicReactUrl) =>
-      measureInterleaved(
-        [
-          { name: "app", url: appUrl, dir: dirs.app, ...appSelectors },
-          { name: "plain", url: plainUrl, dir: dirs.plain, ...baselineSelectors },
-          { name: "ionicReact", url: ionicReactUrl, dir: dirs.ionicReact, ...baselineSelectors },
-        ],
-        { cpu: 4, slow4g: true, runs },
-      ),
-    ),
-  ),
-);
+const login = await measureLoginScreens(appDir, { cpu: 4, slow4g: true, runs });
 
 const chunks = chunkFigures(appDir);
 

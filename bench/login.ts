@@ -2,41 +2,14 @@
 // each served by the demo server as `npm start` serves the app. Prints; asserts nothing.
 //   BENCH_RUNS (9): cold visits of each page, taken in turn; --fast-network: no slow 4G.
 import { build } from "vite";
-import {
-  appSelectors,
-  baselineSelectors,
-  buildBaseline,
-  measureInterleaved,
-  printTable,
-  type Figures,
-} from "./support/measure";
-import { withSite } from "./support/site";
+import { measureLoginScreens, printTable, type Figures } from "./support/measure";
 
 const slow4g = !process.argv.includes("--fast-network");
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const options = { cpu: 4, slow4g, runs };
 
 await build({ logLevel: "warn", build: { outDir: "bench/out/app", emptyOutDir: true } });
-const dirs = {
-  app: "bench/out/app",
-  plain: await buildBaseline("plain"),
-  ionicReact: await buildBaseline("ionicReact"),
-};
-
-const figures: Record<string, Figures> = await withSite(dirs.app, (appUrl) =>
-  withSite(dirs.plain, (plainUrl) =>
-    withSite(dirs.ionicReact, (ionicReactUrl) =>
-      measureInterleaved(
-        [
-          { name: "app", url: appUrl, dir: dirs.app, ...appSelectors },
-          { name: "plain", url: plainUrl, dir: dirs.plain, ...baselineSelectors },
-          { name: "ionicReact", url: ionicReactUrl, dir: dirs.ionicReact, ...baselineSelectors },
-        ],
-        options,
-      ),
-    ),
-  ),
-);
+const figures = await measureLoginScreens("bench/out/app", options);
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;

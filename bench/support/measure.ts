@@ -5,6 +5,7 @@ import react from "@vitejs/plugin-react";
 import type { Browser, Page } from "playwright-core";
 import { precompress } from "../../build/precompress";
 import { launchChromium } from "../../e2e/support/browser";
+import { withSite } from "./site";
 import { longestTaskAfter } from "./trace";
 
 export interface Target {
@@ -238,6 +239,33 @@ export async function measureInterleaved(
   } finally {
     await browser.close();
   }
+}
+
+/** The app built in `appDir` and the two baselines (plain React, @ionic/react), each served as `npm start` serves it. */
+export async function measureLoginScreens(
+  appDir: string,
+  options: { cpu: number; slow4g: boolean; runs: number },
+): Promise<Record<"app" | "plain" | "ionicReact", Figures>> {
+  const dirs = {
+    app: appDir,
+    plain: await buildBaseline("plain"),
+    ionicReact: await buildBaseline("ionicReact"),
+  };
+  const figures = await withSite(dirs.app, (appUrl) =>
+    withSite(dirs.plain, (plainUrl) =>
+      withSite(dirs.ionicReact, (ionicReactUrl) =>
+        measureInterleaved(
+          [
+            { name: "app", url: appUrl, dir: dirs.app, ...appSelectors },
+            { name: "plain", url: plainUrl, dir: dirs.plain, ...baselineSelectors },
+            { name: "ionicReact", url: ionicReactUrl, dir: dirs.ionicReact, ...baselineSelectors },
+          ],
+          options,
+        ),
+      ),
+    ),
+  );
+  return { app: figures.app, plain: figures.plain, ionicReact: figures.ionicReact };
 }
 
 export function printTable(rows: string[][]): void {
