@@ -8,7 +8,6 @@ import "@ionic/core/css/typography.css";
 import "virtual:theme.css";
 import "./styles/app.css";
 import { bindHardwareBack } from "./platform/backButton/backButton";
-import { photoPicker } from "./platform/camera/camera";
 import { appLinks } from "./platform/links/appLinks";
 import { isNativePlatform } from "./platform/registry";
 import { tr } from "./helpers/languageHelper";
@@ -42,7 +41,7 @@ export async function main(root: HTMLElement | null): Promise<void> {
   Nav.bindHistory();
   bindHardwareBack(() => Nav.handleSystemBack());
   receiveLinks();
-  photoPicker.get().watchRestoredPicks();
+  watchRestoredPicks();
   try {
     await Nav.open(ConfigRoute.login, { replace: "all" });
   } catch (error) {
@@ -52,6 +51,15 @@ export async function main(root: HTMLElement | null): Promise<void> {
   if (root) createRoot(root).render(<App />);
   afterFirstScreen(() => void prefetchDialogsAsync());
   registerServiceWorker();
+}
+
+/**
+ * In the shells, a photo picked while the system had ended the app comes with the next start. The
+ * browser's picker has none, and loads with the screens that pick photos.
+ */
+function watchRestoredPicks(): void {
+  if (!isNativePlatform()) return;
+  void import("./platform/camera/camera").then((camera) => camera.photoPicker.get().watchRestoredPicks());
 }
 
 /**
