@@ -245,13 +245,20 @@ const inside = (inner: Box, outer: Box): boolean =>
   inner.top >= outer.top &&
   inner.bottom <= outer.bottom;
 
-/** Width and height of what `selector` names, every match. */
+/**
+ * Width and height of what `selector` names, every match, found and measured in one step: a locator's
+ * `evaluateAll` finds the elements in one call and measures them in the next, by when a tile's icon
+ * that finished loading has taken its placeholder's place, and the placeholder, out of the page,
+ * measures 0.
+ */
 const boxesOf = (page: Page, selector: string) =>
-  page.locator(selector).evaluateAll((elements) =>
-    elements.map((element) => {
-      const box = element.getBoundingClientRect();
-      return { width: box.width, height: box.height };
-    }),
+  page.evaluate(
+    (matching) =>
+      [...document.querySelectorAll(matching)].map((element) => {
+        const box = element.getBoundingClientRect();
+        return { width: box.width, height: box.height };
+      }),
+    selector,
   );
 
 describe("banner carousel", () => {

@@ -9,7 +9,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from "react";
-import { localeStore } from "./locale";
+import { localeStore, type Locale } from "./locale";
 import { Nav, type RouteEntry } from "./router";
 
 /** How long a closed page may take to slide out before it is dropped anyway. */
@@ -50,14 +50,18 @@ const Page = memo(function Page(props: {
 }): ReactNode {
   const { entry, place, onLeft } = props;
   // Every page rebuilds when the language changes.
-  useSyncExternalStore(localeStore.subscribe, localeStore.snapshot);
+  const locale = useSyncExternalStore(localeStore.subscribe, localeStore.snapshot);
   // A page slides in once, when it is opened; shown again by a back it is simply revealed.
   const [entering, setEntering] = useState(props.slideIn);
   if (entering && place !== "top") setEntering(false);
-  // A closed page keeps what it showed: its controllers are gone, so its view is not drawn again.
+  // The view is drawn again by its controllers and for a new language only: the end of its slide or
+  // its being covered and revealed changes the frame, and a view drawn again for nothing fetches again
+  // what it shows fresh (a stored project photo). A closed page keeps what it showed: its controllers
+  // are gone, so its view is not drawn again.
   const View = entry.view;
-  const drawn = useRef<ReactNode>(null);
-  if (place !== "leaving" || drawn.current === null) drawn.current = <View />;
+  const drawn = useRef<{ view: ReactNode; locale: Locale } | null>(null);
+  if (drawn.current === null || (place !== "leaving" && drawn.current.locale !== locale))
+    drawn.current = { view: <View />, locale };
   useEffect(() => {
     if (place !== "leaving") return;
     const timer = setTimeout(() => onLeft(entry.id), leaveTimeoutMs);
@@ -79,7 +83,7 @@ const Page = memo(function Page(props: {
       }}
     >
       <PageEntry.Provider value={entry}>
-        <LeavingGuard leaving={place === "leaving"}>{drawn.current}</LeavingGuard>
+        <LeavingGuard leaving={place === "leaving"}>{drawn.current.view}</LeavingGuard>
       </PageEntry.Provider>
     </div>
   );

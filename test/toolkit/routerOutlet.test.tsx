@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { english, localeStore, vietnamese } from "../../src/toolkit/locale";
 import { Nav } from "../../src/toolkit/router";
 import { RouterOutlet, useRouteArguments } from "../../src/toolkit/routerOutlet";
 
@@ -62,6 +63,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  localeStore.set(vietnamese);
   act(() => root.unmount());
   host.remove();
 });
@@ -119,5 +121,20 @@ describe("route stack outlet", () => {
     await navigate(() => void Nav.open("/a"));
     expect(pageOf("/a")).toHaveLength(1);
     expect(classesOf("/a")).toContain("route-page-enter");
+  });
+
+  it("draws a view again for a new language, not when its slide ends or it is covered and revealed", async () => {
+    await navigate(() => void Nav.open("/a"));
+    const opened = Object.fromEntries(draws);
+    finishAnimation("/a", "route-enter");
+    await navigate(() => void Nav.open("/b"));
+    await navigate(() => Nav.back());
+    finishAnimation("/b", "route-leave");
+    expect(draws.get("/home")).toBe(opened["/home"]);
+    expect(draws.get("/a")).toBe(opened["/a"]);
+
+    act(() => localeStore.set(english));
+    expect(draws.get("/home")).toBe(opened["/home"]! + 1);
+    expect(draws.get("/a")).toBe(opened["/a"]! + 1);
   });
 });

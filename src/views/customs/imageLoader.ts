@@ -133,14 +133,26 @@ export function startImageLoad(
   };
 }
 
-/** Loads from memory, then the persistent cache, then the network (storing what it fetched). */
-export async function loadCachedImageAsync(
-  url: string,
-  signal: AbortSignal,
-  onProgress: ProgressListener = () => undefined,
-): Promise<Blob> {
-  const inMemory = imageMemoryCache.get(url);
-  if (inMemory) return inMemory;
+/** An element waiting for a picture, with the listener of its progress ring. */
+interface Waiter {
+  onProgress: ProgressListener;
+}
+
+/** A picture on its way, shared by every element that asks for it meanwhile. */
+interface SharedLoad {
+  blob: Promise<Blob>;
+  abort: AbortController;
+  waiting: Set<Waiter>;
+  /** What a late element's ring starts from. */
+  lastProgress: [received: number, total: number | null] | null;
+}
+
+const inFlight = new Map<string, SharedLoad>();
+
+// A load started for another account is not handed to the next one.
+sessionGuard.onAccountChange(() => inFlight.clear());
+
+async function loadOnceAsync(url: string, signal: AbortSignal, onProgress: ProgressListener): Promise<Blob> {
   const stored = await readPersistentAsync(url);
   if (stored) {
     imageMemoryCache.set(url, stored);
@@ -150,4 +162,67 @@ export async function loadCachedImageAsync(
   imageMemoryCache.set(url, blob);
   void writePersistentAsync(url, blob);
   return blob;
+}
+
+function startSharedLoad(url: string): SharedLoad {
+  const abort = new AbortController();
+  const waiting = new Set<Waiter>();
+  const report: ProgressListener = (received, total) => {
+    shared.lastProgress = [received, total];
+    for (const waiter of waiting) waiter.onProgress(received, total);
+  };
+  const shared: SharedLoad = {
+    blob: loadOnceAsync(url, abort.signal, report).finally(() => {
+      if (inFlight.get(url) === shared) inFlight.delete(url);
+    }),
+    abort,
+    waiting,
+    lastProgress: null,
+  };
+  inFlight.set(url, shared);
+  return shared;
+}
+
+/**
+ * Loads from memory, then the persistent cache, then the network (storing what it fetched). An element
+ * that asks for a picture already on its way waits for the same download (a carousel shows a short
+ * gallery twice over); the download stops when every element waiting for it has given up.
+ */
+export function loadCachedImageAsync(
+  url: string,
+  signal: AbortSignal,
+  onProgress: ProgressListener = () => undefined,
+): Promise<Blob> {
+  const inMemory = imageMemoryCache.get(url);
+  if (inMemory) return Promise.resolve(inMemory);
+  if (signal.aborted) return Promise.reject(signal.reason as Error);
+  const shared = inFlight.get(url) ?? startSharedLoad(url);
+  const waiter: Waiter = { onProgress };
+  shared.waiting.add(waiter);
+  if (shared.lastProgress) onProgress(...shared.lastProgress);
+  return new Promise<Blob>((resolve, reject) => {
+    const leave = () => {
+      signal.removeEventListener("abort", giveUp);
+      shared.waiting.delete(waiter);
+    };
+    const giveUp = () => {
+      leave();
+      if (shared.waiting.size === 0) {
+        shared.abort.abort();
+        if (inFlight.get(url) === shared) inFlight.delete(url);
+      }
+      reject(signal.reason as Error);
+    };
+    signal.addEventListener("abort", giveUp, { once: true });
+    shared.blob.then(
+      (blob) => {
+        leave();
+        resolve(blob);
+      },
+      (error: unknown) => {
+        leave();
+        reject(error as Error);
+      },
+    );
+  });
 }
