@@ -79,6 +79,23 @@ export class ColumnSession {
     else await locator.click();
   }
 
+  /**
+   * Presses `target` until `shown` is on the page. Under a heavy load the tap's touch events can reach
+   * the page so far apart that Chromium takes them for a long press and sends no click; a person would
+   * tap again.
+   */
+  async pressUntil(target: string | Locator, shown: string): Promise<void> {
+    for (let tries = 1; ; tries++) {
+      await this.press(target);
+      try {
+        await this.page.locator(shown).waitFor({ timeout: 5000 });
+        return;
+      } catch (error) {
+        if (tries === 3) throw error;
+      }
+    }
+  }
+
   /** Takes the picture `key` once the screen is at rest. */
   async shoot(key: ShotKey, options: { overlay?: boolean } = {}): Promise<void> {
     await settle(this.page, options);

@@ -82,8 +82,7 @@ export async function registrationScreens(s: ColumnSession): Promise<void> {
   await s.back();
 
   await slideRowOpen(s, row);
-  await s.press(row.locator(registrationList.delete));
-  await page.locator(confirmDialog.root).waitFor();
+  await s.pressUntil(row.locator(registrationList.delete), confirmDialog.root);
   await s.shoot("deleteDialog");
   await s.press(confirmDialog.cancel);
   await page.locator(confirmDialog.root).waitFor({ state: "detached" });
