@@ -130,15 +130,46 @@ export class Navigator {
   }
 
   private async show(location: string, options: OpenOptions): Promise<StackEntry> {
+    if (!options.replace) return this.push(location, options.arguments);
     const { entry, bind } = await this.prepare(location, options.arguments);
     const kept = this.keptBelow(options.replace);
     // The leaving routes' controllers go first, top first: the new route may register the same types.
     this.dispose(this.stack.slice(kept.length).reverse());
     bind();
-    this.stack = [...kept, entry];
-    this.syncHistory(options.replace ? "replace" : "push", entry);
-    this.emit();
+    this.enter(kept, entry, "replace");
     return entry;
+  }
+
+  /**
+   * A route opened above the others. Nothing leaves, so its binding runs as soon as the binding's
+   * small chunk is there, while the view's code still loads: a screen's first request starts then.
+   * A view that cannot be had takes the bound controllers with it.
+   */
+  private async push(location: string, args: unknown): Promise<StackEntry> {
+    const { name, query } = parseLocation(location);
+    const page = this.pages.get(name);
+    if (!page) throw new Error(`Unknown route ${name}`);
+    const viewLoad = page.view();
+    viewLoad.catch(() => undefined);
+    const binding = await page.binding();
+    const id = this.nextId++;
+    this.bindIn(id, query, binding);
+    let view: ComponentType;
+    try {
+      view = await viewLoad;
+    } catch (error) {
+      Get.disposeScope(id);
+      throw error;
+    }
+    const entry = this.makeEntry(id, name, location, query, args, view);
+    this.enter(this.stack, entry, "push");
+    return entry;
+  }
+
+  private enter(kept: StackEntry[], entry: StackEntry, mode: "push" | "replace"): void {
+    this.stack = [...kept, entry];
+    this.syncHistory(mode, entry);
+    this.emit();
   }
 
   private keptBelow(replace: OpenOptions["replace"]): StackEntry[] {
@@ -207,19 +238,22 @@ export class Navigator {
     const page = this.pages.get(name);
     if (!page) throw new Error(`Unknown route ${name}`);
     const [binding, view] = await Promise.all([page.binding(), page.view()]);
-    const entry = this.makeEntry(name, location, query, args, view);
-    const bind = () => {
-      this.opening = { query };
-      try {
-        Get.inScope(entry.id, () => binding.dependencies());
-      } finally {
-        this.opening = null;
-      }
-    };
-    return { entry, bind };
+    const entry = this.makeEntry(this.nextId++, name, location, query, args, view);
+    return { entry, bind: () => this.bindIn(entry.id, query, binding) };
+  }
+
+  /** Runs `binding` in the scope `id`, with the route's query readable as the one being opened. */
+  private bindIn(id: number, query: Record<string, string>, binding: Bindings): void {
+    this.opening = { query };
+    try {
+      Get.inScope(id, () => binding.dependencies());
+    } finally {
+      this.opening = null;
+    }
   }
 
   private makeEntry(
+    id: number,
     name: string,
     location: string,
     query: Record<string, string>,
@@ -228,7 +262,7 @@ export class Navigator {
   ): StackEntry {
     let settle: (result: unknown) => void = () => {};
     const closed = new Promise<unknown>((resolve) => (settle = resolve));
-    return { id: this.nextId++, name, location, query, arguments: args, view, settle, closed };
+    return { id, name, location, query, arguments: args, view, settle, closed };
   }
 
   private dispose(entries: readonly StackEntry[], result?: unknown): void {

@@ -22,6 +22,7 @@ class Tracked extends StateController<string> {
 }
 class DetailController extends Tracked {}
 class ListController extends Tracked {}
+class SlowController extends Tracked {}
 
 /** A chunk that arrives when the test says, or fails. */
 function deferredChunk() {
@@ -60,7 +61,12 @@ function pages(nav: Navigator): void {
     },
     {
       name: "/slow",
-      binding: async () => ({ dependencies: () => void events.push("bound:slow") }),
+      binding: async () => ({
+        dependencies() {
+          events.push("bound:slow");
+          Get.put(SlowController, new SlowController("slow"));
+        },
+      }),
       view: () => chunk.arrived.then(() => () => null),
     },
     { name: "webView", binding: async () => ({ dependencies() {} }), view: async () => () => null },
@@ -90,15 +96,27 @@ describe("open: settles once the screen is shown", () => {
     chunk.resolve();
     await opening;
     expect(names()).toEqual(["/home", "/slow"]);
-    expect(events).toEqual(["bound:slow"]);
+    expect(events).toEqual(["bound:slow", "init:slow"]);
   });
 
-  it("fails when the route's chunk cannot be had, leaving the stack and the registry as they were", async () => {
+  it("binds a route opened on top while its view still loads, so its first request can start", async () => {
     const opening = nav.open("/slow");
+    await tick();
+    expect(events).toEqual(["bound:slow", "init:slow"]);
+    expect(names()).toEqual(["/home"]);
+    chunk.resolve();
+    await opening;
+    expect(names()).toEqual(["/home", "/slow"]);
+  });
+
+  it("fails when the route's view cannot be had, leaving the stack and the registry as they were", async () => {
+    const opening = nav.open("/slow");
+    await tick();
     chunk.reject(new TypeError("Failed to fetch dynamically imported module"));
     await expect(opening).rejects.toThrow("Failed to fetch");
     expect(names()).toEqual(["/home"]);
-    expect(events).toEqual([]);
+    expect(Get.isRegistered(SlowController)).toBe(false);
+    expect(events).toEqual(["bound:slow", "init:slow", "close:slow"]);
   });
 
   it("refuses an unknown route", async () => {
