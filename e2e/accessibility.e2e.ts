@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { demoAccounts, startApp, type AppSession } from "./support/app";
-import { accountScreen } from "./screens/account";
 import { catalogueScreen } from "./screens/catalogue";
 import { homeScreen, tapTile } from "./screens/home";
 import { confirmDialog, messageDialog, overlaySettled } from "./screens/dialogs";
@@ -20,7 +19,15 @@ import {
 } from "./screens/projectRegistration";
 import { settingScreen } from "./screens/setting";
 import { warrantyScreen } from "./screens/warranty";
-import { orderDetailSteps, orderListStep, productStep, type Step } from "./support/screenWalk";
+import {
+  accountStep,
+  notificationListStep,
+  orderDetailSteps,
+  orderListStep,
+  productStep,
+  settingStep,
+  type Step,
+} from "./support/screenWalk";
 import { texts, type Lang } from "./support/texts";
 
 const wcagTags = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
@@ -47,11 +54,7 @@ const steps: Step[] = [
     },
     ready: homeScreen.tiles,
   },
-  {
-    name: "notification list",
-    open: async (page) => page.locator(homeScreen.bell).tap(),
-    ready: notificationListScreen.rows,
-  },
+  notificationListStep,
   {
     name: "notification detail",
     open: async (page) => page.locator(notificationListScreen.rows).first().tap(),
@@ -61,16 +64,8 @@ const steps: Step[] = [
       await goBack(page, routes.notificationList);
     },
   },
-  {
-    name: "account",
-    open: async (page) => page.locator(homeScreen.account).tap(),
-    ready: accountScreen.customerNumber,
-  },
-  {
-    name: "setting",
-    open: async (page) => page.locator(accountScreen.setting).tap(),
-    ready: settingScreen.coUserNotCheckNetPrice,
-  },
+  accountStep,
+  settingStep,
   {
     name: "setting: confirm dialog",
     open: async (page) => {

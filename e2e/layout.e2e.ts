@@ -9,7 +9,6 @@ import {
   layoutFaults,
   readable,
 } from "./support/layout";
-import { accountScreen } from "./screens/account";
 import { catalogueScreen } from "./screens/catalogue";
 import { homeScreen, tapTile, tileIndex, tileName } from "./screens/home";
 import { overlaySettled } from "./screens/dialogs";
@@ -27,9 +26,16 @@ import {
   slideOpen,
   updateForm,
 } from "./screens/projectRegistration";
-import { settingScreen } from "./screens/setting";
 import { webViewPage } from "./screens/webView";
-import { orderDetailSteps, orderListStep, productStep, type Step } from "./support/screenWalk";
+import {
+  accountStep,
+  notificationListStep,
+  orderDetailSteps,
+  orderListStep,
+  productStep,
+  settingStep,
+  type Step,
+} from "./support/screenWalk";
 import { texts } from "./support/texts";
 
 const holidayTitle = { vi: "Lịch nghỉ lễ và giao hàng", en: "Holiday and delivery schedule" };
@@ -50,12 +56,7 @@ const steps: Step[] = [
     ready: homeScreen.tiles,
     route: routes.home,
   },
-  {
-    name: "notification list",
-    open: async (page) => page.locator(homeScreen.bell).tap(),
-    ready: notificationListScreen.rows,
-    route: routes.notificationList,
-  },
+  notificationListStep,
   {
     name: "notification detail (HTML text)",
     open: async (page, lang) => {
@@ -83,17 +84,9 @@ const steps: Step[] = [
       await goBack(page, routes.notificationList);
     },
   },
+  accountStep,
   {
-    name: "account",
-    open: async (page) => page.locator(homeScreen.account).tap(),
-    ready: accountScreen.customerNumber,
-    route: routes.account,
-  },
-  {
-    name: "setting",
-    open: async (page) => page.locator(accountScreen.setting).tap(),
-    ready: settingScreen.coUserNotCheckNetPrice,
-    route: routes.setting,
+    ...settingStep,
     leave: async (page) => {
       await goBack(page, routes.setting);
       await goBack(page, routes.account);

@@ -1,8 +1,11 @@
 import type { Page } from "playwright-core";
-import { tapTile } from "../screens/home";
+import { accountScreen } from "../screens/account";
+import { homeScreen, tapTile } from "../screens/home";
+import { notificationListScreen } from "../screens/notification";
 import { firstLineWithShipment, orderDetailScreen, orderListScreen, shipmentScreen } from "../screens/order";
 import { goBack, onPage, pageParts, routes } from "../screens/page";
 import { productScreen } from "../screens/product";
+import { settingScreen } from "../screens/setting";
 import type { Lang } from "./texts";
 
 /**
@@ -21,6 +24,30 @@ export interface Step {
   /** Undoes `open` when the next step starts elsewhere. */
   leave?(page: Page): Promise<void>;
 }
+
+/** The notification list, from the home screen's bell. */
+export const notificationListStep: Step = {
+  name: "notification list",
+  open: async (page) => page.locator(homeScreen.bell).tap(),
+  ready: notificationListScreen.rows,
+  route: routes.notificationList,
+};
+
+/** The account screen, from the home screen. */
+export const accountStep: Step = {
+  name: "account",
+  open: async (page) => page.locator(homeScreen.account).tap(),
+  ready: accountScreen.customerNumber,
+  route: routes.account,
+};
+
+/** The setting screen, from the account screen. */
+export const settingStep: Step = {
+  name: "setting",
+  open: async (page) => page.locator(accountScreen.setting).tap(),
+  ready: settingScreen.coUserNotCheckNetPrice,
+  route: routes.setting,
+};
 
 /** The product screen after a lookup of `code`; back to home when left. */
 export function productStep(code: string): Step {
