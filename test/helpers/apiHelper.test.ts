@@ -907,3 +907,88 @@ describe("the platform's transport", () => {
     expect(Object.keys(sent[3].headers)).toEqual(["authorization", "accept", "content-language"]);
   });
 });
+
+describe("path values at the transport", () => {
+  const order = ConfigApi.order;
+  let sentUrls: string[];
+
+  beforeEach(async () => {
+    sentUrls = [];
+    httpTransport.set({
+      sendAsync: async (request) => {
+        sentUrls.push(request.url);
+        return {
+          status: 200,
+          headers: new Headers({ "content-type": "application/json" }),
+          body: new TextEncoder().encode(JSON.stringify(envelope(null))),
+        };
+      },
+    });
+    await harness.signInState({ expiresInMs: minutes(30) });
+  });
+
+  /** The segments after the orders path of the one address that reached the transport, decoded. */
+  const sentValues = (): string[] => {
+    expect(sentUrls).toHaveLength(1);
+    const path = new URL(sentUrls[0]).pathname;
+    expect(path.startsWith(`${order}/`)).toBe(true);
+    return path.slice(order.length + 1).split("/").map(decodeURIComponent);
+  };
+
+  const code = (c: string): string => `U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, "0")}`;
+  const ascii = Array.from({ length: 128 }, (_, i) => String.fromCharCode(i));
+
+  // Alone, between letters, at either end of the value and between dots; first and last in the
+  // address, where a parser strips controls and spaces.
+  it.each(ascii.filter((c) => c !== ".").map((c) => [code(c), c]))(
+    "%s reaches the server as part of one segment holding exactly the value, wherever it stands",
+    async (_name, c) => {
+      for (const value of [c, `a${c}b`, `${c}ab`, `ab${c}`, `.${c}.`, `${c}..`]) {
+        for (const params of [{ v: value, w: "ALL" }, { w: "ALL", v: value }]) {
+          sentUrls.length = 0;
+          await harness.api.getDataAsync(url(order), { requestParams: params });
+          expect(sentValues(), JSON.stringify(params)).toEqual(Object.values(params));
+        }
+      }
+    },
+  );
+
+  it.each([
+    ["letters outside ASCII", "Hà Nội"],
+    ["a character outside the basic plane", "a😀b"],
+    ["a no-break space at the end", "ab\u00a0"],
+    ["a line separator", "a\u2028b"],
+    ["a full-width dot pair", "．．"],
+    ["percent-encoded dots stay text", "%2e%2E"],
+    ["an encoded dot beside a dot", ".%2E"],
+    ["three dots", "..."],
+  ])("%s reaches the server as one segment holding exactly the value", async (_name, value) => {
+    await harness.api.getDataAsync(url(order), { requestParams: { v: value } });
+    expect(sentValues()).toEqual([value]);
+  });
+
+  it.each([
+    ["a date keeps its colons and dots", "2021-03-01 00:00:00.000", "2021-03-01%2000:00:00.000"],
+    ["a product code keeps its dots", "123.45.678", "123.45.678"],
+    ["printable signs stay as they are", "!$&'()*+,;=:@[]|~-._", "!$&'()*+,;=:@[]|~-._"],
+  ])("%s", async (_name, value, wire) => {
+    await harness.api.getDataAsync(url(order), { requestParams: { v: value } });
+    expect(sentUrls).toEqual([`${harness.server.url}${order}/${wire}`]);
+  });
+
+  it.each([".", "..", "a\ud800", "\udc00"])(
+    "%j cannot be sent: the call fails with a plain error and nothing reaches the transport",
+    async (value) => {
+      for (const call of [
+        () => harness.api.getDataAsync(url(order), { requestParams: { v: value } }),
+        () => harness.api.deleteDataAsync(url(ConfigApi.projectRegistration), { v: value }),
+      ]) {
+        const failure = await call().catch((error: unknown) => error);
+        expect(failure).toBeInstanceOf(Error);
+        expect(failure).not.toBeInstanceOf(CustomerException);
+        expect(failure).not.toBeInstanceOf(ReloginException);
+      }
+      expect(sentUrls).toEqual([]);
+    },
+  );
+});
