@@ -717,18 +717,45 @@ describe("time limit", () => {
     expect(failure).not.toBeInstanceOf(CustomerException);
   });
 
-  it("a hanging renewal fails the request that waits for it, sends nothing more and leaves the store as it was", async () => {
+  it("a renewal answered after the limit: the waiting request fails with a time-out and sends nothing, the late answer is stored, and the next request goes out with it", async () => {
     await harness.signInState({ expiresInMs: -minutes(20) });
-    harness.server.script = (request) => (request.path === tokenPath ? held(1_000) : ok());
-    await expect(harness.api.getDataAsync(url(ConfigApi.home))).rejects.toBeInstanceOf(RequestTimeoutError);
-    expect(harness.dataRequests()).toEqual([]);
-    expect(harness.log).toEqual([]);
-    // The next try renews again.
+    let answered!: () => void;
+    const answer = new Promise<void>((resolve) => (answered = resolve));
     harness.server.script = (request) =>
       request.path === tokenPath
-        ? { status: 200, body: envelope(fakeTokenData({ tokenKey: "token-1" })) }
+        ? {
+            status: 200,
+            body: envelope(fakeTokenData({ tokenKey: "token-1", refreshTokenKey: "refresh-1" })),
+            waitFor: answer,
+          }
         : ok("home");
+    const failure = await harness.api.getDataAsync(url(ConfigApi.home)).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RequestTimeoutError);
+    expect(harness.dataRequests()).toEqual([]);
+    expect(harness.log).toEqual([]);
+    answered();
+    await vi.waitFor(() => expect(harness.log).toContain("set accountGroups"));
+    expect(await harness.storage.getItemAsync(SecureStorageConfig.tokenKey, "string")).toBe("token-1");
+    expect(await harness.storage.getItemAsync(SecureStorageConfig.refreshTokenKey, "string")).toBe("refresh-1");
     expect((await harness.api.getDataAsync(url(ConfigApi.home))).data).toBe("home");
+    expect(harness.refreshes()).toHaveLength(1);
+    expect(harness.dataRequests().map(bearer)).toEqual(["Bearer token-1"]);
+  });
+
+  it("a request made while a late renewal is still out waits for that one instead of spending the old key again", async () => {
+    await harness.signInState({ expiresInMs: -minutes(20) });
+    let answered!: () => void;
+    const answer = new Promise<void>((resolve) => (answered = resolve));
+    harness.server.script = (request) =>
+      request.path === tokenPath
+        ? { status: 200, body: envelope(fakeTokenData({ tokenKey: "token-1" })), waitFor: answer }
+        : ok("home");
+    await expect(harness.api.getDataAsync(url(ConfigApi.home))).rejects.toBeInstanceOf(RequestTimeoutError);
+    const retry = harness.api.getDataAsync(url(ConfigApi.home));
+    answered();
+    expect((await retry).data).toBe("home");
+    expect(harness.refreshes()).toHaveLength(1);
+    expect(harness.dataRequests().map(bearer)).toEqual(["Bearer token-1"]);
   });
 
   it("an answer within the limit is read as usual", async () => {
@@ -887,7 +914,8 @@ describe("the platform's transport", () => {
       ["PUT", ConfigApi.notificationRead, 30_000],
       ["DELETE", `${ConfigApi.projectRegistration}/g1`, 30_000],
       ["POST", ConfigApi.projectRegistration, 30_000],
-      ["POST", tokenPath, 30_000],
+      // A renewal once sent waits for its answer well past any action's limit.
+      ["POST", tokenPath, 300_000],
       ["POST", accountPath, 30_000],
     ]);
     expect(sent.map((r) => r.body)).toEqual([
