@@ -89,11 +89,22 @@ function withBearer(headers: Record<string, string>, token: string | null): Reco
 }
 
 /** Stores the token entries of an accepted renewal, sealed as the tabs' store does. */
-async function storeRenewedAsync(store: SecureStore, status: number, contentType: string | null, body: Uint8Array) {
+async function storeRenewedAsync(
+  store: SecureStore,
+  status: number,
+  contentType: string | null,
+  body: Uint8Array,
+) {
   if (status !== 200) return;
   let token: TokenDTO;
   try {
-    const envelope = parseEnvelope(responseText({ status, headers: new Headers(contentType ? { "content-type": contentType } : {}), body }));
+    const envelope = parseEnvelope(
+      responseText({
+        status,
+        headers: new Headers(contentType ? { "content-type": contentType } : {}),
+        body,
+      }),
+    );
     token = TokenDTO.fromJson(envelope.data);
   } catch {
     // The tab reads the same answer and reports why it does not hold a token.
