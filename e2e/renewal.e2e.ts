@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { paths } from "./support/api";
 import { expectErrorDialog, expectNoDialog } from "./support/checks";
 import { lateAnswerMs, slowTestTimeout } from "./support/faults";
+import { watchRequests } from "./support/network";
 import { rawStorage } from "./support/storage";
 import { vi } from "./support/texts";
 import { startProxiedApp, workerControls, type ProxiedApp } from "./support/wireProxy";
@@ -89,6 +90,8 @@ describe("a renewal once sent", () => {
       }
       const tiles = await homeTiles(other);
 
+      // What the journeys see of renewals, which the service worker sends here.
+      const watched = watchRequests(other, "POST", (path) => path === paths.token);
       await demo.expireTokens();
       const held = proxy.hold("POST", paths.token);
       await page.bringToFront();
@@ -109,6 +112,7 @@ describe("a renewal once sent", () => {
       await expectNoDialog(other);
       expect(await other.locator(route(routes.login)).count()).toBe(0);
       expect(renewals(app)).toHaveLength(1);
+      expect(watched.map((request) => request.serviceWorker() !== null)).toEqual([true]);
       const stored = await rawStorage(other);
       for (const key of renewedKeys(held.text)) expect(stored).not.toContain(key);
     },
