@@ -38,12 +38,16 @@ function renewedKeys(answer: string): string[] {
 }
 
 describe("a renewal once sent", () => {
-  it(
-    "answered after 35 seconds: the action ends in the generic error at its limit, the answer is kept, and the next action goes on with it",
-    async () => {
-      app = await startProxiedApp();
+  it.each([
+    ["sent by the service worker", "allow"],
+    ["sent by the tab, with no service worker", "block"],
+  ] as const)(
+    "%s, answered after 35 seconds: the action ends in the generic error at its limit, the answer is kept, and the next action goes on with it",
+    async (_name, serviceWorkers) => {
+      app = await startProxiedApp({ serviceWorkers });
       const { page, proxy, demo } = app;
       await app.signIn(page);
+      if (serviceWorkers === "allow") await workerControls(page);
       const tiles = await homeTiles(page);
       await demo.expireTokens();
       const held = proxy.hold("POST", paths.token, lateAnswerMs);

@@ -155,7 +155,9 @@ export interface ProxiedApp {
 }
 
 /** The demo server behind the proxy, and Chromium as a phone that opens the app through the proxy. */
-export async function startProxiedApp(options: { tokenTtlSeconds?: number } = {}): Promise<ProxiedApp> {
+export async function startProxiedApp(
+  options: { tokenTtlSeconds?: number; serviceWorkers?: "allow" | "block" } = {},
+): Promise<ProxiedApp> {
   const proxy = await startProxy();
   const server = await startServer({
     host: "127.0.0.1",
@@ -168,7 +170,10 @@ export async function startProxiedApp(options: { tokenTtlSeconds?: number } = {}
   });
   proxy.upstreamPort = server.port;
   const browser = await launchChromium();
-  const context = await newPhoneContext(browser, { baseURL: proxy.url });
+  const context = await newPhoneContext(browser, {
+    baseURL: proxy.url,
+    serviceWorkers: options.serviceWorkers,
+  });
   const page = await context.newPage();
   return {
     browser,

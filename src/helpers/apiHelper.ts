@@ -236,7 +236,11 @@ export class ApiHelperBusiness implements IApiHelper {
     requireSecureAddress(url);
     const { authorization: _bearer, ...headers } = await this.createHeaderDefaultsAsync();
     const ask: RenewalAsk = { type: renewalMessageType, sentAt: Date.now(), url, headers, seenRefreshKey };
-    const reply = (await relay.askAsync(ask, workerAcceptMs)) as RenewalReply | null;
+    // A worker stopped by the browser never answers; the renewal it sent has ended by then.
+    const reply = (await waitAtMostAsync(
+      renewalTimeoutMs + AppSettings.requestTimeoutMs,
+      relay.askAsync(ask, workerAcceptMs),
+    )) as RenewalReply | null;
     if (reply === null) return null;
     switch (reply.kind) {
       case "renewedElsewhere":

@@ -1151,6 +1151,33 @@ describe("renewal in the service worker", () => {
     expect(await harness.storage.getItemAsync(SecureStorageConfig.tokenKey, "string")).toBe("token-1");
   });
 
+  it("a worker that never answers holds the renewal no longer than a renewal's own limit", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      let calls = 0;
+      workerRelay.set({
+        askAsync: (message) => {
+          asked.push(message);
+          calls += 1;
+          return calls === 1 ? new Promise(() => undefined) : Promise.resolve(null);
+        },
+      });
+      await harness.signInState({ expiresInMs: -minutes(20) });
+      scriptRefreshAnd(() => ok("home"));
+      const first = harness.api.getDataAsync(url(ConfigApi.home)).catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(await first).toBeInstanceOf(RequestTimeoutError);
+      await vi.advanceTimersByTimeAsync(minutes(5) + 30_000);
+      vi.useRealTimers();
+      // The next action is not tied to the silent worker: it renews in the tab.
+      expect((await harness.api.getDataAsync(url(ConfigApi.home))).data).toBe("home");
+      expect(asked).toHaveLength(2);
+      expect(harness.refreshes()).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("a worker whose answer comes after the limit: the action fails, and the worker's stored answer serves the retry", async () => {
     vi.spyOn(AppSettings, "requestTimeoutMs", "get").mockReturnValue(150);
     workerRelay.set(worker());
