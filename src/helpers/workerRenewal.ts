@@ -11,7 +11,7 @@ import { storedText } from "./storedText";
 export const signInLockName = "partner-sign-in";
 
 /** What the renewing tab waits for at most before it renews by itself. */
-export const workerAcceptMs = 3_000;
+export const workerAcceptMs = 5_000;
 
 /** How long a renewal, once sent, waits for its answer: well past any action's limit. */
 export const renewalTimeoutMs = 5 * 60 * 1000;
@@ -155,6 +155,8 @@ export async function answerRenewalAsk(
   place: WorkerRenewalPlace,
 ): Promise<void> {
   if (!isRenewalAsk(data)) return;
+  // A second short of the tab's wait, so that no tab falls back to renewing by itself while the worker
+  // renews too.
   if (place.now() - data.sentAt > workerAcceptMs - 1_000) {
     post({ kind: "late" });
     return;

@@ -8,6 +8,7 @@ import {
   signInLockName,
   type RenewalAsk,
   type RenewalReply,
+  workerAcceptMs,
   type WorkerRenewalPlace,
 } from "../../src/helpers/workerRenewal";
 import { RecordingAppCache } from "../../src/platform/cache/appCache";
@@ -188,7 +189,8 @@ describe("the worker's answer to a message", () => {
 
   it("takes no request the tab may already have stopped waiting for", async () => {
     server.script = renewed;
-    expect(await answer(ask({ sentAt: now - 2_500 }))).toEqual([{ kind: "late" }]);
+    // Within a second of the moment the tab stops waiting for the worker to accept.
+    expect(await answer(ask({ sentAt: now - (workerAcceptMs - 1_000) - 1 }))).toEqual([{ kind: "late" }]);
     expect(server.requests).toEqual([]);
     expect(await stored()).toEqual(before);
   });
