@@ -3,23 +3,10 @@ import { parseIsoDate } from "../converters/dateText";
 import type { Json } from "../dtos/json";
 import { appCache, type AppCache } from "../platform/cache/appCache";
 import type { SecureStore } from "../platform/secureStore/secureStore";
+import { SecureStorageConfig } from "./secureStorageKeys";
 import { storedText } from "./storedText";
 
-export { storedText };
-
-export const SecureStorageConfig = {
-  tokenKey: "SecureStorageConfig_tokenKey",
-  refreshTokenKey: "SecureStorageConfig_refreshTokenKey",
-  accountGuid: "SecureStorageConfig_accountGuid",
-  tokenExpirationDateTime: "SecureStorageConfig_tokenExpirationDateTime",
-  customerNumber: "SecureStorageConfig_customerNumber",
-  userName: "SecureStorageConfig_userName",
-  accountGroups: "SecureStorageConfig_accountGroups",
-  language: "SecureStorageConfig_language",
-  isLogin: "SecureStorageConfig_isLogin",
-  isHasFirstLogin: "SecureStorageConfig_isHasFirstLogin",
-  showNotification: "SecureStorageConfig_showNotification",
-} as const;
+export { SecureStorageConfig, storedText };
 
 /** The types an entry can be read as. */
 export interface StoredKinds {

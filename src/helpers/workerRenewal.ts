@@ -2,6 +2,7 @@ import { RefreshTokenDTO } from "../dtos/refreshTokenDTO";
 import { TokenDTO } from "../dtos/tokenDTO";
 import type { SecureStore } from "../platform/secureStore/secureStore";
 import { parseEnvelope, responseText } from "./responseText";
+import { SecureStorageConfig } from "./secureStorageKeys";
 import { storedText } from "./storedText";
 
 // The token renewal as the service worker runs it for the tabs: a tab that is closed while its renewal
@@ -65,13 +66,6 @@ export interface WorkerRenewalPlace {
   now(): number;
 }
 
-const entry = {
-  accountGuid: "SecureStorageConfig_accountGuid",
-  tokenKey: "SecureStorageConfig_tokenKey",
-  refreshTokenKey: "SecureStorageConfig_refreshTokenKey",
-  expiry: "SecureStorageConfig_tokenExpirationDateTime",
-} as const;
-
 async function readString(store: SecureStore, name: string): Promise<string | null> {
   const text = await store.getAsync(name);
   if (text === null || text === "") return null;
@@ -110,10 +104,10 @@ async function storeRenewedAsync(
     // The tab reads the same answer and reports why it does not hold a token.
     return;
   }
-  await store.setAsync(entry.accountGuid, storedText(token.accountGuid));
-  await store.setAsync(entry.tokenKey, storedText(token.tokenKey));
-  await store.setAsync(entry.refreshTokenKey, storedText(token.refreshTokenKey));
-  await store.setAsync(entry.expiry, storedText(token.expirationDateTime));
+  await store.setAsync(SecureStorageConfig.accountGuid, storedText(token.accountGuid));
+  await store.setAsync(SecureStorageConfig.tokenKey, storedText(token.tokenKey));
+  await store.setAsync(SecureStorageConfig.refreshTokenKey, storedText(token.refreshTokenKey));
+  await store.setAsync(SecureStorageConfig.tokenExpirationDateTime, storedText(token.expirationDateTime));
 }
 
 /**
@@ -123,12 +117,12 @@ async function storeRenewedAsync(
 export function renewUnderLockAsync(ask: RenewalAsk, place: WorkerRenewalPlace): Promise<RenewalReply> {
   return place.withLockAsync(signInLockName, async () => {
     const { store } = place;
-    const refreshTokenKey = await readString(store, entry.refreshTokenKey);
-    const tokenKey = await readString(store, entry.tokenKey);
+    const refreshTokenKey = await readString(store, SecureStorageConfig.refreshTokenKey);
+    const tokenKey = await readString(store, SecureStorageConfig.tokenKey);
     if (refreshTokenKey !== ask.seenRefreshKey) {
       return refreshTokenKey && tokenKey ? { kind: "renewedElsewhere" } : { kind: "signedOut" };
     }
-    const accountGuid = await readString(store, entry.accountGuid);
+    const accountGuid = await readString(store, SecureStorageConfig.accountGuid);
     let answer: Response;
     let body: Uint8Array;
     try {
