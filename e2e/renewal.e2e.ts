@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { paths } from "./support/api";
 import { expectErrorDialog, expectNoDialog } from "./support/checks";
-import { lateAnswerMs, slowTestTimeout } from "./support/faults";
+import { lateAnswerMs } from "./support/faults";
 import { watchRequests } from "./support/network";
 import { rawStorage } from "./support/storage";
 import { vi } from "./support/texts";
@@ -17,6 +17,9 @@ import { route, routes } from "./screens/page";
 // when it answers, so the answer must be kept whatever became of the action that waited for it.
 
 let app: ProxiedApp | null = null;
+
+/** A sign-in, a 35-second answer and what follows, with room for a busy machine. */
+const journeyTimeout = 90_000;
 
 afterEach(async () => {
   await app?.close();
@@ -74,7 +77,7 @@ describe("a renewal once sent", () => {
       const stored = await rawStorage(page);
       for (const key of renewedKeys(held.text)) expect(stored).not.toContain(key);
     },
-    slowTestTimeout,
+    journeyTimeout,
   );
 
   it(
@@ -120,6 +123,6 @@ describe("a renewal once sent", () => {
       const stored = await rawStorage(other);
       for (const key of renewedKeys(held.text)) expect(stored).not.toContain(key);
     },
-    slowTestTimeout,
+    journeyTimeout,
   );
 });
