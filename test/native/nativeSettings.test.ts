@@ -5,9 +5,13 @@ import {
   appLinksHost,
   buildNumber,
   iosEntitlements,
+  iosPodfile,
+  pushPluginPodspec,
+  pushSdkVersion,
   withAndroidAppLinks,
   withAndroidVersion,
   withIosAssociatedDomains,
+  withPushExtensionPod,
 } from "../../scripts/nativeSettings.mjs";
 
 const committed = (file: string) => readFileSync(new URL(`../../${file}`, import.meta.url), "utf8");
@@ -78,5 +82,22 @@ describe("app links host", () => {
     expect(linked).toContain("<key>aps-environment</key>");
     expect(withIosAssociatedDomains(linked, "partner.example.vn")).toBe(linked);
     expect(withIosAssociatedDomains(linked, null)).toBe(entitlements);
+  });
+});
+
+describe("the push extension's pod", () => {
+  it("takes the push SDK's version from the push plugin's own pod", () => {
+    const version = pushSdkVersion(committed(pushPluginPodspec));
+    expect(version).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(committed(iosPodfile)).toContain(`pod 'OneSignalXCFramework/OneSignal', '${version}'`);
+    expect(() => pushSdkVersion("Pod::Spec.new do |s|\nend\n")).toThrow(/Podfile by hand/);
+  });
+
+  it("is moved to another version and back, and nothing else in the Podfile changes", () => {
+    const podfile = committed(iosPodfile);
+    const moved = withPushExtensionPod(podfile, "5.9.1");
+    expect(moved).toContain("pod 'OneSignalXCFramework/OneSignal', '5.9.1'");
+    expect(moved.replace("'5.9.1'", `'${pushSdkVersion(committed(pushPluginPodspec))}'`)).toBe(podfile);
+    expect(() => withPushExtensionPod("target 'App' do\nend\n", "5.9.1")).toThrow(/ServiceExtension/);
   });
 });
