@@ -318,6 +318,10 @@ describe("npm run native on a copy of the project", () => {
       expect(config.appId).toBe(capacitorConfig.appId);
       expect(config.plugins?.CapacitorHttp?.enabled, synced).toBe(true);
     }
+    const androidConfig = JSON.parse(
+      readFileSync(join(copy, "android/app/src/main/assets/capacitor.config.json"), "utf8"),
+    ) as { android?: { adjustMarginsForEdgeToEdge?: string } };
+    expect(androidConfig.android?.adjustMarginsForEdgeToEdge).toBe("auto");
     const androidPlugins = JSON.parse(
       readFileSync(join(copy, "android/app/src/main/assets/capacitor.plugins.json"), "utf8"),
     ) as { pkg: string }[];

@@ -226,6 +226,13 @@ const regressions: Regression[] = [
     named: /^android release: the template's example tests are left/,
   },
   {
+    fault: "the web view drawn under Android 15's system bars",
+    file: files.capacitorConfig,
+    plant: replace(`adjustMarginsForEdgeToEdge: "auto"`, `adjustMarginsForEdgeToEdge: "disable"`),
+    named:
+      /^android edge to edge: the web view is not kept between the system bars \(adjustMarginsForEdgeToEdge disable\)/,
+  },
+  {
     fault: "a commented-out camera usage text",
     file: files.infoPlist,
     plant: replace(/(<key>NSCameraUsageDescription<\/key>\s*<string>[^<]*<\/string>)/, "<!-- $1 -->"),

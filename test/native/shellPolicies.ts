@@ -335,6 +335,16 @@ function sourceFiles(dir: string): string[] {
   );
 }
 
+function checkAndroidEdgeToEdge(p: Project, report: Report) {
+  // Android 15 draws an app of targetSdk 35 under the system bars; Capacitor 7's web view reports no
+  // insets for them, so it must be laid out between the bars.
+  const config = withoutComments(p.text(files.capacitorConfig), "//");
+  const margins = /android:\s*\{[^}]*adjustMarginsForEdgeToEdge:\s*"([a-z]+)"/.exec(config)?.[1];
+  if (margins !== "auto" && margins !== "force") {
+    report(`the web view is not kept between the system bars (adjustMarginsForEdgeToEdge ${margins})`);
+  }
+}
+
 // ---- iOS ----
 
 const asArray = (value: PlistValue | undefined): PlistValue[] => (Array.isArray(value) ? value : []);
@@ -659,6 +669,7 @@ export const shellChecks: Record<string, (p: Project, report: Report) => void> =
   "android network": checkAndroidNetwork,
   "android backup": checkAndroidBackup,
   "android release": checkAndroidRelease,
+  "android edge to edge": checkAndroidEdgeToEdge,
   "ios info": checkIosInfo,
   "ios privacy": checkIosPrivacy,
   "ios project": checkIosProject,
