@@ -314,6 +314,15 @@ const regressions: Regression[] = [
     named: /^ios privacy: the privacy manifest does not say PhotosorVideos is collected/,
   },
   {
+    fault: "a project object lost",
+    file: files.pbxproj,
+    plant: replace(
+      /\/\* Begin PBXContainerItemProxy section \*\/[\s\S]*?\/\* End PBXContainerItemProxy section \*\/\n/,
+      "",
+    ),
+    named: /^ios project: an object refers to [0-9A-F]{24}, which the project lacks/,
+  },
+  {
     fault: "the push extension not embedded",
     file: files.pbxproj,
     plant: replace(

@@ -515,6 +515,19 @@ export class XcodeProject {
     });
   }
 
+  /** Object ids named in the project that no object has: Xcode refuses such a project. */
+  danglingReferences(): string[] {
+    const missing = new Set<string>();
+    const walk = (value: PbxValue) => {
+      if (typeof value === "string") {
+        if (/^[0-9A-F]{24}$/.test(value) && !(value in this.objects)) missing.add(value);
+      } else if (Array.isArray(value)) value.forEach(walk);
+      else Object.values(value).forEach(walk);
+    };
+    Object.values(this.objects).forEach(walk);
+    return [...missing];
+  }
+
   /** A file's path from the project's folder, through the groups that hold it. */
   path(id: string): string {
     const file = this.object(id);
@@ -534,6 +547,7 @@ export class XcodeProject {
 function checkIosProject(p: Project, report: Report) {
   const xcode = new XcodeProject(p.text(files.pbxproj));
   const version = (JSON.parse(p.text(files.packageJson)) as { version: string }).version;
+  for (const id of xcode.danglingReferences()) report(`an object refers to ${id}, which the project lacks`);
   const app = xcode.targetId("App");
   if (!app) return report("the App target is missing");
   const resources = xcode.phases(app, "PBXResourcesBuildPhase").flatMap((phase) => xcode.phaseFiles(phase));
