@@ -6,11 +6,13 @@ import {
   buildNumber,
   iosEntitlements,
   iosPodfile,
+  iosProject,
   pushPluginPodspec,
   pushSdkVersion,
   withAndroidAppLinks,
   withAndroidVersion,
   withIosAssociatedDomains,
+  withIosVersion,
   withPushExtensionPod,
 } from "../../scripts/nativeSettings.mjs";
 
@@ -35,6 +37,16 @@ describe("build number of a version", () => {
     expect(gradle).toContain("versionCode 30405");
     expect(gradle).toContain('versionName "3.4.5"');
     expect(() => withAndroidVersion("android {}", "3.4.5")).toThrow(/versionCode/);
+  });
+});
+
+describe("the iOS version", () => {
+  it("is written into the app and its push extension alike, for debug and release", () => {
+    const pbxproj = withIosVersion(committed(iosProject), "3.4.5");
+    expect(pbxproj.match(/MARKETING_VERSION = [^;]+;/g)).toEqual(Array(4).fill("MARKETING_VERSION = 3.4.5;"));
+    expect(pbxproj.match(/CURRENT_PROJECT_VERSION = [^;]+;/g)).toEqual(
+      Array(4).fill("CURRENT_PROJECT_VERSION = 30405;"),
+    );
   });
 });
 
