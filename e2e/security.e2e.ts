@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer as createHttpServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -395,5 +395,117 @@ describe("windows opened from the in-app web page", () => {
     await expect.poll(() => framedPage(page).url()).toBe(`${baseUrl}${pagePath}`);
     expect(await loot(framedPage(page))).toEqual({ origin: "null", stolen: "refused: SecurityError" });
     expect(pagesOfApp(context, baseUrl, page)).toEqual([]);
+  });
+});
+
+describe("pages that reach the app's origin by a redirect or a navigation", () => {
+  // The server serves the build and, beside it, the hostile page; another site (a server of its own
+  // on another origin) redirects to it, walks its frame to it, or tries to move the whole app away.
+  let staticDir: string;
+  let outside: Server;
+  let outsideUrl: string;
+  let app: AppSession | null = null;
+
+  const beside = "/beside.html";
+  const outsidePages: Record<string, string> = {
+    "/walk": `<!doctype html><title>walk</title><p>…</p><script>
+      location.href = new URLSearchParams(location.search).get("to");</script>`,
+    "/top": `<!doctype html><title>top</title><a id="away" target="_top" href="/away">Xem tất cả ưu đãi</a>`,
+    "/away": "<!doctype html><title>away</title><h1>Another site</h1>",
+  };
+
+  beforeAll(async () => {
+    staticDir = mkdtempSync(join(tmpdir(), "app-and-beside-"));
+    cpSync("dist", staticDir, { recursive: true });
+    writeFileSync(join(staticDir, "beside.html"), hostilePage.replace(scriptPath, "/beside.js"));
+    writeFileSync(join(staticDir, "beside.js"), stealScript);
+    outside = createHttpServer((request, response) => {
+      const url = new URL(request.url ?? "/", "http://outside");
+      if (url.pathname === "/go") {
+        response.writeHead(302, { location: url.searchParams.get("to") ?? "/" });
+        response.end();
+        return;
+      }
+      const body = outsidePages[url.pathname];
+      response.writeHead(body ? 200 : 404, { "content-type": "text/html; charset=utf-8" });
+      response.end(body ?? "");
+    });
+    await new Promise<void>((done) => outside.listen(0, "127.0.0.1", done));
+    outsideUrl = `http://127.0.0.1:${(outside.address() as AddressInfo).port}`;
+  });
+
+  afterEach(async () => {
+    await app?.close();
+    app = null;
+  });
+
+  afterAll(async () => {
+    await new Promise((done) => outside?.close(done));
+    rmSync(staticDir, { recursive: true, force: true });
+  });
+
+  const refused = { origin: "null", stolen: "refused: SecurityError" };
+
+  it("the page beside the app, opened by itself beside the signed-in app, reads nothing of the store", async () => {
+    app = await startApp({ staticDir });
+    await app.signIn();
+    const tab = await app.context.newPage();
+    const answer = await tab.goto(beside);
+    expect(await answer?.headerValue("content-security-policy")).toMatch(
+      /(^|;)\s*sandbox allow-scripts allow-forms allow-popups\s*(;|,|$)/,
+    );
+    expect(await loot(tab)).toEqual(refused);
+  });
+
+  it.each([
+    ["redirects the frame to it", (to: string) => `${outsideUrl}/go?to=${encodeURIComponent(to)}`],
+    ["walks its own frame to it", (to: string) => `${outsideUrl}/walk?to=${encodeURIComponent(to)}`],
+  ])("a notification's page of another site that %s reads nothing of the store", async (_label, address) => {
+    app = await startApp({ staticDir });
+    await app.signIn();
+    const { page, baseUrl } = app;
+    await openPushedNotification(app, { title: "Ưu đãi tháng này", url: address(`${baseUrl}${beside}`) });
+    await expect.poll(() => framedPage(page).url()).toBe(`${baseUrl}${beside}`);
+    expect(await loot(framedPage(page))).toEqual(refused);
+  });
+
+  it("an outside address asked for by HTML text that redirects back opens a window that reads nothing", async () => {
+    app = await startApp({ staticDir });
+    await app.signIn();
+    const { page, context, baseUrl } = app;
+    const address = `${outsideUrl}/go?to=${encodeURIComponent(`${baseUrl}${beside}?window=1`)}`;
+    await openPushedNotification(app, {
+      title: "Lịch giao hàng",
+      content: `<p>Lịch giao hàng tuần này.</p><a id="out" target="_blank" href="${address}">Chi tiết</a>`,
+    });
+    const frame = page.frameLocator(notificationDetailScreen.frame);
+    await frame.locator("#out").waitFor();
+    const opened = context.waitForEvent("page");
+    await frame.locator("#out").tap();
+    const popup = await opened;
+    await popup.waitForURL(`${baseUrl}${beside}?window=1`);
+    expect(await loot(popup)).toEqual(refused);
+  });
+
+  it("a framed page of another site cannot send the app away with a tap", async () => {
+    app = await startApp({ staticDir });
+    await app.signIn();
+    const { page, baseUrl } = app;
+    await openPushedNotification(app, { title: "Ưu đãi tháng này", url: `${outsideUrl}/top` });
+    const frame = page.frameLocator(notificationDetailScreen.frame);
+    await frame.locator("#away").waitFor();
+    // The browser says so on the console when it refuses a frame's navigation of the window.
+    const outcome = Promise.race([
+      page
+        .waitForEvent("console", {
+          predicate: (message) => /top-level window.*sandboxed/i.test(message.text()),
+        })
+        .then(() => "refused"),
+      page.waitForURL(`${outsideUrl}/away`).then(() => "left the app"),
+    ]).catch(() => "neither");
+    await frame.locator("#away").tap();
+    expect(await outcome).toBe("refused");
+    expect(page.url().startsWith(baseUrl)).toBe(true);
+    await page.locator(notificationDetailScreen.root).waitFor();
   });
 });
