@@ -457,6 +457,30 @@ describe("pages that reach the app's origin by a redirect or a navigation", () =
     expect(await loot(tab)).toEqual(refused);
   });
 
+  it("the service worker runs the page beside the app sandboxed even when its host sent no sandbox", async () => {
+    app = await startApp({ staticDir });
+    await app.signIn();
+    const { context, page } = app;
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return;
+      await new Promise((done) =>
+        navigator.serviceWorker.addEventListener("controllerchange", done, { once: true }),
+      );
+    });
+    // A host that forgot the header: the page reaches the worker without any policy.
+    await context.route(`**${beside}`, async (route) => {
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      delete headers["content-security-policy"];
+      await route.fulfill({ response, headers });
+    });
+    const tab = await context.newPage();
+    const answer = await tab.goto(beside);
+    expect(answer?.fromServiceWorker()).toBe(true);
+    expect(await loot(tab)).toEqual(refused);
+  });
+
   it.each([
     ["redirects the frame to it", (to: string) => `${outsideUrl}/go?to=${encodeURIComponent(to)}`],
     ["walks its own frame to it", (to: string) => `${outsideUrl}/walk?to=${encodeURIComponent(to)}`],
