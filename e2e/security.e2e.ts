@@ -12,7 +12,9 @@ import { startApp, type AppSession } from "./support/app";
 import { paths } from "./support/api";
 import { launchChromium, newPhoneContext } from "./support/browser";
 import { rawStorage } from "./support/storage";
+import { accountScreen } from "./screens/account";
 import { homeScreen } from "./screens/home";
+import { overlayGone } from "./screens/loadingOverlay";
 import { loginScreen } from "./screens/login";
 import { notificationDetailScreen, notificationListScreen, notificationRows } from "./screens/notification";
 import { pageAtRest, routes } from "./screens/page";
@@ -278,6 +280,36 @@ describe("the app signed in", () => {
       }
       // The device's tags are the account's groups, the customer's own among them.
       for (const group of ["CUSTOMER_100001", "REGION_SOUTH"]) expect(raw).not.toContain(group);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe("sign-out", () => {
+  it("asks nothing of the server: a token taken before it still opens the account's data", async () => {
+    const app = await startApp();
+    try {
+      const { page } = app;
+      const signIn = page.waitForResponse((response) => response.url().endsWith(paths.signIn));
+      await app.signIn();
+      const { data } = (await (await signIn).json()) as { data: { tokenKey: string } };
+      await page.locator(homeScreen.account).tap();
+      await page.locator(accountScreen.customerNumber).waitFor();
+      await overlayGone(page);
+
+      const sent: string[] = [];
+      page.on("request", (request) => {
+        if (new URL(request.url()).pathname.startsWith("/QLXPartner/")) sent.push(request.url());
+      });
+      await page.locator(accountScreen.logout).tap();
+      await page.locator(loginScreen.root).waitFor();
+      expect(sent).toEqual([]);
+      // Only the token's own expiry ends it: revoking it at sign-out is the partner server's part.
+      const home = await fetch(`${app.serverUrl}${paths.home}`, {
+        headers: { authorization: `Bearer ${data.tokenKey}`, accept: "application/json" },
+      });
+      expect(home.status).toBe(200);
     } finally {
       await app.close();
     }
