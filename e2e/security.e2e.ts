@@ -74,6 +74,14 @@ const hostilePage = `<!doctype html><html><head><meta charset="utf-8"><title>Ưu
 <script src="${scriptPath}" defer></script></head>
 <body><h1>Ưu đãi tháng này</h1><a id="escape" target="_blank" href="${pagePath}?window=1">Xem chi tiết</a></body></html>`;
 
+/** A folder for the server's STATIC_DIR: the build, and beside it the given files (path → text). */
+function buildWithPageBeside(files: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), "app-and-beside-"));
+  cpSync("dist", dir, { recursive: true });
+  for (const [path, text] of Object.entries(files)) writeFileSync(join(dir, path), text);
+  return dir;
+}
+
 /** What the hostile script wrote on a page or frame: its origin and what it read of the store. */
 async function loot(
   target: Page | ReturnType<Page["mainFrame"]>,
@@ -287,13 +295,15 @@ describe("the app signed in", () => {
 });
 
 describe("sign-out", () => {
-  it("asks nothing of the server: a token taken before it still opens the account's data", async () => {
+  it("asks nothing of the server: a token taken before it still opens the account's data and renews", async () => {
     const app = await startApp();
     try {
       const { page } = app;
       const signIn = page.waitForResponse((response) => response.url().endsWith(paths.signIn));
       await app.signIn();
-      const { data } = (await (await signIn).json()) as { data: { tokenKey: string } };
+      const { data } = (await (await signIn).json()) as {
+        data: { tokenKey: string; refreshTokenKey: string; accountGuid: string };
+      };
       await page.locator(homeScreen.account).tap();
       await page.locator(accountScreen.customerNumber).waitFor();
       await overlayGone(page);
@@ -310,6 +320,17 @@ describe("sign-out", () => {
         headers: { authorization: `Bearer ${data.tokenKey}`, accept: "application/json" },
       });
       expect(home.status).toBe(200);
+      // And its refresh key still renews it, into a fresh pair.
+      const renewal = await fetch(`${app.serverUrl}${paths.token}`, {
+        method: "POST",
+        headers: { "content-type": "application/json", accept: "application/json" },
+        body: JSON.stringify({
+          accountGuid: data.accountGuid,
+          tokenKey: data.tokenKey,
+          refreshTokenKey: data.refreshTokenKey,
+        }),
+      });
+      expect(renewal.status).toBe(200);
     } finally {
       await app.close();
     }
@@ -364,15 +385,12 @@ describe("framing", () => {
 });
 
 describe("windows opened from the in-app web page", () => {
+  let staticDir: string;
   beforeAll(() => {
-    writeFileSync(`dist${pagePath}`, hostilePage);
-    writeFileSync(`dist${scriptPath}`, stealScript);
+    staticDir = buildWithPageBeside({ [pagePath]: hostilePage, [scriptPath]: stealScript });
   });
 
-  afterAll(() => {
-    rmSync(`dist${pagePath}`, { force: true });
-    rmSync(`dist${scriptPath}`, { force: true });
-  });
+  afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
 
   let app: AppSession | null = null;
 
@@ -382,7 +400,7 @@ describe("windows opened from the in-app web page", () => {
   });
 
   it("a page of the app's origin opens only windows that keep its sandbox: no token in either", async () => {
-    app = await startApp();
+    app = await startApp({ staticDir });
     await app.signIn();
     const { page, context, baseUrl } = app;
     await openPushedNotification(app, { title: "Ưu đãi tháng này", url: pagePath });
@@ -400,7 +418,7 @@ describe("windows opened from the in-app web page", () => {
   });
 
   it("HTML text hands a link for another window to the link opener, and keeps a page of the app's origin in its frame", async () => {
-    app = await startApp();
+    app = await startApp({ staticDir });
     await app.signIn();
     const { page, context, baseUrl, serverUrl } = app;
     // The same demo server under its other name: a site of another origin than the app's.
@@ -447,10 +465,10 @@ describe("pages that reach the app's origin by a redirect or a navigation", () =
   };
 
   beforeAll(async () => {
-    staticDir = mkdtempSync(join(tmpdir(), "app-and-beside-"));
-    cpSync("dist", staticDir, { recursive: true });
-    writeFileSync(join(staticDir, "beside.html"), hostilePage.replace(scriptPath, "/beside.js"));
-    writeFileSync(join(staticDir, "beside.js"), stealScript);
+    staticDir = buildWithPageBeside({
+      [beside]: hostilePage.replace(scriptPath, "/beside.js"),
+      "/beside.js": stealScript,
+    });
     outside = createHttpServer((request, response) => {
       const url = new URL(request.url ?? "/", "http://outside");
       if (url.pathname === "/go") {
