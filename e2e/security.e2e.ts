@@ -442,7 +442,7 @@ describe("windows opened from the in-app web page", () => {
     expect(await outsidePage.evaluate(() => window.opener)).toBeNull();
 
     await frame.locator("#inside").tap();
-    await expect.poll(() => framedPage(page).url()).toBe(`${baseUrl}${pagePath}`);
+    await framedPage(page).waitForURL(`${baseUrl}${pagePath}`);
     expect(await loot(framedPage(page))).toEqual({ origin: "null", stolen: "refused: SecurityError" });
     expect(pagesOfApp(context, baseUrl, page)).toEqual([]);
   });
@@ -539,7 +539,7 @@ describe("pages that reach the app's origin by a redirect or a navigation", () =
     await app.signIn();
     const { page, baseUrl } = app;
     await openPushedNotification(app, { title: "Ưu đãi tháng này", url: address(`${baseUrl}${beside}`) });
-    await expect.poll(() => framedPage(page).url()).toBe(`${baseUrl}${beside}`);
+    await framedPage(page).waitForURL(`${baseUrl}${beside}`);
     expect(await loot(framedPage(page))).toEqual(refused);
   });
 
