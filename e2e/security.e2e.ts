@@ -16,6 +16,7 @@ import { accountScreen } from "./screens/account";
 import { homeScreen } from "./screens/home";
 import { overlayGone } from "./screens/loadingOverlay";
 import { loginScreen } from "./screens/login";
+import { webViewPage } from "./screens/webView";
 import { notificationDetailScreen, notificationListScreen, notificationRows } from "./screens/notification";
 import { pageAtRest, routes } from "./screens/page";
 
@@ -581,5 +582,24 @@ describe("pages that reach the app's origin by a redirect or a navigation", () =
     expect(await outcome).toBe("refused");
     expect(page.url().startsWith(baseUrl)).toBe(true);
     await page.locator(notificationDetailScreen.root).waitFor();
+  });
+});
+
+describe("the web site's pages in their sandbox", () => {
+  it("the forgot-password page still sends its form from the in-app web page", async () => {
+    const app = await startApp();
+    try {
+      const { page } = app;
+      await page.locator(loginScreen.forgotPassword).tap();
+      // A tap inside the frame lands where the button is only once the page has slid in.
+      await pageAtRest(page, routes.webView);
+      const frame = page.frameLocator(webViewPage.frame);
+      await frame.locator("#customerNumber").fill("100001");
+      await frame.locator("#email").fill("it@corvane.example");
+      await frame.locator("button[type=submit]").tap();
+      await frame.getByText("Cảm ơn quý đối tác.", { exact: false }).waitFor();
+    } finally {
+      await app.close();
+    }
   });
 });
