@@ -529,6 +529,10 @@ describe("pages that reach the app's origin by a redirect or a navigation", () =
     const tab = await context.newPage();
     const answer = await tab.goto(beside);
     expect(answer?.fromServiceWorker()).toBe(true);
+    // The worker's sandbox alone: nothing of the server's policy came through.
+    expect(await answer?.headerValue("content-security-policy")).toBe(
+      "sandbox allow-scripts allow-forms allow-popups",
+    );
     expect(await loot(tab)).toEqual(refused);
   });
 
