@@ -16,6 +16,7 @@ import { ApiError } from "./http/envelope.ts";
 import { toApiError } from "./http/errors.ts";
 import { langOf } from "./http/messages.ts";
 import { validatorOptions } from "./http/schemas.ts";
+import { closeStalledConnections, stallServerOptions } from "./http/stalls.ts";
 import { appPagePolicyOf, commonSecurityHeaders } from "./http/securityHeaders.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { catalogueRoutes } from "./routes/catalogue.ts";
@@ -46,10 +47,17 @@ function parseJsonBody(body: string): unknown {
 
 async function buildApp(ctx: AppContext, hub: PushHub, scripts: ScriptBook): Promise<FastifyInstance> {
   const { options } = ctx;
+  const limits = {
+    idleMs: options.idleTimeoutSeconds * 1000,
+    requestMs: options.requestTimeoutSeconds * 1000,
+  };
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
+    http: stallServerOptions(limits),
+    requestTimeout: limits.requestMs,
+    connectionTimeout: limits.idleMs,
     // The data API's paths match in any letter case, with or without a closing "/".
     routerOptions: { maxParamLength: 2000, caseSensitive: false, ignoreTrailingSlash: true },
     ajv: validatorOptions,
@@ -59,6 +67,8 @@ async function buildApp(ctx: AppContext, hub: PushHub, scripts: ScriptBook): Pro
         .send(toApiError(error).toEnvelope(langOf(request.headers["content-language"])));
     },
   });
+
+  closeStalledConnections(app.server);
 
   // Answers are compressed for browsers that accept it (built files come compressed already, and
   // pictures that are compressed in themselves are sent as they are). Request bodies are never

@@ -18,12 +18,11 @@ export function registrationRoutes(ctx: AppContext, master: MasterData): ApiRout
 
   const list: ApiRoute["handle"] = ({ session, lang, origin, params }) => {
     const [pageIndex, pageSize] = [Number(params.pageIndex), Number(params.pageSize)];
-    const rows = reader.list(session.customerId, params.searchText?.trim() || null);
-    const slice = rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
+    const found = reader.list(session.customerId, params.searchText?.trim() || null, pageIndex, pageSize);
     return ok(
       page(
-        slice.map((r) => reader.dto(r, origin, session.customerNumber)),
-        rows.length,
+        found.rows.map((r) => reader.dto(r, origin, session.customerNumber)),
+        found.quantity,
       ),
       text("success", lang),
     );
