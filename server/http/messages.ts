@@ -78,6 +78,10 @@ const texts = {
     en: "The server is busy receiving other photos. Please try again in a moment",
     vi: "Máy chủ đang bận nhận hình ảnh khác. Vui lòng thử lại sau giây lát",
   },
+  uploadsOfCustomerBusy: {
+    en: "Your other registrations are still being sent. Please wait until they are saved and try again",
+    vi: "Các đăng ký khác của bạn vẫn đang được gửi. Vui lòng chờ lưu xong rồi thử lại",
+  },
   serverError: {
     en: "An error has occurred, please try again",
     vi: "Có lỗi xảy ra, vui lòng thử lại",

@@ -57,7 +57,7 @@ export function registrationRoutes(ctx: AppContext, master: MasterData): ApiRout
       resource,
       async handle(call) {
         const { session, lang, origin, request } = call;
-        const guid = await slots.receive(request, ctx.uploadsDir, (form) => {
+        const guid = await slots.receive(request, session.customerId, ctx.uploadsDir, (form) => {
           const { fields, photos } = validateRegistration(request, form.dto, master);
           const plan = planPhotos(photos, form.files, []);
           return writer.save(session.customerId, null, fields, plan);
@@ -74,7 +74,7 @@ export function registrationRoutes(ctx: AppContext, master: MasterData): ApiRout
       resource,
       async handle(call) {
         const { session, lang, origin, request } = call;
-        const guid = await slots.receive(request, ctx.uploadsDir, (form) => {
+        const guid = await slots.receive(request, session.customerId, ctx.uploadsDir, (form) => {
           const { guid } = checkShape<{ guid: string }>(request, form.dto, updateTargetSchema);
           const existing = reader.find(session.customerId, guid);
           if (!existing)

@@ -100,24 +100,36 @@ async function readParts(
 
 /**
  * Upload requests received at once are limited: beyond the limit one is refused at once with 503,
- * before its body is read. A slot is held from the first byte read to the record's commit.
+ * before its body is read. One customer holds at most half of the slots (at least one), so that its
+ * uploads, stalled or not, never keep every other customer out; beyond its share it is answered 429.
+ * A slot is held from the first byte read to the record's commit.
  */
 export class UploadSlots {
   private busy = 0;
+  private readonly byOwner = new Map<number, number>();
   private readonly limit: number;
+  private readonly share: number;
 
   constructor(limit: number) {
     this.limit = limit;
+    this.share = Math.max(1, Math.floor(limit / 2));
   }
 
   async receive<T>(
     request: FastifyRequest,
+    owner: number,
     uploadsDir: string,
     save: (form: RegistrationForm) => T,
   ): Promise<T> {
+    const held = this.byOwner.get(owner) ?? 0;
+    if (held >= this.share)
+      throw new ApiError(429, "uploadsOfCustomerBusy", {
+        detail: "this customer's share of uploads is in use",
+      });
     if (this.busy >= this.limit)
       throw new ApiError(503, "uploadsBusy", { detail: "too many uploads at once" });
     this.busy += 1;
+    this.byOwner.set(owner, held + 1);
     try {
       const form = await readRegistrationForm(request, uploadsDir);
       try {
@@ -127,6 +139,9 @@ export class UploadSlots {
       }
     } finally {
       this.busy -= 1;
+      const left = (this.byOwner.get(owner) ?? 1) - 1;
+      if (left === 0) this.byOwner.delete(owner);
+      else this.byOwner.set(owner, left);
     }
   }
 }
