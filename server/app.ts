@@ -107,6 +107,7 @@ async function buildApp(ctx: AppContext, hub: PushHub, scripts: ScriptBook): Pro
   app.setErrorHandler((error, request, reply) => {
     const lang = langOf(request.headers["content-language"]);
     const refusal = toApiError(error);
+    if (refusal.retryAfterSeconds !== null) reply.header("retry-after", String(refusal.retryAfterSeconds));
     return reply.code(refusal.status).header("cache-control", "no-store").send(refusal.toEnvelope(lang));
   });
   const staticRoot = resolve(options.staticDir);

@@ -38,6 +38,7 @@ export interface PhotoRow {
   stored_name: string;
   content_type: string;
   sort_index: number;
+  byte_size: number | null;
 }
 
 export interface RegistrationPage {

@@ -9,6 +9,7 @@ export interface UploadedPhoto {
   path: string;
   ext: string;
   contentType: string;
+  bytes: number;
 }
 
 export interface RegistrationForm {
@@ -68,7 +69,7 @@ async function readParts(
           detail: `file name ${JSON.stringify(part.filename.slice(0, 120))}`,
         });
       }
-      const { path, head } = await receiveFile(part.file, uploadsDir);
+      const { path, head, bytes } = await receiveFile(part.file, uploadsDir);
       temporaries.push(path);
       if (part.file.truncated) throw new ApiError(400, "fileTooLarge");
       if (files.has(part.filename))
@@ -78,7 +79,7 @@ async function readParts(
         throw new ApiError(400, "vl_FileTypeIsNotAllowed", {
           detail: `${part.filename} is not a PNG, JPEG, GIF or WebP picture`,
         });
-      files.set(part.filename, { path, ...kind });
+      files.set(part.filename, { path, bytes, ...kind });
     } else if (part.fieldname === "ProjectRegistrationDTO") {
       if (part.valueTruncated)
         throw new ApiError(400, "requestTooLarge", { detail: "ProjectRegistrationDTO too long" });
