@@ -116,6 +116,21 @@ export function responseText(response: HttpResponse): string {
   return latin1(response.body);
 }
 
+/**
+ * A busy or full server (upload slots taken, writes too fast, a quota reached) says why in an
+ * envelope; its message is shown as a 400's is. Any other body of these statuses (a proxy's page)
+ * ends as the other statuses do.
+ */
+const refusalsWithMessage = new Set([413, 429, 503]);
+
+function envelopeMessageOf(text: string): string | null {
+  try {
+    return parseEnvelope(text).message || null;
+  } catch {
+    return null;
+  }
+}
+
 function parseEnvelope(text: string): ApiResponseResultDTO {
   return ApiResponseResultDTO.fromJson(JSON.parse(text.replaceAll("\n", "")));
 }
@@ -294,6 +309,8 @@ export class ApiHelperBusiness implements IApiHelper {
       if (envelope.message) throw new CustomerException(envelope.message);
       throw new Error();
     }
+    const message = refusalsWithMessage.has(status) ? envelopeMessageOf(text) : null;
+    if (message) throw new CustomerException(message);
     throw new Error(text);
   }
 }
