@@ -153,16 +153,19 @@ describe("requests that stall", () => {
     expect(client.received()).not.toMatch(/^HTTP\/1\.1 200/);
   }, 60_000);
 
-  it("answers a whole request that waits longer than the idle time for its answer", async () => {
+  it.each([
+    ["GET", `${api}/Home`, undefined],
+    ["POST", `${authApi}/Token`, { tokenKey: "t", refreshTokenKey: "r" }],
+  ])("answers a whole %s that waits longer than the idle time for its answer", async (method, path, json) => {
     await demoPost(server, "/__demo/script", {
-      method: "GET",
-      path: `${api}/Home`,
+      method,
+      path,
       count: 1,
       status: 200,
       body: JSON.stringify({ code: 200, message: "slow", errormessage: null, data: null }),
       delayMs: 2500,
     });
-    const answer = await call(server, "GET", `${api}/Home`, { token });
+    const answer = await call(server, method, path, { token, json });
     expect(answer).toMatchObject({ status: 200, body: { message: "slow" } });
   });
 
