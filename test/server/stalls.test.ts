@@ -120,7 +120,7 @@ describe("requests that stall", () => {
   let server: TestServer;
   let token: string;
   beforeAll(async () => {
-    server = await startTestServer({ idleTimeoutSeconds: 1, requestTimeoutSeconds: 3 });
+    server = await startTestServer({ idleTimeoutSeconds: 2, requestTimeoutSeconds: 5 });
     token = (await signIn(server)).tokenKey;
   });
   afterAll(() => server.close());
@@ -134,14 +134,14 @@ describe("requests that stall", () => {
     const client = await open(server);
     client.socket.write(request());
     const openMs = await within(client.closed, "the stalled connection");
-    expect(openMs).toBeGreaterThanOrEqual(900);
+    expect(openMs).toBeGreaterThanOrEqual(1900);
     expect(client.received()).not.toMatch(/^HTTP\/1\.1 200/);
   });
 
   it("closes headers that come a byte at a time once the header time is over", async () => {
     const client = await open(server);
     trickle(client, `GET ${api}/Home HTTP/1.1\r\nhost: 127.0.0.1\r\n${"x-padding: y\r\n".repeat(200)}`, 50);
-    expect(await within(client.closed, "the trickling headers")).toBeGreaterThanOrEqual(900);
+    expect(await within(client.closed, "the trickling headers")).toBeGreaterThanOrEqual(1900);
   });
 
   it("closes a sign-in body that comes a byte at a time once the request time is over", async () => {
@@ -149,7 +149,7 @@ describe("requests that stall", () => {
     const body = JSON.stringify(fakeLogin({ appVersion: "1".repeat(2000) }));
     client.socket.write(signInHead(Buffer.byteLength(body)));
     trickle(client, body, 50);
-    expect(await within(client.closed, "the trickling body")).toBeGreaterThanOrEqual(2900);
+    expect(await within(client.closed, "the trickling body")).toBeGreaterThanOrEqual(4900);
     expect(client.received()).not.toMatch(/^HTTP\/1\.1 200/);
   }, 60_000);
 
@@ -163,7 +163,7 @@ describe("requests that stall", () => {
       count: 1,
       status: 200,
       body: JSON.stringify({ code: 200, message: "slow", errormessage: null, data: null }),
-      delayMs: 2500,
+      delayMs: 3000,
     });
     const answer = await call(server, method, path, { token, json });
     expect(answer).toMatchObject({ status: 200, body: { message: "slow" } });
@@ -182,8 +182,8 @@ describe("requests that stall", () => {
         connection: "close",
       }),
     );
-    // Some 1.5 s in all, never more than 0.1 s between two pieces.
-    const pieces = 15;
+    // Some 3 s in all, never more than 0.1 s between two pieces.
+    const pieces = 30;
     const size = Math.ceil(body.length / pieces);
     for (let i = 0; i < pieces; i++) {
       client.socket.write(Buffer.from(body.slice(i * size, (i + 1) * size), "latin1"));
@@ -224,20 +224,28 @@ describe("upload slots", () => {
 
   const receiving = () => (existsSync(incoming) ? readdirSync(incoming).length : 0);
 
-  /** Opens stalled uploads one after another, each held (its photo file begun) before the next. */
+  /**
+   * Opens slow uploads one after another, each holding its slot (its photo file begun) before the
+   * next; each sends a byte of its photo now and then until `stall` is called, then nothing.
+   */
   async function hold(token: string, count: number): Promise<OpenSocket[]> {
     const held: OpenSocket[] = [];
     for (let i = 0; i < count; i++) {
       const before = receiving();
       const client = await open(server);
       client.socket.write(stalledUpload(token));
-      await until(() => receiving() === before + 1, "the stalled upload holds a slot");
+      const timer = setInterval(() => client.socket.write("x"), 200);
+      stalls.push(() => clearInterval(timer));
+      void client.closed.then(() => clearInterval(timer));
+      await until(() => receiving() === before + 1, "the upload holds a slot");
       held.push(client);
     }
     return held;
   }
+  const stalls: (() => void)[] = [];
+  const stall = () => stalls.splice(0).forEach((stop) => stop());
 
-  it("gives one customer half of the slots, the 503 only when all are taken, and frees stalled ones", async () => {
+  it("gives one customer half of the slots and the 503 only when all are taken; stalled ones are freed", async () => {
     const firstHeld = await hold(tokens.first, 2);
     for (const [lang, message] of [
       [
@@ -261,6 +269,7 @@ describe("upload slots", () => {
       "The server is busy receiving other photos. Please try again in a moment",
     );
 
+    stall();
     await within(Promise.all([...firstHeld, ...secondHeld].map((c) => c.closed)), "the stalled uploads");
     await until(() => receiving() === 0, "the stalled uploads' files are removed");
     expect((await createOf(server, tokens.third)).status).toBe(200);
