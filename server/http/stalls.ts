@@ -28,17 +28,18 @@ export function stallServerOptions(limits: StallLimits): HttpServerOptions {
  */
 export function closeStalledConnections(server: Server): void {
   const current = new WeakMap<Socket, { request: IncomingMessage; response: ServerResponse }>();
+  // The latest exchange of each connection; no listener is added to the answer, which has many.
   server.on("request", (request: IncomingMessage, response: ServerResponse) => {
-    const socket = request.socket;
-    current.set(socket, { request, response });
-    response.on("close", () => {
-      if (current.get(socket)?.request === request) current.delete(socket);
-    });
+    current.set(request.socket, { request, response });
   });
   // A listener here replaces the server's own reaction, which closes every idle socket alike.
   server.on("timeout", (socket: Socket) => {
     const exchange = current.get(socket);
-    if (exchange?.request.complete && !exchange.response.writableNeedDrain) return;
-    socket.destroy();
+    const awaitingAnswer =
+      exchange !== undefined &&
+      exchange.request.complete &&
+      !exchange.response.writableEnded &&
+      !exchange.response.writableNeedDrain;
+    if (!awaitingAnswer) socket.destroy();
   });
 }
