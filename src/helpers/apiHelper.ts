@@ -116,6 +116,21 @@ function waitAtMostAsync<T>(limitMs: number, work: Promise<T>): Promise<T> {
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
+/**
+ * A busy or full server (upload slots taken, writes too fast, a quota reached) says why in an
+ * envelope; its message is shown as a 400's is. Any other body of these statuses (a proxy's page)
+ * ends as the other statuses do.
+ */
+const refusalsWithMessage = new Set([413, 429, 503]);
+
+function envelopeMessageOf(text: string): string | null {
+  try {
+    return parseEnvelope(text).message || null;
+  } catch {
+    return null;
+  }
+}
+
 export class ApiHelperBusiness implements IApiHelper {
   private readonly singleRefresh = new SingleRefresh(
     () => this.storage,
@@ -343,6 +358,8 @@ export class ApiHelperBusiness implements IApiHelper {
       if (envelope.message) throw new CustomerException(envelope.message);
       throw new Error();
     }
+    const message = refusalsWithMessage.has(status) ? envelopeMessageOf(text) : null;
+    if (message) throw new CustomerException(message);
     throw new Error(text);
   }
 }

@@ -408,6 +408,31 @@ describe("response check", () => {
   });
 
   it.each([
+    [413, "The photos of this account take all the room allowed. Delete some photos to add others"],
+    [429, "Too many registrations were sent in a short time. Please wait a moment and try again"],
+    [503, "The server is busy receiving other photos. Please try again in a moment"],
+  ])("a %s with a message in its envelope fails with exactly that message", async (status, message) => {
+    const error = await fails({ status, body: { code: status, message, errormessage: null, data: null } });
+    expect(error).toBeInstanceOf(CustomerException);
+    expect(error.message).toBe(message);
+  });
+
+  it.each([
+    ["429 with a page", 429, "<html>Too Many Requests</html>", "text/html"],
+    ["503 with plain text", 503, "Service Unavailable", "text/plain"],
+    [
+      "413 with an envelope without message",
+      413,
+      '{"code":413,"message":null,"data":null}',
+      "application/json",
+    ],
+  ])("a %s fails with the body text", async (_name, status, text, contentType) => {
+    const error = await fails({ status, body: text, contentType });
+    expect(error).not.toBeInstanceOf(CustomerException);
+    expect(error.message).toBe(text);
+  });
+
+  it.each([
     ["400 with an empty message", 400, { code: 400, message: "", data: null }],
     ["403 without a message", 403, { code: 403, data: null }],
   ])("%s fails with a plain error without message", async (_name, status, body) => {
