@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { demoAccounts } from "../support/app";
 import { paths } from "../support/api";
+import { vi as viTexts } from "../support/texts";
+import { accountScreen } from "../screens/account";
+import { readAndCloseDialog } from "../screens/dialogs";
 import { homeScreen } from "../screens/home";
 import { fillLogin, loginScreen } from "../screens/login";
 import { overlayGone } from "../screens/loadingOverlay";
@@ -24,20 +27,110 @@ afterEach(async () => {
 const sentPaths = (current: Shell): string[] =>
   current.device.sent.map((request) => new URL(request.url).pathname);
 
-async function signInByPassword(current: Shell, account = demoAccounts.main): Promise<void> {
+async function signInByPassword(
+  current: Shell,
+  account: { customerNumber: string; password: string; userName?: string },
+) {
   await fillLogin(current.page, account);
   await current.page.locator(loginScreen.submit).tap();
   await current.page.locator(homeScreen.tiles).first().waitFor();
   await overlayGone(current.page);
 }
 
+const storedKeys = (current: Shell): string[] => [...current.device.secureStore.keys()].sort();
+
 describe("the shell's sign-in", () => {
-  it("signs in by password through native HTTP and keeps the session in the native secure store", async () => {
+  it("signs in by password through native HTTP, keeps the session in the native secure store and tags the device", async () => {
     shell = await startShell();
-    await signInByPassword(shell);
-    expect(sentPaths(shell)).toContain(paths.signIn);
-    expect(sentPaths(shell)).toContain(paths.home);
-    expect(shell.device.sent.every((request) => request.url.startsWith(shellServerOrigin))).toBe(true);
-    expect(shell.device.secureStore.size).toBeGreaterThan(0);
+    const { device } = shell;
+    // The first start after installing: the plain preferences mark it, the push SDK starts with the build's id.
+    expect(device.preferences.get("first_run")).toBe("false");
+    expect(device.push.calls).toContain("init");
+    expect(device.push.permissionRequests).toBe(1);
+
+    await signInByPassword(shell, demoAccounts.main);
+    expect(sentPaths(shell)).toEqual(expect.arrayContaining([paths.signIn, paths.home]));
+    expect(device.sent.every((request) => request.url.startsWith(`${shellServerOrigin}/`))).toBe(true);
+    const signIn = device.sent.find((request) => new URL(request.url).pathname === paths.signIn)!;
+    expect(JSON.parse(signIn.body.toString("utf8"))).toMatchObject({
+      customerNumber: "100001",
+      password: "Demo@123",
+    });
+    // The home screen's pictures came through native HTTP as well, as binary answers.
+    expect(sentPaths(shell).some((path) => path.startsWith(paths.fileShow))).toBe(true);
+
+    expect(storedKeys(shell).length).toBeGreaterThan(1);
+    expect([...device.secureStore.values()].join("\n")).toContain("100001");
+    expect(Object.keys(device.push.tags).length).toBeGreaterThan(0);
+    expect(device.push.externalId).toBe("100001");
+  });
+
+  it("signs a co-user in by the fingerprint alone at the next start, and keeps the form after a refused check", async () => {
+    shell = await startShell();
+    const { page, device } = shell;
+    await signInByPassword(shell, demoAccounts.coUser);
+    expect(device.biometry.prompts).toHaveLength(0);
+
+    const signIns = () => sentPaths(shell!).filter((path) => path === paths.signIn).length;
+    const before = signIns();
+    await page.reload();
+    await page.locator(homeScreen.tiles).first().waitFor();
+    await overlayGone(page);
+    expect(device.biometry.prompts).toHaveLength(1);
+    expect(device.biometry.prompts[0]).toMatchObject({ allowDeviceCredential: true });
+    // The stored sign-in is renewed, not repeated with a password.
+    expect(signIns()).toBe(before);
+    expect(sentPaths(shell)).toContain(paths.token);
+
+    device.biometry.answers.push(false);
+    await page.reload();
+    expect(await readAndCloseDialog(page)).toEqual({
+      title: viTexts.str_Error,
+      message: viTexts.vl_AuthenticationFailed,
+    });
+    expect(await page.locator(loginScreen.customerNumber).inputValue()).toBe("100001");
+    expect(device.biometry.prompts).toHaveLength(2);
+  });
+
+  it("signs out emptying the native secure store, the push tags and the web view's cookies", async () => {
+    shell = await startShell();
+    const { page, device } = shell;
+    await signInByPassword(shell, demoAccounts.main);
+    await page.locator(homeScreen.account).tap();
+    await page.locator(accountScreen.customerNumber).waitFor();
+    await overlayGone(page);
+    const cookieClears = device.calls.filter((call) => call.methodName === "clearAllCookies").length;
+
+    await page.locator(accountScreen.logout).tap();
+    await page.locator(loginScreen.root).waitFor();
+    await page.locator(accountScreen.root).waitFor({ state: "detached" });
+    // The login screen writes its own flag as it loads; nothing of the account is left.
+    expect(storedKeys(shell)).toEqual(["capacitor-storage_SecureStorageConfig_isLogin"]);
+    expect([...device.secureStore.values()].join("\n")).not.toContain("100001");
+    expect(device.push.tags).toEqual({});
+    expect(device.push.externalId).toBeNull();
+    expect(device.calls.filter((call) => call.methodName === "clearAllCookies").length).toBeGreaterThan(
+      cookieClears,
+    );
+  });
+});
+
+describe("the shell's network", () => {
+  it("refuses and records a request the page sends itself, past native HTTP", async () => {
+    shell = await startShell();
+    const { page } = shell;
+    const outcome = await page.evaluate(
+      (url) =>
+        fetch(url).then(
+          () => "answered",
+          () => "refused",
+        ),
+      `${shellServerOrigin}${paths.home}`,
+    );
+    expect(outcome).toBe("refused");
+    expect(shell.slipped).toEqual([
+      { method: "GET", url: `${shellServerOrigin}${paths.home}`, resourceType: "fetch" },
+    ]);
+    shell.slipped.length = 0;
   });
 });

@@ -191,6 +191,12 @@ export class Device {
     this.closed = true;
   }
 
+  /** A new page in the web view (the app started again): the old page's listeners are gone with it. */
+  pageLoaded(): void {
+    this.listeners.length = 0;
+    this.cordovaListeners.clear();
+  }
+
   /** A message the page posted to the bridge. */
   async receive(page: Page, json: string): Promise<void> {
     this.page = page;

@@ -175,6 +175,9 @@ export async function startShell(options: { locale?: string; open?: boolean } = 
   });
 
   const page = await context.newPage();
+  page.on("framenavigated", (frame) => {
+    if (frame === page.mainFrame()) device.pageLoaded();
+  });
   if (options.open !== false) {
     await page.goto(`${shellOrigin}/`);
     await page.waitForSelector(loginScreen.root);
