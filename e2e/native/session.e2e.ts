@@ -116,21 +116,30 @@ describe("the shell's sign-in", () => {
 });
 
 describe("the shell's network", () => {
-  it("refuses and records a request the page sends itself, past native HTTP", async () => {
+  it("refuses and records what the page sends itself: a picture's own load, and a fetch through the bridge's proxy", async () => {
     shell = await startShell();
     const { page } = shell;
-    const outcome = await page.evaluate(
-      (url) =>
-        fetch(url).then(
-          () => "answered",
-          () => "refused",
-        ),
-      `${shellServerOrigin}${paths.home}`,
-    );
-    expect(outcome).toBe("refused");
-    expect(shell.slipped).toEqual([
-      { method: "GET", url: `${shellServerOrigin}${paths.home}`, resourceType: "fetch" },
+    const home = `${shellServerOrigin}${paths.home}`;
+    const outcomes = await page.evaluate(async (url) => {
+      // The bridge's patch turns a GET into a request to its local proxy; the app calls the plugin instead.
+      const fetched = await fetch(url).then(
+        () => "answered",
+        () => "refused",
+      );
+      const loaded = await new Promise<string>((resolve) => {
+        const image = new Image();
+        image.onload = () => resolve("answered");
+        image.onerror = () => resolve("refused");
+        image.src = `${url}?picture`;
+      });
+      return [fetched, loaded];
+    }, home);
+    expect(outcomes).toEqual(["refused", "refused"]);
+    expect(shell.slipped.map(({ url, resourceType }) => [new URL(url).pathname, resourceType])).toEqual([
+      ["/_capacitor_http_interceptor_", "fetch"],
+      [paths.home, "image"],
     ]);
+    expect(new URL(shell.slipped[0].url).searchParams.get("u")).toBe(home);
     shell.slipped.length = 0;
   });
 });
