@@ -5,8 +5,9 @@ import { vi as viTexts } from "../support/texts";
 import { accountScreen } from "../screens/account";
 import { readAndCloseDialog } from "../screens/dialogs";
 import { homeScreen } from "../screens/home";
-import { fillLogin, loginScreen } from "../screens/login";
+import { loginScreen } from "../screens/login";
 import { overlayGone } from "../screens/loadingOverlay";
+import { closeShell, signInByPassword } from "./support/journeys";
 import { startShell, type Shell } from "./support/shell";
 import { shellServerOrigin } from "./support/nativeBuild";
 
@@ -15,27 +16,13 @@ import { shellServerOrigin } from "./support/nativeBuild";
 let shell: Shell | null = null;
 
 afterEach(async () => {
-  const slipped = shell?.slipped ?? [];
-  const unanswered = shell?.device.unanswered ?? [];
-  await shell?.close();
+  const closing = shell;
   shell = null;
-  // Nothing may leave from the page itself, and every plugin call must be one the shell answers.
-  expect(slipped).toEqual([]);
-  expect(unanswered).toEqual([]);
+  await closeShell(closing);
 });
 
 const sentPaths = (current: Shell): string[] =>
   current.device.sent.map((request) => new URL(request.url).pathname);
-
-async function signInByPassword(
-  current: Shell,
-  account: { customerNumber: string; password: string; userName?: string },
-) {
-  await fillLogin(current.page, account);
-  await current.page.locator(loginScreen.submit).tap();
-  await current.page.locator(homeScreen.tiles).first().waitFor();
-  await overlayGone(current.page);
-}
 
 const storedKeys = (current: Shell): string[] => [...current.device.secureStore.keys()].sort();
 

@@ -203,6 +203,7 @@ export class Device {
     const message = JSON.parse(json) as Record<string, unknown>;
     if (message.type === "cordova") return this.receiveCordova(message);
     if (message.type === "js.error") return;
+    if (message.type === "document.start") return this.pageLoaded();
     const callbackId = String(message.callbackId);
     const call: PluginCall = {
       pluginId: String(message.pluginId),

@@ -23,6 +23,8 @@ export const shellOrigin = "https://localhost";
 const platformInterfaces = `(() => {
   if (window.top !== window) return;
   const port = { postMessage: (json) => { window.__shellPost(json); }, onmessage: null };
+  // A new document: the native side forgets the listeners of the one before.
+  window.__shellPost(JSON.stringify({ type: "document.start" }));
   Object.defineProperty(window, "androidBridge", { value: port, configurable: false });
   window.CapacitorHttpAndroidInterface = { isEnabled: () => true };
   window.CapacitorCookiesAndroidInterface = { isEnabled: () => false, setCookie: () => {} };
@@ -80,6 +82,17 @@ export interface SlippedRequest {
   method: string;
   url: string;
   resourceType: string;
+}
+
+/**
+ * Loads the app as the shell's web view does: its page is the first entry of the history (a new tab's
+ * blank page is replaced, not kept below it), so going back past the app's first screen leaves nowhere.
+ */
+export async function openApp(page: Page): Promise<void> {
+  const loaded = page.waitForURL(`${shellOrigin}/`);
+  await page.evaluate((url) => location.replace(url), `${shellOrigin}/`);
+  await loaded;
+  await page.waitForSelector(loginScreen.root);
 }
 
 export interface Shell {
@@ -175,13 +188,7 @@ export async function startShell(options: { locale?: string; open?: boolean } = 
   });
 
   const page = await context.newPage();
-  page.on("framenavigated", (frame) => {
-    if (frame === page.mainFrame()) device.pageLoaded();
-  });
-  if (options.open !== false) {
-    await page.goto(`${shellOrigin}/`);
-    await page.waitForSelector(loginScreen.root);
-  }
+  if (options.open !== false) await openApp(page);
   return {
     page,
     context,
