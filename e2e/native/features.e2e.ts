@@ -114,7 +114,9 @@ describe("the shell's screens", () => {
     await device.deliverPush(push, "tapped");
     await page.locator(notificationDetailScreen.root).waitFor();
     await overlayGone(page);
-    expect((await page.locator(notificationDetailScreen.title).innerText()).trim()).toBe("Lô hàng mới");
+    await expect
+      .poll(async () => (await page.locator(notificationDetailScreen.title).innerText()).trim())
+      .toBe("Lô hàng mới");
     expect(sentTo(shell, (path) => path.startsWith(paths.notification))).not.toHaveLength(0);
   });
 

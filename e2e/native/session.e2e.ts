@@ -44,7 +44,9 @@ describe("the shell's sign-in", () => {
       password: "Demo@123",
     });
     // The home screen's pictures came through native HTTP as well, as binary answers.
-    expect(sentPaths(shell).some((path) => path.startsWith(paths.fileShow))).toBe(true);
+    await expect.poll(() => sentPaths(shell!).some((path) => path.startsWith(paths.fileShow))).toBe(true);
+    // ... and are drawn from what it received.
+    await shell.page.locator(`${homeScreen.carousel} img[src^="blob:"]`).first().waitFor();
 
     expect(storedKeys(shell).length).toBeGreaterThan(1);
     expect([...device.secureStore.values()].join("\n")).toContain("100001");

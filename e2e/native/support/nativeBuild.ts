@@ -1,7 +1,16 @@
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { join } from "node:path";
-import { once } from "node:events";
+import { EventEmitter, once } from "node:events";
 import { watch } from "node:fs";
 
 const root = new URL("../../../", import.meta.url).pathname;
@@ -30,11 +39,36 @@ const isCurrent = (): boolean =>
   existsSync(stamp) &&
   statSync(stamp).mtimeMs >= Math.max(...sources.map((source) => newestSource(join(root, source))));
 
+const owner = join(lock, "pid");
+
+/** Whether the build that holds the lock still runs (a killed run leaves its lock behind). */
+function lockHeld(): boolean {
+  if (!existsSync(lock)) return false;
+  let pid = 0;
+  try {
+    pid = Number(readFileSync(owner, "utf8"));
+  } catch {
+    return true; // taken a moment ago, its owner not yet written
+  }
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    rmSync(lock, { recursive: true, force: true });
+    return false;
+  }
+}
+
+/** Waits until the lock is given up: told by the folder's change, or found given up by a check each second. */
 async function lockReleased(): Promise<void> {
   const watcher = watch(join(root, "test-results"));
+  const changed = new EventEmitter();
+  watcher.on("change", () => changed.emit("check"));
+  const timer = setInterval(() => changed.emit("check"), 1000);
   try {
-    while (existsSync(lock)) await Promise.race([once(watcher, "change"), once(watcher, "rename")]);
+    while (lockHeld()) await once(changed, "check");
   } finally {
+    clearInterval(timer);
     watcher.close();
   }
 }
@@ -50,6 +84,7 @@ export async function nativeBuild(): Promise<string> {
     if (isCurrent()) return outDir;
     try {
       mkdirSync(lock);
+      writeFileSync(owner, String(process.pid));
     } catch {
       await lockReleased();
       continue;
