@@ -5,6 +5,7 @@ import { paths, storedOrderNumbers } from "../support/api";
 import { catalogueScreen } from "../screens/catalogue";
 import { homeScreen, tapTile, unreadBadge } from "../screens/home";
 import { overlayGone } from "../screens/loadingOverlay";
+import { fillLogin, loginScreen } from "../screens/login";
 import { notificationDetailScreen, notificationListScreen } from "../screens/notification";
 import { firstLineWithShipment, orderDetailScreen, orderListScreen, shipmentScreen } from "../screens/order";
 import { goBack, onPage, pageParts, route, routes } from "../screens/page";
@@ -12,7 +13,7 @@ import { productScreen } from "../screens/product";
 import { registrationList } from "../screens/projectRegistration";
 import { closeShell, sentRequests, serverSession, signInByPassword } from "./support/journeys";
 import { composePush } from "./support/pushService";
-import { startShell, type Shell } from "./support/shell";
+import { openApp, startShell, type Shell } from "./support/shell";
 
 // The screens inside the Android shell: every list, an order and its shipment, a scanned product,
 // a push, a link, and what the app hands to the system.
@@ -132,20 +133,36 @@ describe("the shell's screens", () => {
     await page.locator(homeScreen.tiles).first().waitFor();
   });
 
-  it("hands the hotline's number and a catalogue to the system's app launcher", async () => {
+  it("hands the hotline's number to the app launcher, and a catalogue to the in-app browser when no app takes it", async () => {
     shell = await signedInShell();
     const { page, device } = shell;
     await tapTile(page, 6, "vi");
     await expect
-      .poll(() => device.opened.map((open) => open.url))
-      .toEqual([expect.stringMatching(/^tel:\d+/)]);
+      .poll(() => device.opened)
+      .toEqual([{ plugin: "AppLauncher", url: expect.stringMatching(/^tel:\d+/) }]);
 
+    device.launcherOpens = false;
     await tapTile(page, 4, "vi");
     await page.locator(catalogueScreen.view).first().waitFor();
     await overlayGone(page);
     await page.locator(catalogueScreen.view).first().tap();
     await expect.poll(() => device.opened).toHaveLength(2);
-    expect(device.opened[1]).toEqual({ plugin: "AppLauncher", url: expect.stringMatching(/^https:\/\//) });
+    expect(device.opened[1]).toEqual({ plugin: "Browser", url: expect.stringMatching(/^https:\/\//) });
     await page.locator(pageParts.title(routes.catalogue)).waitFor();
+  });
+
+  it("opens the screen of the link the app was started with once the partner has signed in", async () => {
+    shell = await startShell({ open: false });
+    const { page, device } = shell;
+    const [, orderNumber] = await storedOrderNumbers(serverSession(shell));
+    device.launchUrl = `corvanevelosa://order/detail?orderNumber=${orderNumber}`;
+    await openApp(page);
+    await fillLogin(page, demoAccounts.main);
+    await page.locator(loginScreen.submit).tap();
+    await page.locator(orderDetailScreen.number).waitFor();
+    expect(await page.locator(route(routes.home)).count()).toBe(1);
+    expect((await page.locator(orderDetailScreen.number).innerText()).trim()).toBe(orderNumber);
+    await goBack(page, routes.orderDetail);
+    await page.locator(homeScreen.tiles).first().waitFor();
   });
 });

@@ -68,6 +68,8 @@ export class Device {
     permissionRequests: 0,
     calls: [] as string[],
   };
+  /** Whether the app launcher finds an app for what it is asked to open (else the in-app browser is used). */
+  launcherOpens = true;
   /** Set while a launch address waits for the app to ask for it. */
   launchUrl: string | null = null;
 
@@ -173,6 +175,7 @@ export class Device {
       AppLauncher: {
         canOpenUrl: () => ({ value: true }),
         openUrl: (options) => {
+          if (!this.launcherOpens) return { completed: false };
           this.opened.push({ plugin: "AppLauncher", url: String(options.url) });
           return { completed: true };
         },
