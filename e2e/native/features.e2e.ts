@@ -129,11 +129,21 @@ describe("the shell's screens", () => {
     await page.locator(orderDetailScreen.number).waitFor();
     expect((await page.locator(orderDetailScreen.number).innerText()).trim()).toBe(orderNumber);
     expect(await page.locator(route(routes.home)).count()).toBe(1);
-    await goBack(page, routes.orderDetail);
+
+    // Android's back button steps back to home, and on home leaves the app.
+    await device.pressBack();
+    await page.locator(route(routes.orderDetail)).waitFor({ state: "detached" });
     await page.locator(homeScreen.tiles).first().waitFor();
+    await overlayGone(page);
+    expect(await page.locator(route(routes.home)).count()).toBe(1);
+    expect(device.calls.some((call) => call.methodName === "exitApp")).toBe(false);
+    await device.pressBack();
+    await expect
+      .poll(() => device.calls.some((call) => call.pluginId === "App" && call.methodName === "exitApp"))
+      .toBe(true);
   });
 
-  it("hands the hotline's number to the app launcher, and a catalogue to the in-app browser when no app takes it", async () => {
+  it("hands the hotline's number to the app launcher, a catalogue's address to the clipboard, and a catalogue to the in-app browser when no app takes it", async () => {
     shell = await signedInShell();
     const { page, device } = shell;
     await tapTile(page, 6, "vi");
@@ -145,9 +155,13 @@ describe("the shell's screens", () => {
     await tapTile(page, 4, "vi");
     await page.locator(catalogueScreen.view).first().waitFor();
     await overlayGone(page);
+    await page.locator(catalogueScreen.copy).first().tap();
+    await expect.poll(() => device.clipboard).toEqual([expect.stringMatching(/^https:\/\//)]);
     await page.locator(catalogueScreen.view).first().tap();
     await expect.poll(() => device.opened).toHaveLength(2);
     expect(device.opened[1]).toEqual({ plugin: "Browser", url: expect.stringMatching(/^https:\/\//) });
+    // The same catalogue: the address copied is the one opened.
+    expect(device.opened[1].url).toBe(device.clipboard[0]);
     await page.locator(pageParts.title(routes.catalogue)).waitFor();
   });
 

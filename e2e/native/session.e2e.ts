@@ -5,7 +5,7 @@ import { vi as viTexts } from "../support/texts";
 import { accountScreen } from "../screens/account";
 import { readAndCloseDialog } from "../screens/dialogs";
 import { homeScreen } from "../screens/home";
-import { loginScreen } from "../screens/login";
+import { fillLogin, loginScreen } from "../screens/login";
 import { overlayGone } from "../screens/loadingOverlay";
 import { closeShell, signInByPassword } from "./support/journeys";
 import { startShell, type Shell } from "./support/shell";
@@ -52,6 +52,20 @@ describe("the shell's sign-in", () => {
     expect([...device.secureStore.values()].join("\n")).toContain("100001");
     expect(Object.keys(device.push.tags).length).toBeGreaterThan(0);
     expect(device.push.externalId).toBe("100001");
+  });
+
+  it("shows the server's refusal, received by native HTTP, and keeps the form", async () => {
+    shell = await startShell();
+    const { page, device } = shell;
+    await fillLogin(page, { ...demoAccounts.main, password: "Wrong@123" });
+    await page.locator(loginScreen.submit).tap();
+    expect(await readAndCloseDialog(page)).toEqual({
+      title: viTexts.str_Error,
+      message: "Tên đăng nhập hoặc mật khẩu không chính xác",
+    });
+    expect(await page.locator(loginScreen.customerNumber).inputValue()).toBe("100001");
+    expect(sentPaths(shell)).toEqual([paths.signIn]);
+    expect(device.secureStore.size).toBeLessThanOrEqual(2);
   });
 
   it("signs a co-user in by the fingerprint alone at the next start, and keeps the form after a refused check", async () => {

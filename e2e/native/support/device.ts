@@ -269,6 +269,29 @@ export class Device {
     return listening.length;
   }
 
+  /**
+   * Android's back button as the App plugin passes it on: to the page's listeners, with whether the
+   * web view could go back, followed by Cordova's document event. Without listeners the plugin lets the
+   * web view go back itself.
+   */
+  async pressBack(): Promise<void> {
+    const page = this.page;
+    if (!page || this.closed) return;
+    const canGoBack = await page.evaluate(() => history.length > 1);
+    if (!this.listens("App", "backButton")) {
+      if (canGoBack) await page.goBack();
+      return;
+    }
+    await this.notify("App", "backButton", { canGoBack });
+    await page
+      .evaluate(() =>
+        (
+          window as unknown as { Capacitor: { triggerEvent(name: string, target: string): boolean } }
+        ).Capacitor.triggerEvent("backbutton", "document"),
+      )
+      .catch(() => undefined);
+  }
+
   /** A `corvanevelosa://` (or app) link opened while the app runs. */
   openLink(url: string): Promise<number> {
     return this.notify("App", "appUrlOpen", { url });
