@@ -6,7 +6,7 @@ import { paths, serverView } from "../support/api";
 import { fillRegistration, picture, storedRegistration } from "../support/registrations";
 import { vi } from "../support/texts";
 import { answerConfirm, readAndCloseDialog } from "../screens/dialogs";
-import { tapTile } from "../screens/home";
+import { homeScreen, tapTile } from "../screens/home";
 import { overlayGone } from "../screens/loadingOverlay";
 import { fillLogin, loginScreen } from "../screens/login";
 import { route, routes } from "../screens/page";
@@ -21,7 +21,7 @@ import {
 import { closeShell, serverSession, signInByPassword } from "./support/journeys";
 import { comparableParts, multipartParts } from "./support/multipart";
 import { recordingProxy } from "./support/recordingProxy";
-import { startShell, type Shell } from "./support/shell";
+import { restartApp, startShell, type Shell } from "./support/shell";
 
 // A registration with photos inside the Android shell: pictures from the camera plugin, the form
 // uploaded by native HTTP as the multipart body the browser build sends.
@@ -174,5 +174,49 @@ describe("a registration with photos in the shell", () => {
       new URL(request.url).pathname.startsWith(paths.fileShow),
     );
     expect(pictureReads.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it("takes up the camera's picture after the system ended the app while the camera was open", async () => {
+    shell = await startShell();
+    const { page, device } = shell;
+    await signInByPassword(shell, demoAccounts.main);
+    await tapTile(page, 8, "vi");
+    await page.locator(registrationList.rows).first().waitFor();
+    await overlayGone(page);
+    await page.locator(registrationList.add).tap();
+    await page.locator(createForm.input("name")).waitFor();
+    await fillRegistration(page, createForm, []);
+
+    // The camera opens; before it returns, Android ends the app to free memory.
+    device.holdCamera = true;
+    device.pictures.push({ bytes: secondPicture.buffer, contentType: secondPicture.mimeType });
+    await page.locator(createForm.tileOpen(0)).tap();
+    await page.locator(photoSheet.buttons, { hasText: "Camera" }).tap();
+    await expect.poll(() => device.restoredResult).not.toBeNull();
+    device.holdCamera = false;
+    await restartApp(page);
+    // The next start signs in by the fingerprint.
+    await page.locator(homeScreen.tiles).first().waitFor();
+    expect(device.biometry.prompts).toHaveLength(1);
+
+    await tapTile(page, 8, "vi");
+    await page.locator(registrationList.rows).first().waitFor();
+    await overlayGone(page);
+    await page.locator(registrationList.add).tap();
+    expect(await answerConfirm(page, "ok")).toBe(vi.str_RestoreUnsavedRegistration);
+    await page.locator(createForm.input("name")).waitFor();
+    await expect.poll(() => page.locator(createForm.pickedPictures).count()).toBe(1);
+    await saveForm(page, createForm, routes.registrationCreate);
+
+    const upload = device.sent.find(
+      (request) => request.method === "POST" && new URL(request.url).pathname.startsWith(paths.registration),
+    )!;
+    const contentType = Object.entries(upload.headers).find(
+      ([name]) => name.toLowerCase() === "content-type",
+    )![1];
+    const files = (await multipartParts(upload.body, contentType)).filter((part) => "bytes" in part);
+    expect(files.map((part) => part.bytes.toString("base64"))).toEqual([
+      secondPicture.buffer.toString("base64"),
+    ]);
   });
 });

@@ -8,7 +8,7 @@ import { homeScreen } from "../screens/home";
 import { fillLogin, loginScreen } from "../screens/login";
 import { overlayGone } from "../screens/loadingOverlay";
 import { closeShell, signInByPassword } from "./support/journeys";
-import { startShell, type Shell } from "./support/shell";
+import { restartApp, startShell, type Shell } from "./support/shell";
 import { shellServerOrigin } from "./support/nativeBuild";
 
 // Signing in and out inside the Android shell: password, fingerprint, and the native stores.
@@ -76,7 +76,7 @@ describe("the shell's sign-in", () => {
 
     const signIns = () => sentPaths(shell!).filter((path) => path === paths.signIn).length;
     const before = signIns();
-    await page.reload();
+    await restartApp(page);
     await page.locator(homeScreen.tiles).first().waitFor();
     await overlayGone(page);
     expect(device.biometry.prompts).toHaveLength(1);
@@ -86,7 +86,7 @@ describe("the shell's sign-in", () => {
     expect(sentPaths(shell)).toContain(paths.token);
 
     device.biometry.answers.push(false);
-    await page.reload();
+    await restartApp(page);
     expect(await readAndCloseDialog(page)).toEqual({
       title: viTexts.str_Error,
       message: viTexts.vl_AuthenticationFailed,

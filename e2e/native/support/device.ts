@@ -68,6 +68,10 @@ export class Device {
     permissionRequests: 0,
     calls: [] as string[],
   };
+  /** While set, the camera keeps its picture: the system ends the app before the camera returns. */
+  holdCamera = false;
+  /** The result the App plugin hands the next run (`appRestoredResult`) once it listens for it. */
+  restoredResult: Record<string, unknown> | null = null;
   /** Whether the app launcher finds an app for what it is asked to open (else the in-app browser is used). */
   launcherOpens = true;
   /** Set while a launch address waits for the app to ask for it. */
@@ -216,7 +220,21 @@ export class Device {
     this.calls.push(call);
     const reply = { callbackId, pluginId: call.pluginId, methodName: call.methodName };
     if (call.methodName === "addListener") {
-      this.listeners.push({ pluginId: call.pluginId, eventName: String(call.options.eventName), callbackId });
+      const eventName = String(call.options.eventName);
+      this.listeners.push({ pluginId: call.pluginId, eventName, callbackId });
+      // The App plugin keeps a restored result until the first listener takes it.
+      if (call.pluginId === "App" && eventName === "appRestoredResult" && this.restoredResult) {
+        const data = this.restoredResult;
+        this.restoredResult = null;
+        await this.post({
+          callbackId,
+          pluginId: "App",
+          methodName: "addListener",
+          save: true,
+          success: true,
+          data,
+        });
+      }
       return;
     }
     if (call.methodName === "removeListener") {
@@ -339,13 +357,17 @@ export class Device {
     if (!picture) throw new Refusal("User cancelled photos app");
     const path = `${cacheDir}/JPEG_${++this.pictureCount}.jpg`;
     this.files.set(path, picture);
-    return {
+    const photo = {
       webPath: `https://localhost/_capacitor_file_${path}`,
       path: `file://${path}`,
       format: "jpeg",
       saved: false,
       exif: {},
     };
+    if (!this.holdCamera) return photo;
+    // The call's page is gone when the camera returns: the bridge hands the result to the next run.
+    this.restoredResult = { pluginId: "Camera", methodName: "getPhoto", success: true, data: photo };
+    return new Promise(() => undefined);
   }
 
   private async receiveCordova(message: Record<string, unknown>): Promise<void> {

@@ -89,10 +89,18 @@ export interface SlippedRequest {
  * blank page is replaced, not kept below it), so going back past the app's first screen leaves nowhere.
  */
 export async function openApp(page: Page): Promise<void> {
-  const loaded = page.waitForURL(`${shellOrigin}/`);
+  await restartApp(page);
+  await page.waitForSelector(loginScreen.root);
+}
+
+/**
+ * The app started again (closed, or ended by the system): the web view loads its start page anew,
+ * whatever route it showed, with the device's stores as they were.
+ */
+export async function restartApp(page: Page): Promise<void> {
+  const loaded = page.waitForEvent("load");
   await page.evaluate((url) => location.replace(url), `${shellOrigin}/`);
   await loaded;
-  await page.waitForSelector(loginScreen.root);
 }
 
 export interface Shell {
