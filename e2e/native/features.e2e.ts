@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { productSeeds } from "../../server/seed/productData";
 import { demoAccounts } from "../support/app";
 import { paths, storedOrderNumbers } from "../support/api";
+import { vi } from "../support/texts";
 import { catalogueScreen } from "../screens/catalogue";
+import { readAndCloseDialog } from "../screens/dialogs";
 import { homeScreen, tapTile, unreadBadge } from "../screens/home";
 import { overlayGone } from "../screens/loadingOverlay";
 import { fillLogin, loginScreen } from "../screens/login";
@@ -13,7 +15,7 @@ import { productScreen } from "../screens/product";
 import { registrationList } from "../screens/projectRegistration";
 import { closeShell, sentRequests, serverSession, signInByPassword } from "./support/journeys";
 import { composePush } from "./support/pushService";
-import { openApp, startShell, type Shell } from "./support/shell";
+import { openApp, restartApp, startShell, type Shell } from "./support/shell";
 
 // The screens inside the Android shell: every list, an order and its shipment, a scanned product,
 // a push, a link, and what the app hands to the system.
@@ -119,6 +121,29 @@ describe("the shell's screens", () => {
       .poll(async () => (await page.locator(notificationDetailScreen.title).innerText()).trim())
       .toBe("Lô hàng mới");
     expect(sentTo(shell, (path) => path.startsWith(paths.notification))).not.toHaveLength(0);
+  });
+
+  it("keeps a push tapped while signed out until the fingerprint sign-in, then opens its detail", async () => {
+    shell = await signedInShell();
+    const { page, device } = shell;
+    const push = await composePush(shell, demoAccounts.main, { title: "Báo giá mới" });
+
+    // The next start's fingerprint check is refused: the login form stays.
+    device.biometry.answers.push(false);
+    await restartApp(page);
+    expect((await readAndCloseDialog(page)).message).toBe(vi.vl_AuthenticationFailed);
+    await expect.poll(() => device.listens("OneSignalPush", "addNotificationClickListener")).toBe(true);
+    await device.deliverPush(push, "tapped");
+    const kept = "capacitor-storage_SecureStorageConfig_showNotification";
+    await expect.poll(() => device.secureStore.get(kept) ?? "").toContain(push.notificationId);
+    expect(await page.locator(notificationDetailScreen.root).count()).toBe(0);
+
+    await page.locator(loginScreen.biometric).tap();
+    await page.locator(notificationDetailScreen.root).waitFor();
+    await expect
+      .poll(async () => (await page.locator(notificationDetailScreen.title).innerText()).trim())
+      .toBe("Báo giá mới");
+    expect(device.secureStore.get(kept) ?? "").not.toContain(push.notificationId);
   });
 
   it("opens the screen a corvanevelosa:// link names, above home", async () => {

@@ -30,6 +30,25 @@ describe("the shell's sign-in", () => {
   it("signs in by password through native HTTP, keeps the session in the native secure store and tags the device", async () => {
     shell = await startShell();
     const { device } = shell;
+    // The page knows itself inside the Android shell, with the plugins the shell registered.
+    expect(
+      await shell.page.evaluate(() => {
+        const cap = (
+          window as unknown as {
+            Capacitor: {
+              getPlatform(): string;
+              isNativePlatform(): boolean;
+              PluginHeaders: { name: string }[];
+            };
+          }
+        ).Capacitor;
+        return [cap.getPlatform(), cap.isNativePlatform(), cap.PluginHeaders.map((header) => header.name)];
+      }),
+    ).toEqual([
+      "android",
+      true,
+      expect.arrayContaining(["CapacitorHttp", "SecureStorage", "Preferences", "Camera", "App"]),
+    ]);
     // The first start after installing: the plain preferences mark it, the push SDK starts with the build's id.
     expect(device.preferences.get("first_run")).toBe("false");
     expect(device.push.calls).toContain("init");
