@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { demoAccounts, startDemoServer } from "../support/app";
+import { startServer } from "../../server/app.ts";
+import { demoAccounts } from "../support/app";
 import { launchChromium, newPhoneContext } from "../support/browser";
 import { paths, serverView } from "../support/api";
 import { fillRegistration, picture, storedRegistration } from "../support/registrations";
@@ -13,6 +14,7 @@ import { route, routes } from "../screens/page";
 import {
   createForm,
   photoSheet,
+  pickPhoto,
   registrationList,
   slideOpen,
   updateForm,
@@ -21,6 +23,7 @@ import {
 import { closeShell, serverSession, signInByPassword } from "./support/journeys";
 import { comparableParts, multipartParts } from "./support/multipart";
 import { recordingProxy } from "./support/recordingProxy";
+import { shellServerOrigin } from "./support/nativeBuild";
 import { restartApp, startShell, type Shell } from "./support/shell";
 
 // A registration with photos inside the Android shell: pictures from the camera plugin, the form
@@ -62,13 +65,69 @@ async function saveForm(
   await overlayGone(page);
 }
 
+type Picture = typeof firstPicture;
+type Pick = (
+  form: ReturnType<typeof registrationForm>,
+  index: number,
+  entry: "Photo Library" | "Camera",
+  file: Picture,
+) => Promise<void>;
+
+/** A form upload as the server received it. */
+interface Upload {
+  method: string;
+  body: Buffer;
+  contentType: string;
+}
+
 /**
- * The registration the browser build creates with the two pictures: the body of its upload as the
- * server received it.
+ * From home: a registration created with two photos (the first from the gallery, the second from the
+ * camera), then updated with its first photo replaced from the gallery and its second removed. Answers
+ * the registration's guid.
  */
-async function browserUpload(): Promise<{ body: Buffer; contentType: string }> {
-  const server = await startDemoServer();
-  const proxy = await recordingProxy(server.url);
+async function createAndUpdate(page: Page, pick: Pick): Promise<string> {
+  await tapTile(page, 8, "vi");
+  await page.locator(registrationList.rows).first().waitFor();
+  await overlayGone(page);
+  await page.locator(registrationList.add).tap();
+  await page.locator(createForm.input("name")).waitFor();
+  await fillRegistration(page, createForm, []);
+  await pick(createForm, 0, "Photo Library", firstPicture);
+  await page.locator(createForm.addPhoto).tap();
+  await pick(createForm, 1, "Camera", secondPicture);
+  await expect.poll(() => page.locator(createForm.pickedPictures).count()).toBe(2);
+  await saveForm(page, createForm, routes.registrationCreate);
+
+  const row = page.locator(registrationList.rows).first();
+  const guid = (await row.getAttribute("data-guid")) ?? "";
+  await slideOpen(page, row);
+  await row.locator(registrationList.modify).tap();
+  // The stored photos are drawn from what the server sends.
+  await page.locator(updateForm.storedPictures).nth(1).waitFor();
+  await pick(updateForm, 0, "Photo Library", replacement);
+  await page.locator(updateForm.tileDelete(1)).tap();
+  expect(await answerConfirm(page, "ok")).toBe(vi.str_DoYouWantToRemovePhoto);
+  await expect.poll(() => page.locator(updateForm.tiles).count()).toBe(1);
+  await saveForm(page, updateForm, routes.registrationUpdate);
+  return guid;
+}
+
+const isRegistrationUpload = (method: string, path: string) =>
+  (method === "POST" || method === "PUT") && path.startsWith(paths.registration);
+
+/** The same registration made in the browser build: its two uploads as the server received them. */
+async function browserUploads(): Promise<{ uploads: Upload[]; serverOrigin: string }> {
+  // The server names its pictures at the proxy's address, where the page fetches them.
+  const proxy = await recordingProxy();
+  const server = await startServer({
+    host: "127.0.0.1",
+    port: 0,
+    dbPath: ":memory:",
+    demoControl: true,
+    staticDir: "dist",
+    publicOrigin: proxy.url,
+  });
+  proxy.forwardTo(server.url);
   const browser = await launchChromium();
   try {
     const context = await newPhoneContext(browser, { baseURL: proxy.url, permissions: ["camera"] });
@@ -76,18 +135,15 @@ async function browserUpload(): Promise<{ body: Buffer; contentType: string }> {
     await page.goto("/");
     await fillLogin(page, demoAccounts.main);
     await page.locator(loginScreen.submit).tap();
-    await tapTile(page, 8, "vi");
-    await page.locator(registrationList.rows).first().waitFor();
-    await overlayGone(page);
-    await page.locator(registrationList.add).tap();
-    await page.locator(createForm.input("name")).waitFor();
-    await fillRegistration(page, createForm, [firstPicture, secondPicture]);
-    await saveForm(page, createForm, routes.registrationCreate);
-    const uploads = proxy.passed.filter(
-      (passed) => passed.method === "POST" && passed.path.startsWith(paths.registration),
-    );
-    expect(uploads).toHaveLength(1);
-    return { body: uploads[0].body, contentType: String(uploads[0].headers["content-type"]) };
+    await createAndUpdate(page, (form, index, entry, file) => pickPhoto(page, form, index, entry, file));
+    const uploads = proxy.passed
+      .filter((passed) => isRegistrationUpload(passed.method, passed.path))
+      .map((passed) => ({
+        method: passed.method,
+        body: passed.body,
+        contentType: String(passed.headers["content-type"]),
+      }));
+    return { uploads, serverOrigin: proxy.url };
   } finally {
     await browser.close();
     await proxy.close();
@@ -95,86 +151,71 @@ async function browserUpload(): Promise<{ body: Buffer; contentType: string }> {
   }
 }
 
+async function comparableUploads(uploads: Upload[], serverOrigin: string): Promise<unknown[]> {
+  return Promise.all(
+    uploads.map(async (upload) => ({
+      method: upload.method,
+      parts: comparableParts(await multipartParts(upload.body, upload.contentType), serverOrigin),
+    })),
+  );
+}
+
 describe("a registration with photos in the shell", () => {
-  it("is created with the camera's and the gallery's pictures in the browser build's multipart body, then updated", async () => {
-    const browser = await browserUpload();
+  // Two whole runs of the app, the browser build's and the shell's, each filling the form twice.
+  it(
+    "is created and updated with the device's pictures in the browser build's multipart bodies",
+    { timeout: 150_000 },
+    async () => {
+      const browser = await browserUploads();
+      expect(browser.uploads.map((upload) => upload.method)).toEqual(["POST", "PUT"]);
 
-    shell = await startShell();
-    const { page, device } = shell;
-    await signInByPassword(shell, demoAccounts.main);
-    await tapTile(page, 8, "vi");
-    await page.locator(registrationList.rows).first().waitFor();
-    await overlayGone(page);
-    await page.locator(registrationList.add).tap();
-    await page.locator(createForm.input("name")).waitFor();
-    await fillRegistration(page, createForm, []);
-    device.pictures.push(
-      { bytes: firstPicture.buffer, contentType: firstPicture.mimeType },
-      { bytes: secondPicture.buffer, contentType: secondPicture.mimeType },
-    );
-    await pickOnDevice(page, createForm, 0, "Photo Library");
-    await page.locator(createForm.addPhoto).tap();
-    await pickOnDevice(page, createForm, 1, "Camera");
-    await expect.poll(() => page.locator(createForm.pickedPictures).count()).toBe(2);
-    const photoCalls = device.calls.filter(
-      (call) => call.pluginId === "Camera" && call.methodName === "getPhoto",
-    );
-    expect(photoCalls.map((call) => call.options)).toEqual([
-      expect.objectContaining({ source: "PHOTOS", quality: 50, resultType: "uri", saveToGallery: false }),
-      expect.objectContaining({ source: "CAMERA", quality: 50, resultType: "uri", saveToGallery: false }),
-    ]);
-    await saveForm(page, createForm, routes.registrationCreate);
+      shell = await startShell();
+      const { page, device } = shell;
+      await signInByPassword(shell, demoAccounts.main);
+      const guid = await createAndUpdate(page, async (form, index, entry, file) => {
+        device.pictures.push({ bytes: file.buffer, contentType: file.mimeType });
+        await pickOnDevice(page, form, index, entry);
+      });
+      const photoCalls = device.calls.filter(
+        (call) => call.pluginId === "Camera" && call.methodName === "getPhoto",
+      );
+      expect(photoCalls.map((call) => call.options)).toEqual(
+        ["PHOTOS", "CAMERA", "PHOTOS"].map((source) =>
+          expect.objectContaining({ source, quality: 50, resultType: "uri", saveToGallery: false }),
+        ),
+      );
 
-    const uploads = device.sent.filter(
-      (request) => request.method === "POST" && new URL(request.url).pathname.startsWith(paths.registration),
-    );
-    expect(uploads).toHaveLength(1);
-    const native = uploads[0];
-    const nativeType = Object.entries(native.headers).find(
-      ([name]) => name.toLowerCase() === "content-type",
-    )![1];
-    expect(nativeType).toMatch(/^multipart\/form-data; boundary=/);
-    const nativeParts = await multipartParts(native.body, nativeType);
-    const browserParts = await multipartParts(browser.body, browser.contentType);
-    expect(nativeParts.filter((part) => "bytes" in part)).toHaveLength(2);
-    expect(comparableParts(nativeParts)).toEqual(comparableParts(browserParts));
+      const native: Upload[] = device.sent
+        .filter((request) => isRegistrationUpload(request.method, new URL(request.url).pathname))
+        .map((request) => ({
+          method: request.method,
+          body: request.body,
+          contentType: Object.entries(request.headers).find(
+            ([name]) => name.toLowerCase() === "content-type",
+          )![1],
+        }));
+      expect(native.map((upload) => upload.contentType)).toEqual([
+        expect.stringMatching(/^multipart\/form-data; boundary=/),
+        expect.stringMatching(/^multipart\/form-data; boundary=/),
+      ]);
+      const nativeParts = await comparableUploads(native, shellServerOrigin);
+      expect(nativeParts).toEqual(await comparableUploads(browser.uploads, browser.serverOrigin));
+      const files = (await multipartParts(native[0].body, native[0].contentType)).filter(
+        (part) => "bytes" in part,
+      );
+      expect(files).toHaveLength(2);
 
-    // The server keeps both pictures as they were taken.
-    const row = page.locator(registrationList.rows).first();
-    const guid = (await row.getAttribute("data-guid")) ?? "";
-    const server = serverView(serverSession(shell));
-    const created = (await storedRegistration(serverSession(shell), guid))!;
-    const createdPhotos = created.projectRegistrationPhotos ?? [];
-    const createdBytes = await Promise.all(createdPhotos.map((photo) => server.picture(photo.photoUrl)));
-    expect(createdBytes.map((bytes) => bytes.toString("base64"))).toEqual(
-      [firstPicture, secondPicture].map((file) => file.buffer.toString("base64")),
-    );
-
-    // The update: the stored photos load through native HTTP, the first is replaced from the gallery,
-    // the second removed.
-    await slideOpen(page, row);
-    await row.locator(registrationList.modify).tap();
-    await page.locator(updateForm.storedPictures).nth(1).waitFor();
-    device.pictures.push({ bytes: replacement.buffer, contentType: replacement.mimeType });
-    await pickOnDevice(page, updateForm, 0, "Photo Library");
-    await page.locator(updateForm.tileDelete(1)).tap();
-    expect(await answerConfirm(page, "ok")).toBe(vi.str_DoYouWantToRemovePhoto);
-    await expect.poll(() => page.locator(updateForm.tiles).count()).toBe(1);
-    await saveForm(page, updateForm, routes.registrationUpdate);
-
-    const update = device.sent.filter(
-      (request) => request.method === "PUT" && new URL(request.url).pathname.startsWith(paths.registration),
-    );
-    expect(update).toHaveLength(1);
-    const updated = (await storedRegistration(serverSession(shell), guid))!;
-    const updatedPhotos = updated.projectRegistrationPhotos ?? [];
-    expect(updatedPhotos.map((photo) => photo.guid)).toEqual([createdPhotos[0].guid]);
-    expect((await server.picture(updatedPhotos[0].photoUrl)).equals(replacement.buffer)).toBe(true);
-    const pictureReads = device.sent.filter((request) =>
-      new URL(request.url).pathname.startsWith(paths.fileShow),
-    );
-    expect(pictureReads.length).toBeGreaterThanOrEqual(2);
-  });
+      // The server keeps the replacement as it was picked; the stored pictures came through native HTTP.
+      const stored = (await storedRegistration(serverSession(shell), guid))!.projectRegistrationPhotos ?? [];
+      expect(stored).toHaveLength(1);
+      const server = serverView(serverSession(shell));
+      expect((await server.picture(stored[0].photoUrl)).equals(replacement.buffer)).toBe(true);
+      const pictureReads = device.sent.filter((request) =>
+        new URL(request.url).pathname.startsWith(paths.fileShow),
+      );
+      expect(pictureReads.length).toBeGreaterThanOrEqual(2);
+    },
+  );
 
   it("takes up the camera's picture after the system ended the app while the camera was open", async () => {
     shell = await startShell();

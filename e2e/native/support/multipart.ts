@@ -24,13 +24,14 @@ export async function multipartParts(body: Buffer, contentType: string): Promise
 const uuid = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi;
 
 /**
- * The parts with what each run makes anew (the ids the app draws for a record and its photos) put as
- * placeholders, numbered by first appearance, so that two runs' bodies compare.
+ * The parts with what each run makes anew (the ids drawn for a record and its photos, numbered by first
+ * appearance) and the address the server names itself by (`serverOrigin`) put as placeholders, so that
+ * two runs' bodies compare.
  */
-export function comparableParts(parts: FormPart[]): unknown[] {
+export function comparableParts(parts: FormPart[], serverOrigin: string): unknown[] {
   const seen = new Map<string, string>();
   const placeholder = (text: string) =>
-    text.replace(uuid, (id) => {
+    text.replaceAll(serverOrigin, "<server>").replace(uuid, (id) => {
       const key = id.toLowerCase();
       if (!seen.has(key)) seen.set(key, `<id ${seen.size + 1}>`);
       return seen.get(key)!;

@@ -9,14 +9,20 @@ export interface PassedRequest {
   body: Buffer;
 }
 
+export interface RecordingProxy {
+  url: string;
+  passed: PassedRequest[];
+  /** Where requests go from now on (the server can start once it knows the proxy's address). */
+  forwardTo(target: string): void;
+  close(): Promise<void>;
+}
+
 /**
  * A pass-through in front of the demo server that keeps every request body it forwards: what the
  * server receives from a browser, which the browser's own tools do not show for a form with files.
  */
-export async function recordingProxy(
-  target: string,
-): Promise<{ url: string; passed: PassedRequest[]; close(): Promise<void> }> {
-  const upstream = new URL(target);
+export async function recordingProxy(): Promise<RecordingProxy> {
+  let upstream: URL | null = null;
   const passed: PassedRequest[] = [];
   const proxy = createServer((incoming, outgoing) => {
     const chunks: Buffer[] = [];
@@ -29,6 +35,10 @@ export async function recordingProxy(
         headers: incoming.headers,
         body,
       });
+      if (!upstream) {
+        outgoing.writeHead(503).end();
+        return;
+      }
       const onward = forward(
         {
           host: upstream.hostname,
@@ -51,6 +61,9 @@ export async function recordingProxy(
   return {
     url: `http://localhost:${port}`,
     passed,
+    forwardTo: (target) => {
+      upstream = new URL(target);
+    },
     close: () =>
       new Promise<void>((resolve) => {
         proxy.closeAllConnections();
