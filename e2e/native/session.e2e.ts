@@ -4,7 +4,8 @@ import { paths } from "../support/api";
 import { vi as viTexts } from "../support/texts";
 import { accountScreen } from "../screens/account";
 import { readAndCloseDialog } from "../screens/dialogs";
-import { homeScreen } from "../screens/home";
+import { homeScreen, tapTile } from "../screens/home";
+import { orderListScreen } from "../screens/order";
 import { fillLogin, loginScreen } from "../screens/login";
 import { overlayGone } from "../screens/loadingOverlay";
 import { closeShell, signInByPassword } from "./support/journeys";
@@ -112,6 +113,24 @@ describe("the shell's sign-in", () => {
     });
     expect(await page.locator(loginScreen.customerNumber).inputValue()).toBe("100001");
     expect(device.biometry.prompts).toHaveLength(2);
+  });
+
+  it("renews a token the server no longer takes and repeats the request, all through native HTTP", async () => {
+    shell = await startShell();
+    const { page } = shell;
+    await signInByPassword(shell, demoAccounts.main);
+    await shell.demo.expireTokens();
+    const from = shell.device.sent.length;
+    await tapTile(page, 7, "vi");
+    await page.locator(orderListScreen.rows).first().waitFor();
+    await overlayGone(page);
+    const after = sentPaths(shell).slice(from);
+    const isList = (path: string) => path.startsWith(`${paths.order}/`);
+    // Refused, renewed, repeated.
+    const steps = after
+      .filter((path) => isList(path) || path === paths.token)
+      .map((path) => (isList(path) ? "list" : "renewal"));
+    expect(steps.slice(0, 3)).toEqual(["list", "renewal", "list"]);
   });
 
   it("signs out emptying the native secure store, the push tags and the web view's cookies", async () => {
