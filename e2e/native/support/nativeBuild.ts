@@ -7,11 +7,11 @@ import {
   renameSync,
   rmSync,
   statSync,
+  watch,
   writeFileSync,
 } from "node:fs";
 import { join } from "node:path";
 import { EventEmitter, once } from "node:events";
-import { watch } from "node:fs";
 
 const root = new URL("../../../", import.meta.url).pathname;
 
