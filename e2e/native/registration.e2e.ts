@@ -176,6 +176,14 @@ describe("a registration with photos in the shell", () => {
         device.pictures.push({ bytes: file.buffer, contentType: file.mimeType });
         await pickOnDevice(page, form, index, entry);
       });
+      // The picture permissions are asked of the plugin before its first picture.
+      const cameraCalls = device.calls.filter((call) => call.pluginId === "Camera");
+      const firstPhoto = cameraCalls.findIndex((call) => call.methodName === "getPhoto");
+      const asked = cameraCalls
+        .slice(0, firstPhoto)
+        .filter((call) => call.methodName === "requestPermissions")
+        .flatMap((call) => call.options.permissions as string[]);
+      expect(asked.sort()).toEqual(["camera", "photos"]);
       const photoCalls = device.calls.filter(
         (call) => call.pluginId === "Camera" && call.methodName === "getPhoto",
       );
