@@ -268,4 +268,24 @@ describe("a registration with photos in the shell", () => {
       secondPicture.buffer.toString("base64"),
     ]);
   });
+
+  it("refuses the camera with the permission's message when the system denies it, and picks nothing", async () => {
+    shell = await startShell();
+    const { page, device } = shell;
+    device.permissions.camera = "denied";
+    await signInByPassword(shell, demoAccounts.main);
+    await tapTile(page, 8, "vi");
+    await page.locator(registrationList.rows).first().waitFor();
+    await overlayGone(page);
+    await page.locator(registrationList.add).tap();
+    await page.locator(createForm.input("name")).waitFor();
+    await page.locator(createForm.tileOpen(0)).tap();
+    await page.locator(photoSheet.buttons, { hasText: "Camera" }).tap();
+    expect(await readAndCloseDialog(page)).toEqual({
+      title: vi.str_Error,
+      message: vi.str_YouShoudAllowPermissionToUseFeature,
+    });
+    expect(await page.locator(createForm.pickedPictures).count()).toBe(0);
+    expect(device.calls.filter((call) => call.methodName === "getPhoto")).toEqual([]);
+  });
 });

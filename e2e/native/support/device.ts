@@ -68,6 +68,8 @@ export class Device {
     permissionRequests: 0,
     calls: [] as string[],
   };
+  /** The camera plugin's permissions, as the system answers them (asking changes nothing here). */
+  readonly permissions = { camera: "granted", photos: "granted" } as Record<"camera" | "photos", string>;
   /** While set, the camera keeps its picture: the system ends the app before the camera returns. */
   holdCamera = false;
   /** The result the App plugin hands the next run (`appRestoredResult`) once it listens for it. */
@@ -85,7 +87,7 @@ export class Device {
   private readonly plugins: Record<string, Record<string, Handler>>;
 
   constructor(resolve: (url: URL) => URL) {
-    const permissions = () => ({ camera: "granted", photos: "granted" });
+    const permissions = () => ({ ...this.permissions });
     this.plugins = {
       CapacitorHttp: {
         request: (options) => this.http(options, resolve),
