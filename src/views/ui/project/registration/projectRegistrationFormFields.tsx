@@ -181,7 +181,9 @@ export function SelectEntry<T>(
   const select = (value: unknown): void => {
     const item = items[Number(value)];
     blurFocusedElement();
-    if (item !== undefined) props.onSelect(item);
+    if (item === undefined) return;
+    props.onSelect(item);
+    props.formKey.revalidateShown(props.field);
   };
   const again = useChosenAgain((value) => {
     if (props.selectAgain) select(value);
