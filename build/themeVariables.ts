@@ -51,6 +51,7 @@ export function themeCustomProperties(theme: MainThemeStyle): [string, string][]
     ["--app-color-error", color(colors.error)],
     ["--app-color-card-shadow", color(colors.cardShadow)],
     ["--app-color-surface", color(colors.surface)],
+    ["--app-color-divider", color(colors.divider)],
 
     ["--ion-font-family", "var(--app-font-family)"],
     ["--ion-text-color", color(colors.text)],

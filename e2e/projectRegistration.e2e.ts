@@ -346,7 +346,9 @@ describe("the list and a new registration under faults", () => {
       else await page.locator(registrationList.refresh).tap();
       await expectErrorDialog(page, "vi", fault.message("vi"));
       await expectErrorBody(page, routes.registrationList, fault.message("vi"));
-      await page.locator(registrationList.refresh).tap();
+      const retry = page.locator(pageParts.retry(routes.registrationList));
+      expect(await retry.innerText()).toBe(vi.str_Reload);
+      await (attempt % 2 === 0 ? retry : page.locator(registrationList.refresh)).tap();
       await page.locator(registrationList.rows).first().waitFor();
       expect(await shownRegistrationNames(page)).toEqual(pageOne);
     }

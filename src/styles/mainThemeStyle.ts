@@ -28,6 +28,8 @@ export interface MainThemeStyle {
     readonly error: string;
     readonly surface: string;
     readonly cardShadow: string;
+    /** The light rules between rows and around table cells. */
+    readonly divider: string;
   };
   readonly appBar: { readonly background: string; readonly iconColor: string; readonly titleColor: string };
   readonly textTheme: Readonly<Record<TextRole, { readonly color: string; readonly fontFamily: string }>>;
@@ -80,6 +82,7 @@ function build(): MainThemeStyle {
     error: "#C5000F",
     surface: "#FFFFFF",
     cardShadow: "#E0E0E0",
+    divider: "#E0E0E0",
   } as const;
   const role = { color: colors.text, fontFamily } as const;
   return Object.freeze({

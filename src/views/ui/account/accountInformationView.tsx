@@ -160,7 +160,7 @@ export function AccountInformationView(): ReactNode {
         }
       />
       <div className="account-body">
-        <StatusViewCustomWidget status={c.status}>
+        <StatusViewCustomWidget status={c.status} onRetry={() => c.refreshLayout()}>
           {() => (c.value ? <AccountContent controller={c} account={c.value} /> : null)}
         </StatusViewCustomWidget>
       </div>

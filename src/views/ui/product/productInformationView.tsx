@@ -159,7 +159,7 @@ export function ProductInformationView(): ReactNode {
         <SearchRow controller={c} />
       </div>
       <ScrollContentCustomWidget testId="product-content">
-        <StatusViewCustomWidget status={c.status}>
+        <StatusViewCustomWidget status={c.status} onRetry={() => c.refreshLayout()}>
           {() => (c.value ? <ProductBody product={c.value} controller={c} /> : null)}
         </StatusViewCustomWidget>
       </ScrollContentCustomWidget>
