@@ -11,7 +11,7 @@ import type {
 import { tr, type TranslationKey } from "../../../../helpers/languageHelper";
 import { blurFocusedElement } from "../../../customs/refreshActionCustomWidget";
 import { useChosenAgain } from "../../../customs/selectChosenAgain";
-import { EmailTextCustomWidget } from "../../../customs/textCustomWidget";
+import { AddressTextCustomWidget } from "../../../customs/textCustomWidget";
 
 defineIonInput();
 defineIonSelect();
@@ -44,7 +44,8 @@ export function RecordEntry(props: {
   field: string;
   label: string;
   value: string;
-  email?: boolean;
+  /** An e-mail or web address, broken only after its "@" and "." signs. */
+  address?: boolean;
 }): ReactNode {
   const value = props.value.trim();
   return (
@@ -54,8 +55,8 @@ export function RecordEntry(props: {
         <span className="pr-record-value pr-record-empty" data-testid="pr-record-value">
           <span aria-hidden="true">—</span>
         </span>
-      ) : props.email ? (
-        <EmailTextCustomWidget text={value} className="pr-record-value" testId="pr-record-value" />
+      ) : props.address ? (
+        <AddressTextCustomWidget text={value} className="pr-record-value" testId="pr-record-value" />
       ) : (
         <span className="pr-record-value" data-testid="pr-record-value">
           {value}
@@ -105,7 +106,12 @@ export function TextEntry(
   const label = fieldLabel(c, props.label, props.required);
   if (c.isReadOnly)
     return (
-      <RecordEntry field={field} label={label} value={record?.[field] ?? ""} email={field === "email"} />
+      <RecordEntry
+        field={field}
+        label={label}
+        value={record?.[field] ?? ""}
+        address={field === "email" || field === "website"}
+      />
     );
   return (
     <div className={entryClass(error)} data-testid={`pr-field-${field}`}>
