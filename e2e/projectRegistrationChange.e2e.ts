@@ -202,6 +202,30 @@ describe("a registration's change, detail and removal", () => {
 
     await page.locator(detailForm.tileOpen(0)).tap();
     await page.locator(imageViewer.picture).waitFor();
+
+    // A double tap zooms in about the tapped point and back out; two fingers spread apart zoom in.
+    const viewed = page.locator(imageViewer.picture);
+    await expect.poll(() => viewed.evaluate((img) => (img as HTMLImageElement).complete)).toBe(true);
+    const width = async () => (await viewed.boundingBox())!.width;
+    const shown = await width();
+    const box = (await viewed.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await expect.poll(width).toBeCloseTo(shown * 3, 0);
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await expect.poll(width).toBeCloseTo(shown, 0);
+    const touch = await page.context().newCDPSession(page);
+    const fingers = (spread: number) => [
+      { x: x - spread, y, id: 1 },
+      { x: x + spread, y, id: 2 },
+    ];
+    await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(20) });
+    for (const spread of [30, 40, 50])
+      await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(spread) });
+    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect.poll(width).toBeCloseTo(shown * 2.5, 0);
   });
 
   it("the update screen's reload brings the stored record back without the fields' messages", async () => {

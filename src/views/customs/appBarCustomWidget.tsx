@@ -46,7 +46,8 @@ function setTitleSize(title: HTMLElement, size: number): void {
 function fitTitle(title: HTMLElement): void {
   title.dataset.measuring = "true";
   const style = getComputedStyle(title);
-  const room = title.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+  const room =
+    title.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
   const range = document.createRange();
   range.selectNodeContents(title);
   // Fractions count: a text 0.4 px wider than the room would wrap after all.
