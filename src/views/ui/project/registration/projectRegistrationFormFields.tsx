@@ -3,11 +3,11 @@ import { defineCustomElement as defineIonInput } from "@ionic/core/components/io
 import { defineCustomElement as defineIonSelect } from "@ionic/core/components/ion-select.js";
 import { defineCustomElement as defineIonSelectOption } from "@ionic/core/components/ion-select-option.js";
 import type { FormKey } from "../../../../controllers/project/registration/formKey";
+import type { ProjectRegistrationChildViewController } from "../../../../controllers/project/registration/projectRegistrationChildViewController";
 import type {
   FieldId,
-  ProjectRegistrationChildViewController,
   TextFieldId,
-} from "../../../../controllers/project/registration/projectRegistrationChildViewController";
+} from "../../../../controllers/project/registration/projectRegistrationFieldIds";
 import { tr, type TranslationKey } from "../../../../helpers/languageHelper";
 import { blurFocusedElement } from "../../../customs/refreshActionCustomWidget";
 import { useChosenAgain } from "../../../customs/selectChosenAgain";
