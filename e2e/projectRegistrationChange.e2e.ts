@@ -228,6 +228,26 @@ describe("a registration's change, detail and removal", () => {
     await expect.poll(width).toBeCloseTo(shown * 2.5, 0);
   });
 
+  it("a stored photo opened after the sign-in was renewed is asked for again with the renewed token", async () => {
+    app = await openRegistrations();
+    const { page, demo } = app;
+    await page.locator(registrationList.rows).first().locator(registrationList.card).tap();
+    await page.locator(detailForm.storedPictures).first().waitFor();
+    const answers: number[] = [];
+    page.on("response", (response) => {
+      if (new URL(response.url()).pathname.startsWith(`${paths.fileShow}/`)) answers.push(response.status());
+    });
+    const renewals = watchRequests(page, "POST", (path) => path === paths.token);
+    // The form read its headers when it opened; the token they carry is no longer taken.
+    await demo.expireTokens();
+    await page.locator(detailForm.tileOpen(0)).tap();
+    await page.locator(imageViewer.picture).waitFor();
+    expect(answers).toEqual([401, 200]);
+    expect(renewals).toHaveLength(1);
+    await page.locator(imageViewer.close).tap();
+    await page.locator(imageViewer.root).waitFor({ state: "detached" });
+  });
+
   it("the update screen's reload brings the stored record back without the fields' messages", async () => {
     app = await openRegistrations();
     const { page } = app;

@@ -123,7 +123,8 @@ describe("registration list and detail", () => {
         .toString(),
     ).toBe("PNG");
     expect(await photoStatus(photo.photoUrl, other)).toBe(403);
-    expect(await photoStatus(photo.photoUrl, null)).toBe(403);
+    expect(await photoStatus(photo.photoUrl, null)).toBe(401);
+    expect(await photoStatus(photo.photoUrl, "no-such-token")).toBe(401);
   });
 });
 

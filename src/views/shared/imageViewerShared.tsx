@@ -8,6 +8,7 @@ import { startImageLoad, type ImageLoad } from "../customs/imageLoader";
 import { imageProgress, ProgressRingCustomWidget } from "../customs/progressRingCustomWidget";
 import { GestureDetectorCustomWidget } from "../customs/gestureDetectorCustomWidget";
 import { tr } from "../../helpers/languageHelper";
+import { renewedPictureHeadersAsync } from "../../helpers/pictureHeaders";
 import { ZoomablePicture } from "./zoomablePicture";
 import "./shared.css";
 
@@ -26,7 +27,7 @@ export function ImageViewer(props: {
   const [load, setLoad] = useState<Load>({ kind: "loading", received: 0, total: null });
 
   useEffect(() => {
-    return startImageLoad(url, headers, setLoad);
+    return startImageLoad(url, headers, setLoad, renewedPictureHeadersAsync);
   }, [url, headers]);
 
   return (
