@@ -99,7 +99,7 @@ function build(): MainThemeStyle {
     divider: "#E0E0E0",
     background: "#FAFAFA",
     fieldOutline: "#B3B3B3",
-    pictureBackground: "#EEF0F3",
+    pictureBackground: "#F4F5F7",
     // White on it 11.6:1.
     neutralAction: "#35384B",
     overlayPanel: "#1F1F1F",
