@@ -27,6 +27,11 @@ export function CarouselCustomWidget(props: {
   picturesReady: Promise<unknown> | null;
   className?: string;
   testId?: string;
+  /**
+   * For a carousel whose pages hold nothing to focus: the track itself takes the keyboard's focus
+   * (its arrows scroll it), named by this text.
+   */
+  trackLabel?: string;
 }): ReactNode {
   const { count } = props;
   const root = useRef<HTMLDivElement>(null);
@@ -42,7 +47,13 @@ export function CarouselCustomWidget(props: {
       ref={root}
     >
       {count > 0 ? (
-        <div className="kit-carousel-track" ref={track}>
+        <div
+          className="kit-carousel-track"
+          ref={track}
+          tabIndex={props.trackLabel ? 0 : undefined}
+          role={props.trackLabel ? "region" : undefined}
+          aria-label={props.trackLabel}
+        >
           {slides.map((page, slide) => (
             <div className="kit-carousel-slide" key={slide}>
               {props.renderSlide({

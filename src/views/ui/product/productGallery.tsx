@@ -1,6 +1,7 @@
 import { useCallback, useState, type ReactNode } from "react";
 import type { ProductInformationViewController } from "../../../controllers/product/productInformationViewController";
 import type { ImageDTO } from "../../../dtos/imageDTO";
+import { tr } from "../../../helpers/languageHelper";
 import { Region } from "../../../toolkit/hooks";
 import { CacheImageCustomWidget } from "../../customs/cacheImageCustomWidget";
 import { CarouselCustomWidget } from "../../customs/carousel/carouselCustomWidget";
@@ -35,6 +36,7 @@ export function ProductGallery(props: {
         picturesReady={noWait}
         className="product-gallery-carousel"
         testId="product-gallery-carousel"
+        trackLabel={tr("str_Photo")}
         renderSlide={(slide) => (
           <div
             className={
