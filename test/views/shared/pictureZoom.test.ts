@@ -11,7 +11,11 @@ describe("the picture viewer's zoom", () => {
     // The picture's point (100, 50) is drawn at shift + scale × point.
     expect(zoomed.x + 2 * 100).toBe(100);
     // Moving fingers carry the point along.
-    expect(zoomAbout(unzoomed, 2, { x: 100, y: 50 }, { x: 120, y: 40 })).toEqual({ scale: 2, x: -80, y: -60 });
+    expect(zoomAbout(unzoomed, 2, { x: 100, y: 50 }, { x: 120, y: 40 })).toEqual({
+      scale: 2,
+      x: -80,
+      y: -60,
+    });
   });
 
   it.each([
