@@ -107,7 +107,7 @@ export function HomeView(): ReactNode {
     >
       <HomeAppBar controller={c} />
       <div className="home-body">
-        <StatusViewCustomWidget status={c.status}>
+        <StatusViewCustomWidget status={c.status} onRetry={() => void c.refreshLayout()}>
           {() => {
             const homeData = c.value ?? c.homeData;
             return (

@@ -118,6 +118,7 @@ export function ProjectRegistrationListView(): ReactNode {
       <ProjectRegistrationSearchField controller={c} />
       <PagedListCustomWidget
         status={c.status}
+        onRetry={() => c.refreshLayout()}
         list={c.list}
         testId="project-registration-list"
         rowsClassName="pr-rows"
