@@ -15,6 +15,7 @@ import {
 } from "../platform/http/httpTransport";
 import { addressWithSegments, requireSecureAddress, type RequestParams } from "./apiAddress";
 import { currentLocale, tr } from "./languageHelper";
+import type { OfflineDataHelper } from "./offline/offlineDataHelper";
 import type { OneSignalHelper } from "./oneSignalHelper";
 import { SecureStorageConfig, type SecureStorageHelper } from "./secureStorageHelper";
 import { SingleRefresh } from "./tokenRefresh";
@@ -80,6 +81,13 @@ interface Exchange {
   token: string | null;
 }
 
+/** Without kept answers (tests of the wire alone): every request goes out and fails as it fails. */
+const noOfflineData = {
+  service: {
+    sendAsync: (_method: string, _url: string, exchange: () => Promise<ApiResponseResultDTO>) => exchange(),
+  },
+};
+
 /** A value in JSON form: records write themselves with `toJson`, maps become objects. */
 function toJsonValue(value: unknown): unknown {
   if (value === null || value === undefined) return null;
@@ -126,6 +134,7 @@ export class ApiHelperBusiness implements IApiHelper {
   constructor(
     private readonly secureStorageHelper: SecureStorageHelper,
     private readonly oneSignalHelper: OneSignalHelper,
+    private readonly offlineData: Pick<OfflineDataHelper, "service"> | typeof noOfflineData = noOfflineData,
   ) {}
 
   private get storage() {
@@ -260,6 +269,12 @@ export class ApiHelperBusiness implements IApiHelper {
   private async sendDataAsync(build: () => Outgoing): Promise<ApiResponseResultDTO> {
     const outgoing = build();
     requireSecureAddress(outgoing.url);
+    return this.offlineData.service.sendAsync(outgoing.method, outgoing.url, () =>
+      this.exchangeAsync(outgoing),
+    );
+  }
+
+  private async exchangeAsync(outgoing: Outgoing): Promise<ApiResponseResultDTO> {
     if (!(await this.isTokenValidAsync())) await this.refreshTokenAsync();
     let exchange = await this.sendOnceAsync(outgoing);
     if (exchange.response.status === 401) {

@@ -225,6 +225,11 @@ const translationTables = {
     vl_PositiveNumberIsInvalid: "Positive number is invalid",
     vl_PositiveFloatNumberIsInvalid: "Positive float number is invalid",
     vl_EnterFullRequiredFields: "Please enter value for required fields",
+    str_OfflineMark: "Offline",
+    str_DataLoadedAt: "data of",
+    vl_NeedsConnection: "This needs a connection. Please try again when you are online.",
+    vl_PasswordSignInNeedsConnection:
+      "Signing in with the password needs a connection. Please try again when you are online.",
     ...accessibilityTexts.en_US,
   },
   vi_VN: {
@@ -452,6 +457,11 @@ const translationTables = {
     str_EnterTheSearchString: "Nhập nội dung cần tìm",
     str_SalesRepersentative: "Sales representative",
     vl_AccountIsNotExist: "Tài khoản không tồn tại",
+    str_OfflineMark: "Ngoại tuyến",
+    str_DataLoadedAt: "dữ liệu lúc",
+    vl_NeedsConnection: "Thao tác này cần có kết nối mạng. Vui lòng thử lại khi có kết nối.",
+    vl_PasswordSignInNeedsConnection:
+      "Đăng nhập bằng mật khẩu cần có kết nối mạng. Vui lòng thử lại khi có kết nối.",
     ...accessibilityTexts.vi_VN,
   },
 } satisfies Record<string, Table>;

@@ -38,7 +38,12 @@ import {
   ValidationHelperBusiness,
   type IValidationHelper,
 } from "../helpers/validationHelper";
-import { sealedFiles } from "../platform/drafts/sealedFiles";
+import { offlineFiles, sealedFiles } from "../platform/drafts/sealedFiles";
+import {
+  OfflineDataHelper,
+  OfflineDataHelperBusiness,
+  type IOfflineDataHelper,
+} from "../helpers/offline/offlineDataHelper";
 import { secureStore } from "../platform/secureStore/secureStore";
 import {
   AccountService,
@@ -94,7 +99,12 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
   // registrations: one block per service, sorted by interface name
   registry.registerLazySingleton<IApiHelper>(
     "IApiHelper",
-    () => new ApiHelperBusiness(registry.get(SecureStorageHelper), registry.get(OneSignalHelper)),
+    () =>
+      new ApiHelperBusiness(
+        registry.get(SecureStorageHelper),
+        registry.get(OneSignalHelper),
+        registry.get(OfflineDataHelper),
+      ),
   );
   facade(ApiHelper, true);
   registry.registerLazySingleton<IDialogHelper>(
@@ -121,6 +131,11 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
   facade(OneSignalHelper, false);
   registry.registerFactory<IPermissionHelper>("IPermissionHelper", () => new PermissionHelperBusiness());
   facade(PermissionHelper, false);
+  registry.registerLazySingleton<IOfflineDataHelper>(
+    "IOfflineDataHelper",
+    () => new OfflineDataHelperBusiness(offlineFiles.get(), registry.get(SecureStorageHelper)),
+  );
+  facade(OfflineDataHelper, true);
   registry.registerLazySingleton<ISecureStorageHelper>(
     "ISecureStorageHelper",
     () => new SecureStorageHelperBusiness(secureStore.get()),

@@ -3,6 +3,7 @@ import { AccountInfoDTO } from "../../dtos/accountInfoDTO";
 import { normalizedData } from "../../dtos/apiResponseResultDTO";
 import { asMap } from "../../dtos/json";
 import { DraftStorageHelper } from "../../helpers/draftStorageHelper";
+import { OfflineDataHelper } from "../../helpers/offline/offlineDataHelper";
 import { SecureStorageConfig } from "../../helpers/secureStorageHelper";
 import { getIt } from "../../injections/injection";
 import { linkOpener } from "../../platform/linkOpener/linkOpener";
@@ -53,6 +54,7 @@ export class AccountInformationViewController extends ControllerBase<AccountInfo
     return this.doFunctionWithTryCatchAsync(async () => {
       // The drafts first: if they cannot be removed, the partner stays signed in and can try again.
       await getIt.get(DraftStorageHelper).service.removeAllAsync();
+      await getIt.get(OfflineDataHelper).service.removeAllAsync();
       await this.secureStorageHelper.service.deleteAllDataAsync();
       await this.oneSignalHelper.service.deleteAllTagsAsync();
       sessionGuard.signedOut();

@@ -5,6 +5,7 @@ import { LoginDTO } from "../../dtos/loginDTO";
 import { SelectedItemDTO } from "../../dtos/selectdItemDTO";
 import { appLinkHelper } from "../../helpers/appLinkHelper";
 import { DraftStorageHelper } from "../../helpers/draftStorageHelper";
+import { OfflineDataHelper } from "../../helpers/offline/offlineDataHelper";
 import { changeLocale, currentLocale, tr } from "../../helpers/languageHelper";
 import { SecureStorageConfig } from "../../helpers/secureStorageHelper";
 import { ValidationHelper } from "../../helpers/validationHelper";
@@ -268,9 +269,13 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
     const customerNumber = await storage.getItemAsync(SecureStorageConfig.customerNumber, "string");
     const userName = await storage.getItemAsync(SecureStorageConfig.userName, "string");
     sessionGuard.signedIn(customerNumber, userName);
-    // A draft another account left goes; it could not be opened by this one anyway.
+    // A draft or kept data another account left goes; it could not be opened by this one anyway.
     await getIt
       .get(DraftStorageHelper)
+      .service.keepOwnAsync()
+      .catch(() => undefined);
+    await getIt
+      .get(OfflineDataHelper)
       .service.keepOwnAsync()
       .catch(() => undefined);
   }
