@@ -9,7 +9,10 @@ import { OfflineDataHelper } from "../../helpers/offline/offlineDataHelper";
 import { changeLocale, currentLocale, tr } from "../../helpers/languageHelper";
 import { SecureStorageConfig } from "../../helpers/secureStorageHelper";
 import { ValidationHelper } from "../../helpers/validationHelper";
+import { renewWhenOnline } from "../../bases/offlineSession";
+import { ConnectionNeededException } from "../../exceptions/connectionNeededException";
 import { biometrics, type Biometrics } from "../../platform/biometrics/biometrics";
+import { isConnectionFailure } from "../../platform/http/httpTransport";
 import { ConfigRoute, type WebViewArguments } from "../../routes/configRoute";
 import { LoginService } from "../../services/login/loginService";
 import { english, vietnamese } from "../../toolkit/locale";
@@ -147,9 +150,26 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
       return;
     }
     this._prepareSignIn();
-    await this.loginService.service.authenByFaceIdAsync();
+    await this._renewOrOpenOfflineAsync();
     await this._noteSignedInAsync();
     await this._openHomeAsync();
+  }
+
+  /**
+   * The renewal behind the device check. When it cannot reach the server, the account opens with what
+   * it loaded here before, read-only, and renews once the connection is back; an account that never
+   * loaded anything on this device needs the connection.
+   */
+  private async _renewOrOpenOfflineAsync(): Promise<void> {
+    const login = this.loginService.service;
+    try {
+      await login.authenByFaceIdAsync();
+    } catch (error) {
+      if (!isConnectionFailure(error)) throw error;
+      if (!(await getIt.get(OfflineDataHelper).service.hasOwnDataAsync()))
+        throw new ConnectionNeededException(tr("vl_NeedsConnection"), error);
+      renewWhenOnline(this, () => login.authenByFaceIdAsync());
+    }
   }
 
   /** The fields on screen: the user name only in co-user mode. */
