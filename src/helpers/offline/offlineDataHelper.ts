@@ -33,6 +33,10 @@ export interface IOfflineDataHelper {
     exchange: () => Promise<ApiResponseResultDTO>,
   ): Promise<ApiResponseResultDTO>;
   readAsync(url: string): Promise<KeptAnswer | null>;
+  /** Keeps a small record of the account's under `name` (which query a screen last loaded, say). */
+  keepNoteAsync(name: string, value: JsonMap): Promise<void>;
+  /** The record kept under `name`, within the same bounds as the answers; null when there is none. */
+  readNoteAsync(name: string): Promise<JsonMap | null>;
   /** Whether the signed-in account has loaded anything on this device that can still be shown. */
   hasOwnDataAsync(): Promise<boolean>;
   /** Sign-out: every kept answer goes. */
@@ -67,6 +71,9 @@ interface IndexEntry {
 const indexName = "index";
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
+
+/** Notes share the answers' entries under addresses no request has. */
+const noteAddress = (name: string): string => `note:${name}`;
 
 /** The entry's name tells neither the account nor the address. */
 async function entryNameAsync(owner: string, url: string): Promise<string> {
@@ -137,6 +144,14 @@ export class OfflineDataHelperBusiness implements IOfflineDataHelper {
       if (!(savedAt > this.bounds.now() - this.bounds.maxAgeMs)) return null;
       return { envelope: asMap(json.envelope, "envelope"), savedAt };
     });
+  }
+
+  keepNoteAsync(name: string, value: JsonMap): Promise<void> {
+    return this.saveAsync(noteAddress(name), value);
+  }
+
+  async readNoteAsync(name: string): Promise<JsonMap | null> {
+    return (await this.readAsync(noteAddress(name)))?.envelope ?? null;
   }
 
   hasOwnDataAsync(): Promise<boolean> {
