@@ -1,5 +1,5 @@
 import { ReloginException } from "../exceptions/reloginException";
-import { connectivity } from "../helpers/offline/connectivity";
+import { connectivity, onConnectionBack } from "../helpers/offline/connectivity";
 import { isConnectionFailure } from "../platform/http/httpTransport";
 import { sessionGuard } from "../toolkit/sessionGuard";
 import { reportFailureAsync, type GuardedCallHelpers } from "./guardedFailure";
@@ -9,22 +9,7 @@ export interface ConnectionEvents {
   onBack(listener: () => void): () => void;
 }
 
-const browserEvents: ConnectionEvents = {
-  onBack(listener) {
-    let wasOffline = connectivity.snapshot().offline;
-    const unsubscribe = connectivity.subscribe(() => {
-      const offline = connectivity.snapshot().offline;
-      if (wasOffline && !offline) listener();
-      wasOffline = offline;
-    });
-    if (typeof window === "undefined") return unsubscribe;
-    window.addEventListener("online", listener);
-    return () => {
-      unsubscribe();
-      window.removeEventListener("online", listener);
-    };
-  },
-};
+const browserEvents: ConnectionEvents = { onBack: onConnectionBack };
 
 let ending: (() => void) | null = null;
 

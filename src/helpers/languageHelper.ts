@@ -230,6 +230,13 @@ const translationTables = {
     vl_NeedsConnection: "This needs a connection. Please try again when you are online.",
     vl_PasswordSignInNeedsConnection:
       "Signing in with the password needs a connection. Please try again when you are online.",
+    str_WaitingToSend: "Waiting to send",
+    str_NotSent: "Not sent",
+    str_NewRegistration: "New registration",
+    str_KeptToSendLater: "Saved on this device. It will be sent when the connection returns.",
+    str_DiscardWaitingChange: "Discard this change? It has not reached the server.",
+    str_SignOutDiscardsWaiting:
+      "Changes waiting to be sent are kept for this account only and go with the sign-out. Sign out?",
     ...accessibilityTexts.en_US,
   },
   vi_VN: {
@@ -462,6 +469,13 @@ const translationTables = {
     vl_NeedsConnection: "Thao tác này cần có kết nối mạng. Vui lòng thử lại khi có kết nối.",
     vl_PasswordSignInNeedsConnection:
       "Đăng nhập bằng mật khẩu cần có kết nối mạng. Vui lòng thử lại khi có kết nối.",
+    str_WaitingToSend: "Đang chờ gửi",
+    str_NotSent: "Chưa gửi được",
+    str_NewRegistration: "Đăng ký mới",
+    str_KeptToSendLater: "Đã lưu trên thiết bị. Dữ liệu sẽ được gửi khi có kết nối.",
+    str_DiscardWaitingChange: "Bỏ thay đổi này? Thay đổi chưa được gửi tới máy chủ.",
+    str_SignOutDiscardsWaiting:
+      "Các thay đổi đang chờ gửi chỉ được lưu cho tài khoản này và sẽ bị xoá khi đăng xuất. Đăng xuất?",
     ...accessibilityTexts.vi_VN,
   },
 } satisfies Record<string, Table>;

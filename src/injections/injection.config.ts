@@ -38,7 +38,13 @@ import {
   ValidationHelperBusiness,
   type IValidationHelper,
 } from "../helpers/validationHelper";
-import { offlineFiles, sealedFiles } from "../platform/drafts/sealedFiles";
+import { offlineFiles, outboxFiles, sealedFiles } from "../platform/drafts/sealedFiles";
+import {
+  RegistrationOutbox,
+  RegistrationOutboxBusiness,
+  type IRegistrationOutbox,
+} from "../services/projectRegistration/registrationOutbox";
+import { RegistrationOutboxRequests } from "../services/projectRegistration/registrationOutboxRequests";
 import {
   OfflineDataHelper,
   OfflineDataHelperBusiness,
@@ -195,9 +201,18 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
   facade(MasterDataService, false);
   registry.registerFactory<IProjectRegistrationService>(
     "IProjectRegistrationService",
-    () => new ProjectRegistrationServiceBusiness(registry.get(ApiHelper)),
+    () => new ProjectRegistrationServiceBusiness(registry.get(ApiHelper), registry.get(RegistrationOutbox)),
   );
   facade(ProjectRegistrationService, false);
+  registry.registerLazySingleton<IRegistrationOutbox>(
+    "IRegistrationOutbox",
+    () =>
+      new RegistrationOutboxBusiness(
+        new DraftStorageHelperBusiness(outboxFiles.get(), registry.get(SecureStorageHelper)),
+        () => new RegistrationOutboxRequests(new ProjectRegistrationServiceBusiness(registry.get(ApiHelper))),
+      ),
+  );
+  facade(RegistrationOutbox, true);
   // end of registrations
   return registry;
 }

@@ -15,6 +15,7 @@ import { biometrics, type Biometrics } from "../../platform/biometrics/biometric
 import { isConnectionFailure } from "../../platform/http/httpTransport";
 import { ConfigRoute, type WebViewArguments } from "../../routes/configRoute";
 import { LoginService } from "../../services/login/loginService";
+import { RegistrationOutbox } from "../../services/projectRegistration/registrationOutbox";
 import { english, vietnamese } from "../../toolkit/locale";
 import { prefetchDialogsAsync } from "../../helpers/dialogHelper";
 import { Nav } from "../../toolkit/router";
@@ -298,5 +299,9 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
       .get(OfflineDataHelper)
       .service.keepOwnAsync()
       .catch(() => undefined);
+    // What this account wrote without a connection goes now, in order, if the server can be reached.
+    const outbox = getIt.get(RegistrationOutbox).service;
+    await outbox.keepOwnAsync().catch(() => undefined);
+    void outbox.sendAsync().catch(() => undefined);
   }
 }

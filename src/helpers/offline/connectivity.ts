@@ -45,3 +45,22 @@ class Connectivity {
 }
 
 export const connectivity = new Connectivity();
+
+/**
+ * Calls `listener` whenever the connection may be back: the platform says it is online, or a request
+ * reached the server after one had not. Gives the unsubscribe.
+ */
+export function onConnectionBack(listener: () => void): () => void {
+  let wasOffline = connectivity.snapshot().offline;
+  const unsubscribe = connectivity.subscribe(() => {
+    const offline = connectivity.snapshot().offline;
+    if (wasOffline && !offline) listener();
+    wasOffline = offline;
+  });
+  if (typeof window === "undefined") return unsubscribe;
+  window.addEventListener("online", listener);
+  return () => {
+    unsubscribe();
+    window.removeEventListener("online", listener);
+  };
+}

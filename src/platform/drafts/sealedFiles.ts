@@ -140,3 +140,6 @@ export const sealedFiles = platformSlot<SealedFiles>(() => defaultSealedFiles("d
 
 /** The answers kept for reading without a connection, in a database of their own, under the same key. */
 export const offlineFiles = platformSlot<SealedFiles>(() => defaultSealedFiles("offline"));
+
+/** Changes written without a connection, waiting to be sent: a database of their own, the same key. */
+export const outboxFiles = platformSlot<SealedFiles>(() => defaultSealedFiles("outbox"));
