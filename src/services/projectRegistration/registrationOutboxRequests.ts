@@ -46,7 +46,7 @@ export class RegistrationOutboxRequests implements OutboxRequests {
       const stored = await this.detailAsync(item.guid);
       return stored !== null && photoGuidsOf(stored).some((guid) => item.photoGuids.includes(guid));
     }
-    const page = await this.registrations.getProjectRegistrationListAsync(0, undefined, record.name);
+    const page = await this.registrations.getProjectRegistrationListAsync(1, undefined, record.name);
     const rows =
       PaginationDTO.fromJson(normalizedData(page), elementRecord(ProjectRegistrationDTO.fromJson)).dataList ??
       [];
