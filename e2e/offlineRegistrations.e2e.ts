@@ -167,4 +167,49 @@ describe("registrations without a connection", () => {
     );
     expect(created).toHaveLength(1);
   });
+
+  it("a change the server refuses stays with its message, and goes back to the form to be edited", async () => {
+    app = await startApp({ permissions: ["camera"] });
+    const { page, context } = app;
+    await app.signIn();
+    await openRegistrationList(page);
+    await page.locator(registrationList.add).tap();
+    await page.locator(createForm.input("name")).waitFor();
+    await fillRegistration(page, createForm, [picture("site.png", [40, 40, 200])]);
+    await context.setOffline(true);
+    await saveKept(page, createForm.save);
+
+    const refusal = "Tên dự án đã được đăng ký";
+    await app.demo.script({
+      method: "POST",
+      path: paths.registration,
+      status: 400,
+      body: JSON.stringify({ code: 400, message: refusal, errormessage: null, data: null }),
+      contentType: "application/json",
+      count: 1,
+    });
+    await context.setOffline(false);
+    await page.evaluate(() => dispatchEvent(new Event("online")));
+    const mark = page.locator(`${waitingRows} ${waitingMark}`);
+    await expect.poll(async () => (await mark.innerText()).trim()).toBe(`${vi.str_NotSent}: ${refusal}`);
+
+    // Tapped, it is the create screen's draft again, photo included.
+    await page.locator(`${waitingRows} [data-testid="project-registration-waiting-card"]`).tap();
+    expect(await answerConfirm(page, "ok")).toBe(vi.str_RestoreUnsavedRegistration);
+    await page.locator(createForm.input("name")).waitFor();
+    await expect
+      .poll(() => page.locator(createForm.input("name")).inputValue())
+      .toBe(fieldRegistration.typed.name);
+    await expect.poll(() => page.locator(createForm.pickedPictures).count()).toBe(1);
+    await page.locator(createForm.input("name")).fill("Nhà xưởng Long Hậu giai đoạn 4");
+    await page.locator(createForm.save).tap();
+    await answerConfirm(page, "ok");
+    expect((await readAndCloseDialog(page)).title).toBe(vi.str_Notification);
+    await page.locator(registrationList.root).waitFor();
+    await overlayGone(page);
+    expect(await page.locator(waitingRows).count()).toBe(0);
+    const names = (await storedRegistrations(app)).map((row) => row.name);
+    expect(names.filter((name) => name === "Nhà xưởng Long Hậu giai đoạn 4")).toHaveLength(1);
+    expect(names).not.toContain(fieldRegistration.typed.name);
+  });
 });

@@ -237,6 +237,7 @@ const translationTables = {
     str_DiscardWaitingChange: "Discard this change? It has not reached the server.",
     str_SignOutDiscardsWaiting:
       "Changes waiting to be sent are kept for this account only and go with the sign-out. Sign out?",
+    str_FinishDraftFirst: "A registration being written is kept already: save or discard it first.",
     ...accessibilityTexts.en_US,
   },
   vi_VN: {
@@ -476,6 +477,7 @@ const translationTables = {
     str_DiscardWaitingChange: "Bỏ thay đổi này? Thay đổi chưa được gửi tới máy chủ.",
     str_SignOutDiscardsWaiting:
       "Các thay đổi đang chờ gửi chỉ được lưu cho tài khoản này và sẽ bị xoá khi đăng xuất. Đăng xuất?",
+    str_FinishDraftFirst: "Đang có một đăng ký chưa lưu: vui lòng lưu hoặc bỏ đăng ký đó trước.",
     ...accessibilityTexts.vi_VN,
   },
 } satisfies Record<string, Table>;

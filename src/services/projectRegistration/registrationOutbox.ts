@@ -43,6 +43,8 @@ export interface IRegistrationOutbox {
   /** Keeps the change; `unsure` when it may have reached the server (its answer was lost). */
   keepAsync(kind: OutboxKind, record: ProjectRegistrationDTO, unsure: boolean): Promise<void>;
   itemsAsync(): Promise<OutboxItem[]>;
+  /** The kept change's record, its photos' files back in place; null when it is gone. */
+  recordAsync(id: string): Promise<ProjectRegistrationDTO | null>;
   discardAsync(id: string): Promise<void>;
   /** Sends what waits, in order, one at a time; stops at the first change that finds no connection. */
   sendAsync(): Promise<void>;
@@ -99,6 +101,17 @@ export class RegistrationOutboxBusiness implements IRegistrationOutbox {
     return Array.isArray(items) ? (items as unknown as OutboxItem[]) : [];
   }
 
+  async recordAsync(id: string): Promise<ProjectRegistrationDTO | null> {
+    const kept = await this.store.readAsync(itemName(id));
+    if (kept === null) return null;
+    const record = ProjectRegistrationDTO.fromJson(asMap(kept.data.record, "record"));
+    for (const photo of record.projectRegistrationPhotos ?? []) {
+      const file = photo?.guid ? kept.files.get(photo.guid) : undefined;
+      if (photo && file) photo.photoFile = file;
+    }
+    return record;
+  }
+
   async discardAsync(id: string): Promise<void> {
     await this.writeQueueAsync((await this.itemsAsync()).filter((item) => item.id !== id));
     await this.store.removeAsync(itemName(id));
@@ -132,15 +145,10 @@ export class RegistrationOutboxBusiness implements IRegistrationOutbox {
     for (;;) {
       const item = (await this.itemsAsync()).find((each) => each.state !== "refused");
       if (!item) return;
-      const kept = await this.store.readAsync(itemName(item.id));
-      if (kept === null) {
+      const record = await this.recordAsync(item.id);
+      if (record === null) {
         await this.discardAsync(item.id);
         continue;
-      }
-      const record = ProjectRegistrationDTO.fromJson(asMap(kept.data.record, "record"));
-      for (const photo of record.projectRegistrationPhotos ?? []) {
-        const file = photo?.guid ? kept.files.get(photo.guid) : undefined;
-        if (photo && file) photo.photoFile = file;
       }
       try {
         if (item.state === "sending") {

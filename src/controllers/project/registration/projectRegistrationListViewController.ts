@@ -1,4 +1,6 @@
+import { v4 as uuidV4 } from "uuid";
 import { ControllerBase } from "../../../bases/controllerBase";
+import { DraftStorageHelper } from "../../../helpers/draftStorageHelper";
 import { PagedList } from "../../../bases/pagedList";
 import { getIt } from "../../../injections/injection";
 import { ProjectRegistrationDTO } from "../../../dtos/projectRegistrationDTO";
@@ -10,6 +12,7 @@ import {
   type OutboxItem,
 } from "../../../services/projectRegistration/registrationOutbox";
 import { Nav } from "../../../toolkit/router";
+import { projectRegistrationDraftName, registrationDraftContent } from "./projectRegistrationDraft";
 
 /** The update signal of the search field alone: typing redraws the field, not the list. */
 export const keySearch = "keySearch";
@@ -62,6 +65,30 @@ export class ProjectRegistrationListViewController extends ControllerBase<Projec
         tr("str_DiscardWaitingChange"),
       );
       if (answer === true) await this.outbox.discardAsync(item.id);
+    });
+  }
+
+  /**
+   * A new registration that waits (or was refused) goes back to the create screen to be edited: it
+   * becomes the screen's draft, which the screen offers as it opens, and leaves the outbox.
+   */
+  onEditWaitingAsync(item: OutboxItem): Promise<void> {
+    return this.doFunctionWithTryCatchAsync(async () => {
+      const drafts = getIt.get(DraftStorageHelper).service;
+      if ((await drafts.readAsync(projectRegistrationDraftName)) !== null) {
+        await this.dialogHelper.service.showDiagAsync(tr("str_Notification"), tr("str_FinishDraftFirst"));
+        return;
+      }
+      const record = await this.outbox.recordAsync(item.id);
+      if (record === null) return;
+      // Sent again it is a new upload: its photos take new identifiers then.
+      for (const photo of record.projectRegistrationPhotos ?? []) {
+        if (photo) Object.assign(photo, { guid: null, photo: null });
+      }
+      const { data, files } = registrationDraftContent(record, null, () => uuidV4());
+      await drafts.saveAsync(projectRegistrationDraftName, data, files);
+      await this.outbox.discardAsync(item.id);
+      await Nav.open(ConfigRoute.projectRegistrationCreate);
     });
   }
 

@@ -30,17 +30,30 @@ function addressLine(row: ProjectRegistrationDTO): string {
 
 // Rows keep their records from page to page, so appending a page draws only the new ones; the slide
 // actions are drawn only while a row is slid.
-/** A change that waits for the connection, or the server's refusal of it. */
-function WaitingMark(props: { item: OutboxItem }): ReactNode {
-  const { item } = props;
+/** A change that waits for the connection, or the server's refusal of it, with its discard button. */
+function WaitingMark(props: {
+  item: OutboxItem;
+  controller: ProjectRegistrationListViewController;
+}): ReactNode {
+  const { item, controller } = props;
   const text =
     item.state === "refused" ? `${tr("str_NotSent")}: ${item.message ?? ""}` : tr("str_WaitingToSend");
   return (
-    <TextCustomWidget
-      text={text}
-      className={item.state === "refused" ? "pr-waiting-mark pr-waiting-refused" : "pr-waiting-mark"}
-      testId="project-registration-waiting"
-    />
+    <div className="pr-waiting-line">
+      <TextCustomWidget
+        text={text}
+        className={item.state === "refused" ? "pr-waiting-mark pr-waiting-refused" : "pr-waiting-mark"}
+        testId="project-registration-waiting"
+      />
+      <GestureDetectorCustomWidget
+        label={tr("str_Delete")}
+        testId="project-registration-waiting-discard"
+        className="pr-waiting-discard"
+        onTap={() => void controller.onDiscardWaitingAsync(item)}
+      >
+        <ion-icon icon={trashOutline} aria-hidden="true" />
+      </GestureDetectorCustomWidget>
+    </div>
   );
 }
 
@@ -52,18 +65,19 @@ function WaitingCreates(props: { controller: ProjectRegistrationListViewControll
   return (
     <div className="pr-waiting" data-testid="project-registration-waiting-list">
       {items.map((item) => (
-        <BorderItemCustomWidget
-          key={item.id}
-          className="pr-row-card pr-waiting-card"
-          testId="project-registration-waiting-row"
-          onClick={() => void c.onDiscardWaitingAsync(item)}
-        >
-          <TextCustomWidget text={item.name} className="pr-row-name" testId="project-registration-name" />
-          <div className="pr-row-line">
-            <TextCustomWidget text={tr("str_NewRegistration")} className="pr-row-type" />
-            <WaitingMark item={item} />
-          </div>
-        </BorderItemCustomWidget>
+        <div key={item.id} className="pr-waiting-item" data-testid="project-registration-waiting-row">
+          <BorderItemCustomWidget
+            className="pr-row-card pr-waiting-card"
+            testId="project-registration-waiting-card"
+            onClick={() => void c.onEditWaitingAsync(item)}
+          >
+            <TextCustomWidget text={item.name} className="pr-row-name" testId="project-registration-name" />
+            <div className="pr-row-line">
+              <TextCustomWidget text={tr("str_NewRegistration")} className="pr-row-type" />
+            </div>
+          </BorderItemCustomWidget>
+          <WaitingMark item={item} controller={c} />
+        </div>
       ))}
     </div>
   );
@@ -123,8 +137,8 @@ const ProjectRegistrationRow = memo(function ProjectRegistrationRow(props: {
             testId="project-registration-address"
           />
         </div>
-        {waiting ? <WaitingMark item={waiting} /> : null}
       </BorderItemCustomWidget>
+      {waiting ? <WaitingMark item={waiting} controller={controller} /> : null}
     </SlidableRowCustomWidget>
   );
 });
