@@ -7,6 +7,7 @@ import { CustomerException } from "../../exceptions/customerException";
 import type { IDraftStorageHelper } from "../../helpers/draftStorageHelper";
 import { tr } from "../../helpers/languageHelper";
 import { connectivity, onConnectionBack } from "../../helpers/offline/connectivity";
+import { onBackgroundSend, requestBackgroundSend } from "../../platform/backgroundSync/backgroundSync";
 import { withTabLockAsync } from "../../platform/locks/tabLocks";
 
 export type OutboxKind = "create" | "update" | "delete";
@@ -70,7 +71,7 @@ export class RegistrationOutboxBusiness implements IRegistrationOutbox {
   constructor(
     private readonly store: IDraftStorageHelper,
     private readonly requests: () => OutboxRequests,
-    watchConnection: (listener: () => void) => () => void = onConnectionBack,
+    watchConnection: (listener: () => void) => () => void = whenConnectionMayBeBack,
   ) {
     watchConnection(() => void this.sendAsync().catch(() => undefined));
   }
@@ -93,6 +94,7 @@ export class RegistrationOutboxBusiness implements IRegistrationOutbox {
     await this.store.saveAsync(itemName(item.id), { record: record.toJson() }, files);
     await this.writeQueueAsync([...(await this.itemsAsync()), item]);
     this.changed();
+    requestBackgroundSend();
   }
 
   async itemsAsync(): Promise<OutboxItem[]> {
@@ -188,6 +190,16 @@ export class RegistrationOutboxBusiness implements IRegistrationOutbox {
   private changed(): void {
     for (const listener of this.listeners) listener();
   }
+}
+
+/** The online event, a request that reached the server, or the service worker's background sync. */
+function whenConnectionMayBeBack(listener: () => void): () => void {
+  const stopConnection = onConnectionBack(listener);
+  const stopSync = onBackgroundSend(listener);
+  return () => {
+    stopConnection();
+    stopSync();
+  };
 }
 
 /** The server answered and refused: a message, or a status it did not mean to send. */
