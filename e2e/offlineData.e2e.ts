@@ -11,7 +11,7 @@ import { accountScreen } from "./screens/account";
 import { homeScreen, tapTile } from "./screens/home";
 import { overlayGone } from "./screens/loadingOverlay";
 import { fillLogin, loginScreen } from "./screens/login";
-import { notificationListScreen } from "./screens/notification";
+import { notificationDetailScreen, notificationListScreen } from "./screens/notification";
 import { orderDetailScreen, orderListScreen, shownOrderNumbers } from "./screens/order";
 import { goBack, onPage, pageParts, routes } from "./screens/page";
 import { productScreen } from "./screens/product";
@@ -46,10 +46,25 @@ async function expectOfflineMark(page: Page, route: string): Promise<void> {
   );
 }
 
+/** Opens the first notification of the list, reads its title and comes back to the list. */
+async function openFirstNotification(page: Page): Promise<string> {
+  await page.locator(notificationListScreen.rows).first().tap();
+  await page.locator(notificationDetailScreen.root).waitFor();
+  await expect
+    .poll(async () => (await page.locator(notificationDetailScreen.title).innerText()).trim())
+    .not.toBe("");
+  const title = (await page.locator(notificationDetailScreen.title).innerText()).trim();
+  await overlayGone(page);
+  await page.locator(notificationDetailScreen.back).tap();
+  await page.locator(notificationDetailScreen.root).waitFor({ state: "detached" });
+  return title;
+}
+
 interface Shown {
   orders: string[];
   orderNumber: string;
   notifications: number;
+  notificationTitle: string;
   customerNumber: string;
   productName: string;
 }
@@ -70,6 +85,8 @@ async function walkOnline(page: Page): Promise<Shown> {
   await page.locator(homeScreen.bell).tap();
   await page.locator(notificationListScreen.rows).first().waitFor();
   const notifications = await page.locator(notificationListScreen.rows).count();
+  await overlayGone(page);
+  const notificationTitle = await openFirstNotification(page);
   await goBack(page, routes.notificationList);
 
   await page.locator(homeScreen.account).tap();
@@ -85,7 +102,7 @@ async function walkOnline(page: Page): Promise<Shown> {
   await goBack(page, routes.product);
   await page.locator(homeScreen.tiles).first().waitFor();
   await overlayGone(page);
-  return { orders, orderNumber, notifications, customerNumber, productName };
+  return { orders, orderNumber, notifications, notificationTitle, customerNumber, productName };
 }
 
 /** Walks the same screens again and finds what they showed, each with the mark. */
@@ -109,6 +126,11 @@ async function expectShownAgain(page: Page, shown: Shown): Promise<void> {
   await page.locator(notificationListScreen.rows).first().waitFor();
   expect(await page.locator(notificationListScreen.rows).count()).toBe(shown.notifications);
   await expectOfflineMark(page, routes.notificationList);
+  await overlayGone(page);
+  expect(await openFirstNotification(page)).toBe(shown.notificationTitle);
+  // Read-all changes what the server holds: it needs the connection.
+  await page.locator(notificationListScreen.readAll).tap();
+  await expectErrorDialog(page, "vi", vi.vl_NeedsConnection);
   await goBack(page, routes.notificationList);
 
   await page.locator(homeScreen.account).tap();
