@@ -12,8 +12,17 @@ import { homeScreen, tapTile } from "./screens/home";
 import { overlayGone } from "./screens/loadingOverlay";
 import { fillLogin, loginScreen } from "./screens/login";
 import { notificationDetailScreen, notificationListScreen } from "./screens/notification";
-import { orderDetailScreen, orderListScreen, shownOrderNumbers } from "./screens/order";
-import { goBack, onPage, pageParts, routes } from "./screens/page";
+import { catalogueScreen } from "./screens/catalogue";
+import {
+  firstLineWithShipment,
+  orderDetailScreen,
+  orderListScreen,
+  shipmentScreen,
+  shownOrderNumbers,
+} from "./screens/order";
+import { goBack, onPage, pageParts, route, routes } from "./screens/page";
+import { detailForm, registrationList } from "./screens/projectRegistration";
+import { warrantyScreen } from "./screens/warranty";
 import { productScreen } from "./screens/product";
 
 // The screens without a connection: what a partner loaded before shows again, marked offline with
@@ -46,6 +55,56 @@ async function expectOfflineMark(page: Page, route: string): Promise<void> {
   );
 }
 
+/** Lists opened from a home tile, each with its rows. */
+const tileLists = [
+  { tile: 4, rows: catalogueScreen.rows, route: routes.catalogue },
+  { tile: 3, rows: warrantyScreen.rows, route: routes.warranty },
+  { tile: 8, rows: registrationList.rows, route: routes.registrationList },
+];
+
+/** Opens each tile's list, reads its rows' text and, for registrations, the first one's detail. */
+async function readTileLists(page: Page, offline: boolean): Promise<string[]> {
+  const texts: string[] = [];
+  for (const list of tileLists) {
+    await tapTile(page, list.tile, "vi");
+    await page.locator(list.rows).first().waitFor();
+    await overlayGone(page);
+    texts.push((await page.locator(list.rows).allInnerTexts()).join("|"));
+    if (offline) await expectOfflineMark(page, list.route);
+    if (list.route === routes.registrationList) {
+      await page.locator(`${list.rows} ${registrationList.card}`).first().tap();
+      await page.locator(detailForm.value("name")).waitFor();
+      await overlayGone(page);
+      texts.push((await page.locator(detailForm.value("name")).innerText()).trim());
+      if (offline) await expectOfflineMark(page, routes.registrationDetail);
+      await goBack(page, routes.registrationDetail);
+    }
+    await goBack(page, list.route);
+  }
+  return texts;
+}
+
+/** The shipment of the shown order's first line that has one, read and left again. */
+async function readShipment(page: Page): Promise<string> {
+  const lines = onPage(routes.orderDetail, orderDetailScreen.lines);
+  await page
+    .locator(lines)
+    .nth(Math.max(await firstLineWithShipment(page, lines), 0))
+    .tap();
+  const shown = `${onPage(routes.shipmentDetail, shipmentScreen.root)}, ${pageParts.emptyBody(routes.shipmentDetail)}`;
+  await page.locator(shown).first().waitFor();
+  await overlayGone(page);
+  // What the screen shows below its bar (the bar carries the mark offline).
+  const text = await page.locator(route(routes.shipmentDetail)).evaluate((element) =>
+    [...element.children]
+      .filter((child) => !child.matches('[data-testid="app-bar"]'))
+      .map((child) => (child as HTMLElement).innerText)
+      .join("\n"),
+  );
+  await goBack(page, routes.shipmentDetail);
+  return text;
+}
+
 /** Opens the first notification of the list, reads its title and comes back to the list. */
 async function openFirstNotification(page: Page): Promise<string> {
   await page.locator(notificationListScreen.rows).first().tap();
@@ -67,6 +126,8 @@ interface Shown {
   notificationTitle: string;
   customerNumber: string;
   productName: string;
+  shipment: string;
+  tileListTexts: string[];
 }
 
 /** Walks the screens online, noting what each shows, and comes back home. */
@@ -79,6 +140,8 @@ async function walkOnline(page: Page): Promise<Shown> {
   await page.locator(orderListScreen.rows).first().tap();
   await page.locator(onPage(routes.orderDetail, orderDetailScreen.lines)).first().waitFor();
   const orderNumber = (await page.locator(orderDetailScreen.number).innerText()).trim();
+  await overlayGone(page);
+  const shipment = await readShipment(page);
   await goBack(page, routes.orderDetail);
   await goBack(page, routes.orderList);
 
@@ -102,7 +165,17 @@ async function walkOnline(page: Page): Promise<Shown> {
   await goBack(page, routes.product);
   await page.locator(homeScreen.tiles).first().waitFor();
   await overlayGone(page);
-  return { orders, orderNumber, notifications, notificationTitle, customerNumber, productName };
+  const tileListTexts = await readTileLists(page, false);
+  return {
+    orders,
+    orderNumber,
+    shipment,
+    notifications,
+    notificationTitle,
+    customerNumber,
+    productName,
+    tileListTexts,
+  };
 }
 
 /** Walks the same screens again and finds what they showed, each with the mark. */
@@ -119,6 +192,8 @@ async function expectShownAgain(page: Page, shown: Shown): Promise<void> {
   await page.locator(onPage(routes.orderDetail, orderDetailScreen.lines)).first().waitFor();
   expect((await page.locator(orderDetailScreen.number).innerText()).trim()).toBe(shown.orderNumber);
   await expectOfflineMark(page, routes.orderDetail);
+  await overlayGone(page);
+  expect(await readShipment(page)).toBe(shown.shipment);
   await goBack(page, routes.orderDetail);
   await goBack(page, routes.orderList);
 
@@ -150,6 +225,8 @@ async function expectShownAgain(page: Page, shown: Shown): Promise<void> {
   await expectErrorDialog(page, "vi", vi.vl_NeedsConnection);
   await goBack(page, routes.product);
   await page.locator(homeScreen.tiles).first().waitFor();
+  await overlayGone(page);
+  expect(await readTileLists(page, true)).toEqual(shown.tileListTexts);
 }
 
 describe("offline data", () => {
