@@ -211,7 +211,7 @@ describe("token renewal", () => {
   );
 
   it(
-    "a renewal answered after 35 seconds: at the 30-second limit the generic error shows, the overlay is gone, and a retry renews",
+    "a renewal answered after 35 seconds: at the 30-second limit the generic error shows, the overlay is gone, and a retry goes on with that renewal",
     async () => {
       const { page, tiles, refreshes, startedAt } = await homeReloadWithRenewalAfter(lateAnswerMs);
       await page.locator(messageDialog.message).waitFor({ timeout: lateAnswerMs });
@@ -221,12 +221,13 @@ describe("token renewal", () => {
       await expectErrorDialog(page, "vi", vi.str_AnErrorHasOccurred);
       await overlayGone(page);
       await expectErrorBody(page, routes.home, vi.str_AnErrorHasOccurred);
-      // Still signed in, and the screen answers: the next try renews and shows the tiles.
+      // Still signed in, and the screen answers: the next try takes the late renewal's answer, which
+      // was never abandoned, and shows the tiles without renewing again.
       expect(await page.locator(route(routes.login)).count()).toBe(0);
       expect(await secureEntryNames(page)).toContain("SecureStorageConfig_refreshTokenKey");
       await page.locator(homeScreen.refresh).tap();
       expect(await homeTiles(page)).toEqual(tiles);
-      expect(refreshes).toHaveLength(2);
+      expect(refreshes).toHaveLength(1);
       await expectNoDialog(page);
     },
     slowTestTimeout,

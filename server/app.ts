@@ -16,7 +16,14 @@ import { ApiError } from "./http/envelope.ts";
 import { toApiError } from "./http/errors.ts";
 import { langOf } from "./http/messages.ts";
 import { validatorOptions } from "./http/schemas.ts";
-import { appPagePolicyOf, commonSecurityHeaders } from "./http/securityHeaders.ts";
+import { closeStalledConnections, stallServerOptions } from "./http/stalls.ts";
+import {
+  appPagePolicyOf,
+  commonSecurityHeaders,
+  isAppPage,
+  isDocumentType,
+  sandboxed,
+} from "./http/securityHeaders.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { catalogueRoutes } from "./routes/catalogue.ts";
 import { registerDemoRoutes } from "./routes/demo.ts";
@@ -46,10 +53,17 @@ function parseJsonBody(body: string): unknown {
 
 async function buildApp(ctx: AppContext, hub: PushHub, scripts: ScriptBook): Promise<FastifyInstance> {
   const { options } = ctx;
+  const limits = {
+    idleMs: options.idleTimeoutSeconds * 1000,
+    requestMs: options.requestTimeoutSeconds * 1000,
+  };
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
+    http: stallServerOptions(limits),
+    requestTimeout: limits.requestMs,
+    connectionTimeout: limits.idleMs,
     // The data API's paths match in any letter case, with or without a closing "/".
     routerOptions: { maxParamLength: 2000, caseSensitive: false, ignoreTrailingSlash: true },
     ajv: validatorOptions,
@@ -59,6 +73,8 @@ async function buildApp(ctx: AppContext, hub: PushHub, scripts: ScriptBook): Pro
         .send(toApiError(error).toEnvelope(langOf(request.headers["content-language"])));
     },
   });
+
+  closeStalledConnections(app.server);
 
   // Answers are compressed for browsers that accept it (built files come compressed already, and
   // pictures that are compressed in themselves are sent as they are). Request bodies are never
@@ -97,17 +113,18 @@ async function buildApp(ctx: AppContext, hub: PushHub, scripts: ScriptBook): Pro
   app.setErrorHandler((error, request, reply) => {
     const lang = langOf(request.headers["content-language"]);
     const refusal = toApiError(error);
+    if (refusal.retryAfterSeconds !== null) reply.header("retry-after", String(refusal.retryAfterSeconds));
     return reply.code(refusal.status).header("cache-control", "no-store").send(refusal.toEnvelope(lang));
   });
   const staticRoot = resolve(options.staticDir);
   const appPolicy = appPagePolicyOf(resolve(staticRoot, "index.html"));
   app.addHook("onSend", async (_request, reply) => {
     reply.headers(commonSecurityHeaders);
-    // The app's page is marked where it is sent; any other page of the origin without a policy of
-    // its own (a file served beside the app) may be framed by the app only.
-    const type = String(reply.getHeader("content-type") ?? "");
-    if (type.startsWith("text/html") && !reply.hasHeader("content-security-policy"))
-      reply.header("content-security-policy", appPolicy("'self'"));
+    // The app's page is marked where it is sent. Any other page gets the sandbox; one without a policy
+    // of its own (a file served beside the app, a scripted answer) may be framed by the app only.
+    if (isAppPage(reply) || !isDocumentType(String(reply.getHeader("content-type") ?? ""))) return;
+    const policy = reply.getHeader("content-security-policy");
+    reply.header("content-security-policy", sandboxed(policy ? String(policy) : appPolicy("'self'")));
   });
 
   if (options.demoControl) {
