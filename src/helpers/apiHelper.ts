@@ -8,6 +8,7 @@ import { TokenDTO } from "../dtos/tokenDTO";
 import { CustomerException } from "../exceptions/customerException";
 import { ReloginException } from "../exceptions/reloginException";
 import {
+  ConnectionError,
   httpTransport,
   RequestTimeoutError,
   type HttpForm,
@@ -284,6 +285,8 @@ export class ApiHelperBusiness implements IApiHelper {
         return envelope;
       }
       default:
+        // The worker's request found no server: the same lost connection as a request of the tab's own.
+        if (reply.kind === "failed" && reply.unreachable) throw new ConnectionError(reply.message);
         throw new Error(reply.kind === "failed" ? reply.message : undefined);
     }
   }

@@ -9,6 +9,7 @@ import { OfflineDataHelperBusiness } from "../../../src/helpers/offline/offlineD
 import type { IOneSignalHelper } from "../../../src/helpers/oneSignalHelper";
 import { SecureStorageConfig, SecureStorageHelperBusiness } from "../../../src/helpers/secureStorageHelper";
 import { memorySealedFiles } from "../../../src/platform/drafts/sealedFiles";
+import { workerRelay } from "../../../src/platform/http/workerRelay";
 import { MemorySecureStore } from "../../../src/platform/secureStore/memorySecureStore";
 import { vietnamese } from "../../../src/toolkit/locale";
 import { envelope, startScriptedServer, type ScriptedHttpServer } from "../../fixtures/scriptedHttpServer";
@@ -49,6 +50,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.restoreAllMocks();
+  workerRelay.reset();
   await server.close();
 });
 
@@ -80,6 +82,21 @@ describe("the REST client without a connection", () => {
     await signedIn(-60 * 60 * 1000);
     await server.close();
     expect((await api.getDataAsync(orders())).data).toEqual({ customerName: "Lakeside" });
+  });
+
+  it.each([
+    ["could not reach the server", { unreachable: true }, true],
+    ["failed on its own side", {}, false],
+  ])("a renewal the service worker sent that %s", async (_case, failure, shown) => {
+    await signedIn(30 * 60 * 1000);
+    server.script = () => ({ status: 200, body: envelope(["kept"]) });
+    await api.getDataAsync(orders());
+    await offline.readAsync(orders());
+    await signedIn(-60 * 60 * 1000);
+    workerRelay.set({ askAsync: async () => ({ kind: "failed", message: "Failed to fetch", ...failure }) });
+    const answer = api.getDataAsync(orders());
+    if (shown) expect((await answer).data).toEqual(["kept"]);
+    else await expect(answer).rejects.toThrow("Failed to fetch");
   });
 
   it("a server error with a kept answer is still the server's error", async () => {
