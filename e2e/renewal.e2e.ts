@@ -1,17 +1,16 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { paths } from "./support/api";
-import { expectErrorDialog, expectNoDialog } from "./support/checks";
+import { expectNoDialog } from "./support/checks";
 import { lateAnswerMs } from "./support/faults";
 import { watchRequests } from "./support/network";
 import { rawStorage } from "./support/storage";
-import { vi } from "./support/texts";
 import { startProxiedApp, workerControls, type ProxiedApp } from "./support/wireProxy";
 import { messageDialog } from "./screens/dialogs";
 import { homeScreen, tileTexts } from "./screens/home";
 import { overlayGone } from "./screens/loadingOverlay";
 import { notificationListScreen } from "./screens/notification";
-import { route, routes } from "./screens/page";
+import { pageParts, route, routes } from "./screens/page";
 
 // Renewals whose answer is late or whose tab is gone: the server has already rotated the refresh key
 // when it answers, so the answer must be kept whatever became of the action that waited for it.
@@ -45,7 +44,7 @@ describe("a renewal once sent", () => {
     ["sent by the service worker", "allow"],
     ["sent by the tab, with no service worker", "block"],
   ] as const)(
-    "%s, answered after 35 seconds: the action ends in the generic error at its limit, the answer is kept, and the next action goes on with it",
+    "%s, answered after 35 seconds: at the action's limit the screen shows what it last showed, marked offline; the answer is kept, and the next action goes on with it",
     async (_name, serviceWorkers) => {
       app = await startProxiedApp({ serviceWorkers });
       const { page, proxy, demo } = app;
@@ -58,10 +57,12 @@ describe("a renewal once sent", () => {
       await page.locator(homeScreen.refresh).tap();
       await held.answered;
 
-      await page.locator(messageDialog.message).waitFor({ timeout: lateAnswerMs });
+      // No answer within the limit counts as no connection: the tiles loaded before stand in.
+      await page.locator(pageParts.offlineMark(routes.home)).waitFor({ timeout: lateAnswerMs });
       expect(Date.now() - startedAt).toBeLessThan(lateAnswerMs);
-      await expectErrorDialog(page, "vi", vi.str_AnErrorHasOccurred);
       await overlayGone(page);
+      expect(await homeTiles(page)).toEqual(tiles);
+      expect(await page.locator(messageDialog.root).count()).toBe(0);
       expect(await page.locator(route(routes.login)).count()).toBe(0);
 
       // The late answer arrives and is stored: the next action needs no renewal of its own.
@@ -69,6 +70,7 @@ describe("a renewal once sent", () => {
       await page.locator(homeScreen.refresh).tap();
       expect(await homeTiles(page)).toEqual(tiles);
       await expectNoDialog(page);
+      expect(await page.locator(pageParts.offlineMark(routes.home)).count()).toBe(0);
       await page.locator(homeScreen.bell).tap();
       await page.locator(notificationListScreen.rows).first().waitFor();
       await overlayGone(page);

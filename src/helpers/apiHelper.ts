@@ -8,6 +8,7 @@ import { TokenDTO } from "../dtos/tokenDTO";
 import { CustomerException } from "../exceptions/customerException";
 import { ReloginException } from "../exceptions/reloginException";
 import {
+  ConnectionError,
   httpTransport,
   RequestTimeoutError,
   type HttpForm,
@@ -17,6 +18,7 @@ import {
 import { workerRelay } from "../platform/http/workerRelay";
 import { addressWithSegments, requireSecureAddress, type RequestParams } from "./apiAddress";
 import { currentLocale, tr } from "./languageHelper";
+import type { OfflineDataHelper } from "./offline/offlineDataHelper";
 import type { OneSignalHelper } from "./oneSignalHelper";
 import { SecureStorageConfig, type SecureStorageHelper } from "./secureStorageHelper";
 import { parseEnvelope, responseText } from "./responseText";
@@ -94,6 +96,13 @@ interface Exchange {
   token: string | null;
 }
 
+/** Without kept answers (tests of the wire alone): every request goes out and fails as it fails. */
+const noOfflineData = {
+  service: {
+    sendAsync: (_method: string, _url: string, exchange: () => Promise<ApiResponseResultDTO>) => exchange(),
+  },
+};
+
 /** A value in JSON form: records write themselves with `toJson`, maps become objects. */
 function toJsonValue(value: unknown): unknown {
   if (value === null || value === undefined) return null;
@@ -140,6 +149,7 @@ export class ApiHelperBusiness implements IApiHelper {
   constructor(
     private readonly secureStorageHelper: SecureStorageHelper,
     private readonly oneSignalHelper: OneSignalHelper,
+    private readonly offlineData: Pick<OfflineDataHelper, "service"> | typeof noOfflineData = noOfflineData,
   ) {}
 
   private get storage() {
@@ -275,6 +285,8 @@ export class ApiHelperBusiness implements IApiHelper {
         return envelope;
       }
       default:
+        // The worker's request found no server: the same lost connection as a request of the tab's own.
+        if (reply.kind === "failed" && reply.unreachable) throw new ConnectionError(reply.message);
         throw new Error(reply.kind === "failed" ? reply.message : undefined);
     }
   }
@@ -324,6 +336,12 @@ export class ApiHelperBusiness implements IApiHelper {
   private async sendDataAsync(build: () => Outgoing): Promise<ApiResponseResultDTO> {
     const outgoing = build();
     requireSecureAddress(outgoing.url);
+    return this.offlineData.service.sendAsync(outgoing.method, outgoing.url, () =>
+      this.exchangeAsync(outgoing),
+    );
+  }
+
+  private async exchangeAsync(outgoing: Outgoing): Promise<ApiResponseResultDTO> {
     if (!(await this.isTokenValidAsync())) await this.refreshTokenAsync();
     let exchange = await this.sendOnceAsync(outgoing);
     if (exchange.response.status === 401) {

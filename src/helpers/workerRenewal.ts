@@ -42,8 +42,11 @@ export type RenewalReply =
   | { kind: "signedOut" }
   /** The server's answer; a token it carried is already stored. */
   | { kind: "answered"; status: number; contentType: string | null; body: Uint8Array; token: string | null }
-  /** No answer (network failure, time-out); nothing was stored. */
-  | { kind: "failed"; message: string };
+  /**
+   * No answer; nothing was stored. `unreachable` when the request itself found no server (network
+   * failure, time-out), as opposed to the worker failing on its own side.
+   */
+  | { kind: "failed"; message: string; unreachable?: boolean };
 
 export function isRenewalAsk(data: unknown): data is RenewalAsk {
   const ask = data as Partial<RenewalAsk> | null;
@@ -134,7 +137,8 @@ export function renewUnderLockAsync(ask: RenewalAsk, place: WorkerRenewalPlace):
       });
       body = new Uint8Array(await answer.arrayBuffer());
     } catch (error) {
-      return { kind: "failed", message: error instanceof Error ? error.message : String(error) };
+      const message = error instanceof Error ? error.message : String(error);
+      return { kind: "failed", message, unreachable: true };
     }
     const contentType = answer.headers.get("content-type");
     await storeRenewedAsync(store, answer.status, contentType, body);

@@ -169,6 +169,7 @@ describe("the worker's renewal", () => {
     expect(await renewUnderLockAsync(ask(), unreachable)).toEqual({
       kind: "failed",
       message: "Failed to fetch",
+      unreachable: true,
     });
     expect(await stored()).toEqual(before);
   });

@@ -5,6 +5,7 @@ import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-ic
 import { arrowBack } from "ionicons/icons";
 import { Nav } from "../../toolkit/router";
 import { GestureDetectorCustomWidget } from "./gestureDetectorCustomWidget";
+import { OfflineMarkCustomWidget } from "./offlineMarkCustomWidget";
 import { tr } from "../../helpers/languageHelper";
 import "./customs.css";
 
@@ -118,6 +119,7 @@ export function AppBarCustomWidget(props: AppBarCustomWidgetProps): ReactNode {
           <div className="kit-app-bar-side kit-app-bar-end kit-app-bar-actions">{props.actions}</div>
         </div>
       </ion-toolbar>
+      <OfflineMarkCustomWidget />
     </ion-header>
   );
 }

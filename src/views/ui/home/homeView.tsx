@@ -6,6 +6,7 @@ import { Get } from "../../../toolkit/controllerRegistry";
 import { Region, useController } from "../../../toolkit/hooks";
 import { GestureDetectorCustomWidget } from "../../customs/gestureDetectorCustomWidget";
 import { blurFocusedElement } from "../../customs/focus";
+import { OfflineMarkCustomWidget } from "../../customs/offlineMarkCustomWidget";
 import { SvgIconCustomWidget, SvgPictureCustomWidget } from "../../customs/svgIconCustomWidget";
 import { StatusViewCustomWidget } from "../../customs/statusViewCustomWidget";
 import logoAppName from "../../../../assets/images/logoAppName.svg?raw";
@@ -89,6 +90,7 @@ function HomeAppBar(props: { controller: HomeViewController }): ReactNode {
           />
         </div>
       </div>
+      <OfflineMarkCustomWidget />
     </header>
   );
 }
