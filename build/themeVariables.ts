@@ -68,6 +68,7 @@ export function themeCustomProperties(theme: MainThemeStyle): [string, string][]
     ["--app-color-snack-bar-rgb", listOf(rgbOf(colors.snackBar))],
     ["--app-color-shadow", color(colors.shadow)],
     ["--app-color-shadow-rgb", listOf(rgbOf(colors.shadow))],
+    ["--app-color-waiting", color(colors.waiting)],
     // The toolkit's raised elevations: a button, the app bar, a floating overlay.
     ["--app-shadow-raised", elevation(colors.shadow, ["0 3px 1px -2px", "0 2px 2px 0", "0 1px 5px 0"])],
     ["--app-shadow-bar", elevation(colors.shadow, ["0 2px 4px -1px", "0 4px 5px 0", "0 1px 10px 0"])],

@@ -44,6 +44,8 @@ export interface MainThemeStyle {
     readonly snackBar: string;
     /** Shadows, the dimming behind overlays and the picture viewer's backdrop. */
     readonly shadow: string;
+    /** Marks of changes kept on the device until they reach the server, as text on white. */
+    readonly waiting: string;
   };
   readonly appBar: { readonly background: string; readonly iconColor: string; readonly titleColor: string };
   readonly textTheme: Readonly<Record<TextRole, { readonly color: string; readonly fontFamily: string }>>;
@@ -105,6 +107,8 @@ function build(): MainThemeStyle {
     overlayPanel: "#1F1F1F",
     snackBar: "#323232",
     shadow: "#000000",
+    // Amber that keeps 5.9:1 on white.
+    waiting: "#8A5A00",
   } as const;
   const role = { color: colors.text, fontFamily } as const;
   return Object.freeze({

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ProjectRegistrationListViewController } from "../../../../src/controllers/project/registration/projectRegistrationListViewController";
 import { projectRegistrationDraftName } from "../../../../src/controllers/project/registration/projectRegistrationDraft";
 import { DraftStorageHelper } from "../../../../src/helpers/draftStorageHelper";
@@ -16,7 +16,6 @@ import {
 } from "../../../fixtures/projectRegistrationFixtures";
 import {
   registerProjectRegistrationFakes,
-  settle,
   type ProjectRegistrationFakes,
 } from "../../../fixtures/projectRegistrationControllerFakes";
 
@@ -43,16 +42,17 @@ describe("changes that wait for the connection, in the list", () => {
       false,
     );
     await controller.createLayout();
-    await settle();
-    expect(controller.waitingCreates.map((item) => item.name)).toEqual(["Lakeside"]);
+    await vi.waitFor(() => {
+      expect(controller.waitingCreates.map((item) => item.name)).toEqual(["Lakeside"]);
+      expect(controller.list.rows).toHaveLength(2);
+    });
     const [firstRow, secondRow] = controller.list.rows;
+    await vi.waitFor(() => expect(controller.waitingOf(secondRow)?.kind).toBe("delete"));
     expect(controller.waitingOf(firstRow)).toBeNull();
-    expect(controller.waitingOf(secondRow)?.kind).toBe("delete");
 
     fakes.dialog.confirmAnswers.push(true);
     await controller.onDiscardWaitingAsync(controller.waitingOf(secondRow)!);
-    await settle();
-    expect(controller.waitingOf(secondRow)).toBeNull();
+    await vi.waitFor(() => expect(controller.waitingOf(secondRow)).toBeNull());
     expect(controller.waitingCreates).toHaveLength(1);
   });
 
@@ -67,7 +67,7 @@ describe("changes that wait for the connection, in the list", () => {
     });
     await outbox().keepAsync("create", record, false);
     await controller.createLayout();
-    await settle();
+    await vi.waitFor(() => expect(controller.waitingCreates).toHaveLength(1));
     await controller.onEditWaitingAsync(controller.waitingCreates[0]);
     expect(Nav.current?.name).toBe("/projectregistration/create");
     expect(await outbox().itemsAsync()).toEqual([]);
@@ -86,7 +86,7 @@ describe("changes that wait for the connection, in the list", () => {
       .service.saveAsync(projectRegistrationDraftName, { record: {} }, new Map());
     await outbox().keepAsync("create", fakeProjectRegistration({ guid: null, name: "Lakeside" }), false);
     await controller.createLayout();
-    await settle();
+    await vi.waitFor(() => expect(controller.waitingCreates).toHaveLength(1));
     await controller.onEditWaitingAsync(controller.waitingCreates[0]);
     expect(fakes.dialog.dialogs).toEqual([
       "dialog:Notification:A registration being written is kept already: save or discard it first.",
