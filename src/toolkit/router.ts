@@ -167,8 +167,11 @@ export class Navigator {
   }
 
   private enter(kept: StackEntry[], entry: StackEntry, mode: "push" | "replace"): void {
+    // A replacement that leaves more routes than there were (a link opened above home alone) takes a
+    // history step of its own: otherwise the browser's back from it would leave the app.
+    const grows = this.stack.length > 0 && kept.length >= this.stack.length;
     this.stack = [...kept, entry];
-    this.syncHistory(mode, entry);
+    this.syncHistory(grows ? "push" : mode, entry);
     this.emit();
   }
 
