@@ -28,6 +28,7 @@ import {
   settingStep,
   type Step,
 } from "./support/screenWalk";
+import { animationsFinished } from "./support/rest";
 import { texts, type Lang } from "./support/texts";
 
 const wcagTags = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
@@ -117,15 +118,14 @@ const steps: Step[] = [
       await page.locator(photoSheet.root).waitFor({ state: "detached" });
       await goBack(page, routes.registrationCreate);
       await overlayGone(page);
-      await page.waitForTimeout(500);
+      await animationsFinished(page);
     },
   },
   {
     name: "project registration update",
     open: async (page) => {
       const row = page.locator(registrationList.rows).first();
-      // A swipe can be lost while the page is still settling under load; a user would swipe again.
-      await slideOpen(page, row).catch(() => slideOpen(page, row));
+      await slideOpen(page, row);
       await row.locator(registrationList.modify).tap();
     },
     ready: updateForm.input("name"),
@@ -281,6 +281,8 @@ describe("accessibility", () => {
         await step.open(page, lang);
         await page.locator(step.ready).first().waitFor();
         await overlayGone(page);
+        // Colours are measured as drawn: a page or dialog still fading in would read lighter.
+        await animationsFinished(page);
         findings.push(...(await audit(page, step.name, lang)));
         const names = await accessibleNames(page);
         // Icon-only controls are named by a text of the current language's table; no name is a raw key.
