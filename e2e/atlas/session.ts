@@ -54,6 +54,9 @@ export class ColumnSession {
     const server = await startDemoServer();
     // WebAuthn refuses an IP address, so the app is opened on localhost, as in the journeys.
     const context = await newColumnContext(browser, column, `http://localhost:${server.port}`);
+    // tsx keeps function names by wrapping inner functions in `__name(...)`: the functions the steps
+    // run in the page need that helper there. Init scripts are not subject to the app's content policy.
+    await context.addInitScript("globalThis.__name ??= (fn) => fn;");
     const page = await context.newPage();
     await page.emulateMedia({ reducedMotion: "reduce" });
     mkdirSync(join(outDir, column.id), { recursive: true });

@@ -172,9 +172,16 @@ async function slideGesture(page: Page, row: Locator): Promise<void> {
   const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
   await touch("touchStart", startX);
+  const frame = () => page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
   for (let step = 1; step <= 12; step++) {
     await touch("touchMove", startX - step * 20);
-    await page.evaluate(() => new Promise((frame) => requestAnimationFrame(frame)));
+    await frame();
+  }
+  // The finger stops before it lifts: lifted while moving, it starts a fling, and a tap that comes
+  // while the fling runs only stops it.
+  for (let still = 0; still < 4; still++) {
+    await touch("touchMove", startX - 240);
+    await frame();
   }
   await touch("touchEnd", startX - 240);
   await cdp.detach();
