@@ -15,8 +15,18 @@ afterEach(async () => {
   app = null;
 });
 
-/** Taps at the middles of `targets`, one after the other, with no frame drawn in between. */
-async function tapTogether(page: Page, targets: string[]): Promise<void> {
+/**
+ * Taps at the middles of `targets`, one after the other, with no frame drawn in between: as touches
+ * sent in a row (the second may land on the first one's loading overlay), or as clicks run in one
+ * task (both reach their controls before anything is drawn).
+ */
+async function tapTogether(page: Page, targets: string[], how: "touches" | "one task"): Promise<void> {
+  if (how === "one task") {
+    await page.evaluate((selectors) => {
+      for (const selector of selectors) (document.querySelector(selector) as HTMLElement).click();
+    }, targets);
+    return;
+  }
   const points = await Promise.all(
     targets.map(async (target) => {
       const box = await page.locator(target).boundingBox();
@@ -56,21 +66,32 @@ describe("two screens opened in one frame", () => {
     app = await signedInApp();
     const page = app.page;
     const orderTile = homeScreen.tile(await tileIndex(page, tileName(7, "vi")));
+    const orderThenBell = {
+      taps: [orderTile, homeScreen.bell],
+      opened: [routes.orderList, routes.notificationList],
+    };
+    const bellThenOrder = {
+      taps: [homeScreen.bell, orderTile],
+      opened: [routes.notificationList, routes.orderList],
+    };
     const rounds = [
-      { taps: [orderTile, homeScreen.bell], opened: [routes.orderList, routes.notificationList] },
-      { taps: [homeScreen.bell, orderTile], opened: [routes.notificationList, routes.orderList] },
-      { taps: [orderTile, homeScreen.bell], opened: [routes.orderList, routes.notificationList] },
-    ];
+      { ...orderThenBell, how: "touches" },
+      { ...bellThenOrder, how: "touches" },
+      { ...orderThenBell, how: "one task" },
+      { ...bellThenOrder, how: "one task" },
+      { ...orderThenBell, how: "one task" },
+    ] as const;
     for (const round of rounds) {
       await screenAtRest(page);
-      await tapTogether(page, round.taps);
+      await tapTogether(page, round.taps, round.how);
       await page.locator(`${topPage}:not(${route(routes.home)})`).waitFor();
       await screenAtRest(page);
       const shown = await stack(page);
-      // The second tap may land on the first one's loading overlay and open nothing; it never leaves
-      // the stack without a titled page on top, nor stacks the pages out of order.
+      // A second touch may land on the first one's loading overlay and open nothing; two taps never
+      // leave the stack without a titled page on top, nor stack the pages out of order.
       const opened = shown.routes.slice(1);
-      expect([[round.opened[0]], round.opened]).toContainEqual(opened);
+      if (round.how === "one task") expect(opened).toEqual(round.opened);
+      else expect([[round.opened[0]], round.opened]).toContainEqual(opened);
       expect(shown.routes[0]).toBe(routes.home);
       expect(shown.top).toBe(opened[opened.length - 1]);
       expect(shown.title).not.toBe("");
