@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { Locator, Page, Response } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { classifierSeeds } from "../server/seed/classifierData";
 import { provinceSeeds } from "../server/seed/locationData";
 import { type AppSession } from "./support/app";
@@ -185,9 +185,14 @@ describe("a registration's change, detail and removal", () => {
     expect((await server.picture(storedNow.photoUrl)).equals(replacement.buffer)).toBe(true);
 
     // The detail screen shows the one stored photo, and the file server sends exactly the new picture.
-    const pictures: Response[] = [];
+    // Each body is asked for as its answer comes: Chromium may drop a picture's body from its buffer
+    // by the time the screen is checked.
+    const pictures: Promise<Buffer>[] = [];
     page.on("response", (response) => {
-      if (new URL(response.url()).pathname.startsWith(`${paths.fileShow}/`)) pictures.push(response);
+      if (!new URL(response.url()).pathname.startsWith(`${paths.fileShow}/`)) return;
+      const body = response.body();
+      body.catch(() => undefined);
+      pictures.push(body);
     });
     await page.locator(registrationList.row(guid)).locator(registrationList.card).tap();
     await page.locator(detailForm.storedPictures).first().waitFor();
@@ -198,7 +203,7 @@ describe("a registration's change, detail and removal", () => {
     expect(await page.locator(`${detailForm.root} input`).count()).toBe(0);
     expect(await page.locator(detailForm.value("name")).innerText()).toBe(updated.name);
     expect(pictures).toHaveLength(1);
-    expect((await pictures[0].body()).equals(replacement.buffer)).toBe(true);
+    expect((await pictures[0]).equals(replacement.buffer)).toBe(true);
 
     await page.locator(detailForm.tileOpen(0)).tap();
     await page.locator(imageViewer.picture).waitFor();
