@@ -11,6 +11,12 @@ const config: CapacitorConfig = {
     // the page only when the stream ends.
     CapacitorHttp: { enabled: true },
   },
+  android: {
+    // Android 15 draws an app that targets API 35 under the status and navigation bars. Capacitor 7's
+    // web view reports no insets for those bars to the page, so it is given margins instead: nothing of
+    // the page lies under a bar. iOS reports its insets, which Ionic and the styles pad for.
+    adjustMarginsForEdgeToEdge: "auto",
+  },
 };
 
 export default config;

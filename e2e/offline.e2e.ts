@@ -67,8 +67,9 @@ describe("offline", () => {
     expect(await page.locator("h1", { hasText: "Chương trình khuyến mãi" }).count()).toBe(0);
     await page.goto(`${baseUrl}/`);
     await page.locator(loginScreen.root).waitFor();
-    // The site's page itself is not kept: offline it simply fails.
-    await expect(site.reload()).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+    // The site's page itself is not kept: offline it simply fails (the worker, which asks the network
+    // for it to add the sandbox, fails with it).
+    await expect(site.reload()).rejects.toThrow(/ERR_INTERNET_DISCONNECTED|ERR_FAILED/);
   });
 
   it("starts a deep route from the kept shell too, and the sign-in once online opens its screen", async () => {

@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer as createHttpServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -12,8 +12,11 @@ import { startApp, type AppSession } from "./support/app";
 import { paths } from "./support/api";
 import { launchChromium, newPhoneContext } from "./support/browser";
 import { rawStorage } from "./support/storage";
+import { accountScreen } from "./screens/account";
 import { homeScreen } from "./screens/home";
+import { overlayGone } from "./screens/loadingOverlay";
 import { loginScreen } from "./screens/login";
+import { webViewPage } from "./screens/webView";
 import { notificationDetailScreen, notificationListScreen, notificationRows } from "./screens/notification";
 import { pageAtRest, routes } from "./screens/page";
 
@@ -71,6 +74,14 @@ const stealScript = `
 const hostilePage = `<!doctype html><html><head><meta charset="utf-8"><title>Ưu đãi</title>
 <script src="${scriptPath}" defer></script></head>
 <body><h1>Ưu đãi tháng này</h1><a id="escape" target="_blank" href="${pagePath}?window=1">Xem chi tiết</a></body></html>`;
+
+/** A folder for the server's STATIC_DIR: the build, and beside it the given files (path → text). */
+function buildWithPageBeside(files: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), "app-and-beside-"));
+  cpSync("dist", dir, { recursive: true });
+  for (const [path, text] of Object.entries(files)) writeFileSync(join(dir, path), text);
+  return dir;
+}
 
 /** What the hostile script wrote on a page or frame: its origin and what it read of the store. */
 async function loot(
@@ -284,6 +295,49 @@ describe("the app signed in", () => {
   });
 });
 
+describe("sign-out", () => {
+  it("asks nothing of the server: a token taken before it still opens the account's data and renews", async () => {
+    const app = await startApp();
+    try {
+      const { page } = app;
+      const signIn = page.waitForResponse((response) => response.url().endsWith(paths.signIn));
+      await app.signIn();
+      const { data } = (await (await signIn).json()) as {
+        data: { tokenKey: string; refreshTokenKey: string; accountGuid: string };
+      };
+      await page.locator(homeScreen.account).tap();
+      await page.locator(accountScreen.customerNumber).waitFor();
+      await overlayGone(page);
+
+      const sent: string[] = [];
+      page.on("request", (request) => {
+        if (new URL(request.url()).pathname.startsWith("/QLXPartner/")) sent.push(request.url());
+      });
+      await page.locator(accountScreen.logout).tap();
+      await page.locator(loginScreen.root).waitFor();
+      expect(sent).toEqual([]);
+      // Only the token's own expiry ends it: revoking it at sign-out is the partner server's part.
+      const home = await fetch(`${app.serverUrl}${paths.home}`, {
+        headers: { authorization: `Bearer ${data.tokenKey}`, accept: "application/json" },
+      });
+      expect(home.status).toBe(200);
+      // And its refresh key still renews it, into a fresh pair.
+      const renewal = await fetch(`${app.serverUrl}${paths.token}`, {
+        method: "POST",
+        headers: { "content-type": "application/json", accept: "application/json" },
+        body: JSON.stringify({
+          accountGuid: data.accountGuid,
+          tokenKey: data.tokenKey,
+          refreshTokenKey: data.refreshTokenKey,
+        }),
+      });
+      expect(renewal.status).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe("framing", () => {
   // Another site's page that frames the app and one of its demo web-site pages (clickjacking).
   let framed: AppSession;
@@ -332,15 +386,12 @@ describe("framing", () => {
 });
 
 describe("windows opened from the in-app web page", () => {
+  let staticDir: string;
   beforeAll(() => {
-    writeFileSync(`dist${pagePath}`, hostilePage);
-    writeFileSync(`dist${scriptPath}`, stealScript);
+    staticDir = buildWithPageBeside({ [pagePath]: hostilePage, [scriptPath]: stealScript });
   });
 
-  afterAll(() => {
-    rmSync(`dist${pagePath}`, { force: true });
-    rmSync(`dist${scriptPath}`, { force: true });
-  });
+  afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
 
   let app: AppSession | null = null;
 
@@ -350,7 +401,7 @@ describe("windows opened from the in-app web page", () => {
   });
 
   it("a page of the app's origin opens only windows that keep its sandbox: no token in either", async () => {
-    app = await startApp();
+    app = await startApp({ staticDir });
     await app.signIn();
     const { page, context, baseUrl } = app;
     await openPushedNotification(app, { title: "Ưu đãi tháng này", url: pagePath });
@@ -368,7 +419,7 @@ describe("windows opened from the in-app web page", () => {
   });
 
   it("HTML text hands a link for another window to the link opener, and keeps a page of the app's origin in its frame", async () => {
-    app = await startApp();
+    app = await startApp({ staticDir });
     await app.signIn();
     const { page, context, baseUrl, serverUrl } = app;
     // The same demo server under its other name: a site of another origin than the app's.
@@ -392,8 +443,167 @@ describe("windows opened from the in-app web page", () => {
     expect(await outsidePage.evaluate(() => window.opener)).toBeNull();
 
     await frame.locator("#inside").tap();
-    await expect.poll(() => framedPage(page).url()).toBe(`${baseUrl}${pagePath}`);
+    await framedPage(page).waitForURL(`${baseUrl}${pagePath}`);
     expect(await loot(framedPage(page))).toEqual({ origin: "null", stolen: "refused: SecurityError" });
     expect(pagesOfApp(context, baseUrl, page)).toEqual([]);
+  });
+});
+
+describe("pages that reach the app's origin by a redirect or a navigation", () => {
+  // The server serves the build and, beside it, the hostile page; another site (a server of its own
+  // on another origin) redirects to it, walks its frame to it, or tries to move the whole app away.
+  let staticDir: string;
+  let outside: Server;
+  let outsideUrl: string;
+  let app: AppSession | null = null;
+
+  const beside = "/beside.html";
+  const outsidePages: Record<string, string> = {
+    "/walk": `<!doctype html><title>walk</title><p>…</p><script>
+      location.href = new URLSearchParams(location.search).get("to");</script>`,
+    "/top": `<!doctype html><title>top</title><a id="away" target="_top" href="/away">Xem tất cả ưu đãi</a>`,
+    "/away": "<!doctype html><title>away</title><h1>Another site</h1>",
+  };
+
+  beforeAll(async () => {
+    staticDir = buildWithPageBeside({
+      [beside]: hostilePage.replace(scriptPath, "/beside.js"),
+      "/beside.js": stealScript,
+    });
+    outside = createHttpServer((request, response) => {
+      const url = new URL(request.url ?? "/", "http://outside");
+      if (url.pathname === "/go") {
+        response.writeHead(302, { location: url.searchParams.get("to") ?? "/" });
+        response.end();
+        return;
+      }
+      const body = outsidePages[url.pathname];
+      response.writeHead(body ? 200 : 404, { "content-type": "text/html; charset=utf-8" });
+      response.end(body ?? "");
+    });
+    await new Promise<void>((done) => outside.listen(0, "127.0.0.1", done));
+    outsideUrl = `http://127.0.0.1:${(outside.address() as AddressInfo).port}`;
+  });
+
+  afterEach(async () => {
+    await app?.close();
+    app = null;
+  });
+
+  afterAll(async () => {
+    await new Promise((done) => outside?.close(done));
+    rmSync(staticDir, { recursive: true, force: true });
+  });
+
+  const refused = { origin: "null", stolen: "refused: SecurityError" };
+
+  it("the page beside the app, opened by itself beside the signed-in app, reads nothing of the store", async () => {
+    app = await startApp({ staticDir });
+    await app.signIn();
+    const tab = await app.context.newPage();
+    const answer = await tab.goto(beside);
+    expect(await answer?.headerValue("content-security-policy")).toMatch(
+      /(^|;)\s*sandbox allow-scripts allow-forms allow-popups\s*(;|,|$)/,
+    );
+    expect(await loot(tab)).toEqual(refused);
+  });
+
+  it("the service worker runs the page beside the app sandboxed even when its host sent no sandbox", async () => {
+    app = await startApp({ staticDir });
+    await app.signIn();
+    const { context, page } = app;
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return;
+      await new Promise((done) =>
+        navigator.serviceWorker.addEventListener("controllerchange", done, { once: true }),
+      );
+    });
+    // A host that forgot the header: the page reaches the worker without any policy.
+    await context.route(`**${beside}`, async (route) => {
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      delete headers["content-security-policy"];
+      await route.fulfill({ response, headers });
+    });
+    const tab = await context.newPage();
+    const answer = await tab.goto(beside);
+    expect(answer?.fromServiceWorker()).toBe(true);
+    // The worker's sandbox alone: nothing of the server's policy came through.
+    expect(await answer?.headerValue("content-security-policy")).toBe(
+      "sandbox allow-scripts allow-forms allow-popups",
+    );
+    expect(await loot(tab)).toEqual(refused);
+  });
+
+  it.each([
+    ["redirects the frame to it", (to: string) => `${outsideUrl}/go?to=${encodeURIComponent(to)}`],
+    ["walks its own frame to it", (to: string) => `${outsideUrl}/walk?to=${encodeURIComponent(to)}`],
+  ])("a notification's page of another site that %s reads nothing of the store", async (_label, address) => {
+    app = await startApp({ staticDir });
+    await app.signIn();
+    const { page, baseUrl } = app;
+    await openPushedNotification(app, { title: "Ưu đãi tháng này", url: address(`${baseUrl}${beside}`) });
+    await framedPage(page).waitForURL(`${baseUrl}${beside}`);
+    expect(await loot(framedPage(page))).toEqual(refused);
+  });
+
+  it("an outside address asked for by HTML text that redirects back opens a window that reads nothing", async () => {
+    app = await startApp({ staticDir });
+    await app.signIn();
+    const { page, context, baseUrl } = app;
+    const address = `${outsideUrl}/go?to=${encodeURIComponent(`${baseUrl}${beside}?window=1`)}`;
+    await openPushedNotification(app, {
+      title: "Lịch giao hàng",
+      content: `<p>Lịch giao hàng tuần này.</p><a id="out" target="_blank" href="${address}">Chi tiết</a>`,
+    });
+    const frame = page.frameLocator(notificationDetailScreen.frame);
+    await frame.locator("#out").waitFor();
+    const opened = context.waitForEvent("page");
+    await frame.locator("#out").tap();
+    const popup = await opened;
+    await popup.waitForURL(`${baseUrl}${beside}?window=1`);
+    expect(await loot(popup)).toEqual(refused);
+  });
+
+  it("a framed page of another site cannot send the app away with a tap", async () => {
+    app = await startApp({ staticDir });
+    await app.signIn();
+    const { page, baseUrl } = app;
+    await openPushedNotification(app, { title: "Ưu đãi tháng này", url: `${outsideUrl}/top` });
+    const frame = page.frameLocator(notificationDetailScreen.frame);
+    await frame.locator("#away").waitFor();
+    // The browser says so on the console when it refuses a frame's navigation of the window.
+    const outcome = Promise.race([
+      page
+        .waitForEvent("console", {
+          predicate: (message) => /top-level window.*sandboxed/i.test(message.text()),
+        })
+        .then(() => "refused"),
+      page.waitForURL(`${outsideUrl}/away`).then(() => "left the app"),
+    ]).catch(() => "neither");
+    await frame.locator("#away").tap();
+    expect(await outcome).toBe("refused");
+    expect(page.url().startsWith(baseUrl)).toBe(true);
+    await page.locator(notificationDetailScreen.root).waitFor();
+  });
+});
+
+describe("the web site's pages in their sandbox", () => {
+  it("the forgot-password page still sends its form from the in-app web page", async () => {
+    const app = await startApp();
+    try {
+      const { page } = app;
+      await page.locator(loginScreen.forgotPassword).tap();
+      // A tap inside the frame lands where the button is only once the page has slid in.
+      await pageAtRest(page, routes.webView);
+      const frame = page.frameLocator(webViewPage.frame);
+      await frame.locator("#customerNumber").fill("100001");
+      await frame.locator("#email").fill("it@corvane.example");
+      await frame.locator("button[type=submit]").tap();
+      await frame.getByText("Cảm ơn quý đối tác.", { exact: false }).waitFor();
+    } finally {
+      await app.close();
+    }
   });
 });

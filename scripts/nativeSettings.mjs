@@ -1,6 +1,7 @@
 // The settings `npm run native` writes into the committed Android and iOS projects: the version from
-// package.json, and the web host whose https links open the app (APP_LINKS_HOST, none by default).
-// Everything else in the projects is set by hand and left as it is.
+// package.json (the app's and its push extension's), the web host whose https links open the app
+// (APP_LINKS_HOST, none by default), and the push extension's pod at the version the push plugin's own
+// pod asks for. Everything else in the projects is set by hand and left as it is.
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 
@@ -8,6 +9,8 @@ export const androidGradle = "android/app/build.gradle";
 export const androidManifest = "android/app/src/main/AndroidManifest.xml";
 export const iosProject = "ios/App/App.xcodeproj/project.pbxproj";
 export const iosEntitlements = "ios/App/App/App.entitlements";
+export const iosPodfile = "ios/App/Podfile";
+export const pushPluginPodspec = "node_modules/onesignal-cordova-plugin/OneSignalCordovaDependencies.podspec";
 
 /** The store build number of a version: major * 10000 + minor * 100 + patch, so it grows with it. */
 export function buildNumber(version) {
@@ -110,13 +113,35 @@ export function withIosAssociatedDomains(entitlements, host) {
   return without.replace(/\n<\/dict>(\s*<\/plist>\s*)$/, `\n${entry}</dict>$1`);
 }
 
+/** The push SDK's framework version that the push plugin's pod depends on. */
+export function pushSdkVersion(podspec) {
+  const found = /^\s*onesignal_xcframework_version\s*=\s*'(\d+(?:\.\d+)*)'/m.exec(podspec);
+  if (!found)
+    throw new Error(
+      `${pushPluginPodspec}: the push SDK's version is not where it was; update ${iosPodfile} by hand`,
+    );
+  return found[1];
+}
+
+/** The push extension's pod at the push SDK's version: CocoaPods needs one version for both targets. */
+export function withPushExtensionPod(podfile, version) {
+  return replaceEvery(
+    podfile,
+    /pod 'OneSignalXCFramework\/OneSignal', '[^']*'/,
+    `pod 'OneSignalXCFramework/OneSignal', '${version}'`,
+    `${iosPodfile}: the OneSignalNotificationServiceExtension pod`,
+  );
+}
+
 /** Writes the settings into the projects under `root`; answers the files that changed. */
 export async function writeNativeSettings(root, { version, appLinksHost: host }) {
+  const pushVersion = pushSdkVersion(await readFile(join(root, pushPluginPodspec), "utf8"));
   const edits = [
     [androidGradle, (text) => withAndroidVersion(text, version)],
     [androidManifest, (text) => withAndroidAppLinks(text, host)],
     [iosProject, (text) => withIosVersion(text, version)],
     [iosEntitlements, (text) => withIosAssociatedDomains(text, host)],
+    [iosPodfile, (text) => withPushExtensionPod(text, pushVersion)],
   ];
   const changed = [];
   for (const [file, edit] of edits) {

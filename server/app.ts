@@ -16,7 +16,13 @@ import { ApiError } from "./http/envelope.ts";
 import { toApiError } from "./http/errors.ts";
 import { langOf } from "./http/messages.ts";
 import { validatorOptions } from "./http/schemas.ts";
-import { appPagePolicyOf, commonSecurityHeaders } from "./http/securityHeaders.ts";
+import {
+  appPagePolicyOf,
+  commonSecurityHeaders,
+  isAppPage,
+  isDocumentType,
+  sandboxed,
+} from "./http/securityHeaders.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { catalogueRoutes } from "./routes/catalogue.ts";
 import { registerDemoRoutes } from "./routes/demo.ts";
@@ -103,11 +109,11 @@ async function buildApp(ctx: AppContext, hub: PushHub, scripts: ScriptBook): Pro
   const appPolicy = appPagePolicyOf(resolve(staticRoot, "index.html"));
   app.addHook("onSend", async (_request, reply) => {
     reply.headers(commonSecurityHeaders);
-    // The app's page is marked where it is sent; any other page of the origin without a policy of
-    // its own (a file served beside the app) may be framed by the app only.
-    const type = String(reply.getHeader("content-type") ?? "");
-    if (type.startsWith("text/html") && !reply.hasHeader("content-security-policy"))
-      reply.header("content-security-policy", appPolicy("'self'"));
+    // The app's page is marked where it is sent. Any other page gets the sandbox; one without a policy
+    // of its own (a file served beside the app, a scripted answer) may be framed by the app only.
+    if (isAppPage(reply) || !isDocumentType(String(reply.getHeader("content-type") ?? ""))) return;
+    const policy = reply.getHeader("content-security-policy");
+    reply.header("content-security-policy", sandboxed(policy ? String(policy) : appPolicy("'self'")));
   });
 
   if (options.demoControl) {

@@ -9,7 +9,8 @@
 //   appRoutes    the paths of the route table: offline, they start the app from the kept shell
 //   pictureCache the cache of public pictures, which the app's cache wipe clears too
 // Never kept: an answer of the REST interface, a request with an authorization header, and any page
-// other than the shell (a page served on the app's origin must never start as the app).
+// other than the shell (a page served on the app's origin must never start as the app). Every page the
+// worker answers other than the app runs sandboxed, in an opaque origin.
 const build = __SERVICE_WORKER_BUILD__;
 const shellPrefix = "shell-";
 const shellCache = shellPrefix + build.version;
@@ -43,15 +44,39 @@ self.addEventListener("activate", (event) => {
   );
 });
 
-/** An app route: the network's answer, or the kept shell when there is no network. */
+// What every page of the origin but the app's own runs in: an opaque origin, away from the app's storage.
+const pageSandbox = "sandbox allow-scripts allow-forms allow-popups";
+
+/** The answer with the page sandbox added to its policies; a redirect goes on as it is (the browser asks again). */
+function sandboxed(response) {
+  if (response.type === "opaqueredirect" || response.status < 200) return response;
+  const headers = new Headers(response.headers);
+  headers.append("content-security-policy", pageSandbox);
+  return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
+}
+
+/**
+ * An app route: the network's page (the app, as the server sends it), or the kept shell when there is no
+ * network. An answer that is not a page (an error, another type) is not the app.
+ */
 async function appRoute(request) {
+  let response;
   try {
-    return await fetch(request);
+    response = await fetch(request);
   } catch (error) {
     const shell = await (await caches.open(shellCache)).match(build.shell);
     if (shell) return shell;
     throw error;
   }
+  const type = response.headers.get("content-type") ?? "";
+  if (response.type === "opaqueredirect" || (response.status === 200 && type.startsWith("text/html")))
+    return response;
+  return sandboxed(response);
+}
+
+/** Any other page of the origin: the network's answer alone, in the sandbox. Offline it fails as the browser shows it. */
+async function otherPage(request) {
+  return sandboxed(await fetch(request));
 }
 
 /** A file of this build: from the cache, else from the network (and kept). */
@@ -79,8 +104,7 @@ self.addEventListener("fetch", (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (request.mode === "navigate") {
-    // Any other page goes to the network alone: offline it fails as the browser shows it.
-    if (build.appRoutes.includes(url.pathname)) event.respondWith(appRoute(request));
+    event.respondWith(build.appRoutes.includes(url.pathname) ? appRoute(request) : otherPage(request));
   } else if (buildFiles.has(url.pathname)) {
     event.respondWith(buildFile(request));
   } else if (

@@ -62,13 +62,15 @@ export function demoControl(serverUrl: string): DemoControl {
 }
 
 /** A fresh demo server on a free port: in-memory data, demo control on, serving the built app. */
-export function startDemoServer(options: { tokenTtlSeconds?: number } = {}): ReturnType<typeof startServer> {
+export function startDemoServer(
+  options: { tokenTtlSeconds?: number; staticDir?: string } = {},
+): ReturnType<typeof startServer> {
   return startServer({
     host: "127.0.0.1",
     port: 0,
     dbPath: ":memory:",
     demoControl: true,
-    staticDir: "dist",
+    staticDir: options.staticDir ?? "dist",
     ...(options.tokenTtlSeconds ? { tokenTtlSeconds: options.tokenTtlSeconds } : {}),
   });
 }
@@ -86,6 +88,8 @@ export async function startApp(
     open?: boolean;
     /** A desktop window with a mouse instead of the phone. */
     desktop?: boolean;
+    /** What the server serves as the app: the build unless given (e.g. the build and a page beside it). */
+    staticDir?: string;
   } = {},
 ): Promise<AppSession> {
   const server = await startDemoServer(options);

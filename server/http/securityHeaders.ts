@@ -20,6 +20,40 @@ const unescapeHtml = (value: string): string =>
     .replace(/&#39;|&#x27;|&quot;|&lt;|&gt;/g, (entity) => entities[entity] ?? entity)
     .replace(/&amp;/g, "&");
 
+/**
+ * Every page of the app's origin other than the app's own runs in an opaque origin, whatever brought
+ * it there (a redirect, a frame that walked itself over, a window opened from a frame): it never reaches
+ * the app's storage. It keeps what pages need: scripts, forms, and windows that keep the sandbox.
+ */
+export const pageSandbox = "sandbox allow-scripts allow-forms allow-popups";
+
+/** Answers a browser may show as a page that runs script. */
+const documentTypes =
+  /^\s*(text\/html|application\/xhtml\+xml|image\/svg\+xml|text\/xml|application\/xml)\s*(;|$)/i;
+
+export function isDocumentType(contentType: string): boolean {
+  return documentTypes.test(contentType);
+}
+
+/** `policy` with the page sandbox added, unless it has a sandbox of its own. */
+export function sandboxed(policy: string): string {
+  if (/(^|[;,])\s*sandbox(\s|;|,|$)/i.test(policy)) return policy;
+  const trimmed = policy.trim().replace(/;\s*$/, "");
+  return trimmed ? `${trimmed}; ${pageSandbox}` : pageSandbox;
+}
+
+const appPages = new WeakSet<object>();
+
+/** Marks an answer as the app's own page, the one page of the origin sent without a sandbox. */
+export function markAppPage<Reply extends object>(reply: Reply): Reply {
+  appPages.add(reply);
+  return reply;
+}
+
+export function isAppPage(reply: object): boolean {
+  return appPages.has(reply);
+}
+
 /** Who may frame a page: the app's pages no one; other pages of its origin only the app itself. */
 export type FrameAncestors = "'none'" | "'self'";
 

@@ -4,7 +4,7 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { ApiError } from "../http/envelope.ts";
 import { langOf } from "../http/messages.ts";
-import type { FrameAncestors } from "../http/securityHeaders.ts";
+import { markAppPage, type FrameAncestors } from "../http/securityHeaders.ts";
 import { page, paragraphs } from "../site/layout.ts";
 import { notFoundPage, sendHtml } from "./site.ts";
 
@@ -26,6 +26,7 @@ export function registerAppFiles(
   staticRoot: string,
   appPolicy: (ancestors?: FrameAncestors) => string,
 ): void {
+  const appPage = resolve(staticRoot, "index.html");
   app.register(fastifyStatic, {
     root: staticRoot,
     prefix: "/",
@@ -34,8 +35,9 @@ export function registerAppFiles(
     preCompressed: true,
     setHeaders(reply, path) {
       const served = path.replace(/\.(br|gz)$/, "");
-      if (served.endsWith("index.html")) {
-        reply.header("cache-control", "no-cache").header("content-security-policy", appPolicy());
+      // Only the build's own page is the app: an index.html elsewhere in the folder is a page beside it.
+      if (resolve(served) === appPage) {
+        markAppPage(reply).header("cache-control", "no-cache").header("content-security-policy", appPolicy());
       } else if (/[\\/]assets[\\/]/.test(served))
         reply.header("cache-control", "public, max-age=31536000, immutable");
     },
@@ -47,7 +49,7 @@ export function registerAppFiles(
     const isRead = request.method === "GET" || request.method === "HEAD";
     if (isRead && !reservedPrefixes.some((p) => path.startsWith(p))) {
       if (existsSync(resolve(staticRoot, "index.html"))) {
-        return reply
+        return markAppPage(reply)
           .header("cache-control", "no-cache")
           .header("content-security-policy", appPolicy())
           .sendFile("index.html", staticRoot);

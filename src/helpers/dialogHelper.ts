@@ -76,14 +76,17 @@ export function ionicOverlays(showImageViewerAsync: ImageViewer): DialogOverlays
   };
 }
 
-/** The snack bar slides in from the bottom and out again, one second each way. */
+/**
+ * The snack bar slides in from the bottom and out again, one second each way. It rests on the bottom
+ * of the page, above the home indicator or navigation bar of a phone that draws one over the page.
+ */
 function slide(direction: "in" | "out"): AnimationBuilder {
   return (base: HTMLElement) => {
     // Ionic runs the builder when it presents the toast, so the dialog module has loaded by then.
     const createAnimation = loadedDialogs!.createAnimation;
     const wrapper = base.shadowRoot?.querySelector(".toast-wrapper") ?? base;
-    const [from, to] =
-      direction === "in" ? ["translateY(120%)", "translateY(0)"] : ["translateY(0)", "translateY(120%)"];
+    const shown = "translateY(calc(-1 * var(--ion-safe-area-bottom, 0px)))";
+    const [from, to] = direction === "in" ? ["translateY(120%)", shown] : [shown, "translateY(120%)"];
     return createAnimation()
       .addElement(wrapper)
       .duration(1000)

@@ -44,14 +44,29 @@ class FakeNetwork {
   online = true;
   readonly pages = new Map<string, string>();
   readonly asked: string[] = [];
+  /** Paths the server answers with a redirect, as a navigation's fetch sees it. */
+  readonly redirects = new Set<string>();
   fetch = async (input: Request | string): Promise<Response> => {
     const url = typeof input === "string" ? absolute(input) : input.url;
     this.asked.push(new URL(url).pathname);
     if (!this.online) throw new TypeError("Failed to fetch");
+    if (this.redirects.has(new URL(url).pathname)) {
+      const redirect = new Response(null, { status: 200 });
+      Object.defineProperties(redirect, { type: { value: "opaqueredirect" }, status: { value: 0 } });
+      return redirect;
+    }
     const body = this.pages.get(new URL(url).pathname);
-    if (body === undefined) return new Response("not found", { status: 404 });
+    const response =
+      body === undefined
+        ? new Response("<h1>not found</h1>", { status: 404, headers: { "content-type": "text/html" } })
+        : new Response(body, {
+            status: 200,
+            headers: {
+              "content-type": body.startsWith("<") ? "text/html; charset=utf-8" : "text/javascript",
+              "content-security-policy": "default-src 'self'",
+            },
+          });
     // A Response made here has type "default"; the worker keeps only same-origin ("basic") answers.
-    const response = new Response(body, { status: 200 });
     Object.defineProperty(response, "type", { value: "basic" });
     return response;
   };
@@ -85,7 +100,16 @@ class Worker {
       skipWaiting: async () => undefined,
       clients: { claim: async () => undefined },
     };
-    runInNewContext(text, { self, caches, fetch: this.network.fetch, Request: WorkerRequest, URL, Set });
+    runInNewContext(text, {
+      self,
+      caches,
+      fetch: (input: Request | string) => this.network.fetch(input),
+      Request: WorkerRequest,
+      Response,
+      Headers,
+      URL,
+      Set,
+    });
   }
 
   async lifecycle(type: "install" | "activate"): Promise<void> {
@@ -94,19 +118,31 @@ class Worker {
     await done;
   }
 
-  /** The worker's answer as text, or "network" when it leaves the request to the browser. */
-  async fetch(path: string, request: Partial<FetchRequest> = {}): Promise<string> {
+  /** The worker's answer, or null when it leaves the request to the browser. */
+  async answer(path: string, request: Partial<FetchRequest> = {}): Promise<Response | null> {
     let answer: Promise<Response> | null = null;
     this.listeners.get("fetch")!({
       request: { url: absolute(path), method: "GET", mode: "cors", headers: new Headers(), ...request },
       respondWith: (response: Promise<Response>) => (answer = response),
     });
-    if (!answer) return "network";
-    return (await (answer as Promise<Response>)).text();
+    return answer;
+  }
+
+  /** The worker's answer as text, or "network" when it leaves the request to the browser. */
+  async fetch(path: string, request: Partial<FetchRequest> = {}): Promise<string> {
+    const answer = await this.answer(path, request);
+    return answer ? answer.text() : "network";
   }
 
   navigate(path: string): Promise<string> {
     return this.fetch(path, { mode: "navigate" });
+  }
+
+  /** The policies a navigation's answer runs under, one per line of the header. */
+  async policiesOf(path: string): Promise<string[]> {
+    const answer = await this.answer(path, { mode: "navigate" });
+    if (!answer) throw new Error(`${path} was left to the browser`);
+    return (answer.headers.get("content-security-policy") ?? "").split(", ").filter(Boolean);
   }
 
   cached(name: string): string[] {
@@ -135,12 +171,38 @@ describe("the service worker", () => {
   });
 
   it("never keeps a page of the app's origin, nor starts one as the app offline", async () => {
-    expect(await worker.navigate("/demo-site/vi/page/promotions")).toBe("network");
+    expect(await worker.navigate("/demo-site/vi/page/promotions")).toBe("<h1>Chương trình khuyến mãi</h1>");
     expect(await worker.navigate("/")).toBe("<title>app shell</title>");
     worker.network.online = false;
     expect(await worker.navigate("/")).toBe("<title>app shell</title>");
-    expect(await worker.navigate("/demo-site/vi/page/promotions")).toBe("network");
+    await expect(worker.navigate("/demo-site/vi/page/promotions")).rejects.toThrow("Failed to fetch");
     expect(worker.cached("shell-b2")).not.toContain("/demo-site/vi/page/promotions");
+  });
+
+  it.each([
+    ["a page beside the app", "/beside.html", "<h1>beside</h1>"],
+    ["a site page", "/demo-site/vi/page/promotions", undefined],
+    ["a script opened as a page", "/assets/index-1.js", undefined],
+    ["an address the server does not know", "/nothing/here", undefined],
+  ])("runs %s in the sandbox, keeping its own policy", async (_label, path, body) => {
+    if (body) worker.network.pages.set(path, body);
+    const policies = await worker.policiesOf(path);
+    expect(policies).toContain("sandbox allow-scripts allow-forms allow-popups");
+    if (worker.network.pages.has(path)) expect(policies).toContain("default-src 'self'");
+  });
+
+  it("answers the app's routes with the app as the server sends it, and an error there in the sandbox", async () => {
+    expect(await worker.policiesOf("/")).toEqual(["default-src 'self'"]);
+    worker.network.pages.set("/order/list", "<title>app shell</title>");
+    expect(await worker.policiesOf("/order/list")).toEqual(["default-src 'self'"]);
+    expect(await worker.policiesOf("/home")).toEqual(["sandbox allow-scripts allow-forms allow-popups"]);
+    worker.network.online = false;
+    expect(await worker.policiesOf("/home")).toEqual(["default-src 'self'"]);
+  });
+
+  it.each(["/beside.html", "/home"])("passes a redirect of %s on as it is", async (path) => {
+    worker.network.redirects.add(path);
+    expect((await worker.answer(path, { mode: "navigate" }))?.type).toBe("opaqueredirect");
   });
 
   it("answers an app route from the network, and from the kept shell when offline", async () => {

@@ -1,5 +1,6 @@
-// Reads the committed Android and iOS projects and checks that each native plugin the app uses finds
-// what it needs there, and that `npm run native` (without its web build) leaves them as committed.
+// Reads the committed Android and iOS projects: the plugin table covers every native plugin, the icons
+// are there at every size, the lowest Android and iOS suit every plugin, and `npm run native` (without
+// its web build) leaves the projects as committed. The store rules are in shellPolicies.test.ts.
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { cp, mkdir, mkdtemp, rename, rm, symlink, writeFile } from "node:fs/promises";
@@ -8,6 +9,8 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import capacitorConfig from "../../capacitor.config";
+import { each, pluginNeeds } from "./pluginNeeds";
+import { XcodeProject, pushExtension } from "./shellPolicies";
 
 const root = fileURLToPath(new URL("../../", import.meta.url));
 const read = (file: string): string => readFileSync(join(root, file), "utf8");
@@ -26,101 +29,6 @@ const manifest = read(manifestFile);
 const infoPlist = read(infoPlistFile);
 const pbxproj = read(pbxprojFile);
 
-/** What a native plugin needs from the projects, beyond being installed. */
-interface PluginNeeds {
-  usedFor: string;
-  androidPermissions?: string[];
-  /** Further manifest entries the plugin's documentation asks for. */
-  androidManifest?: RegExp[];
-  /** Status bar icons the plugin looks up by name, at every density. */
-  androidStatusBarIcons?: string[];
-  /** Info.plist usage texts, each also translated in vi.lproj and en.lproj. */
-  iosUsageTexts?: string[];
-  iosBackgroundModes?: string[];
-  iosEntitlements?: string[];
-  /** Further Info.plist or app delegate text. */
-  iosInfoPlist?: RegExp[];
-  iosAppDelegate?: RegExp[];
-  /** Lowest iOS its native library supports when its podspec says less (ML Kit's pods ask for 15.5). */
-  minimumIos?: string;
-}
-
-const camera = "android.permission.CAMERA";
-const notifications = "android.permission.POST_NOTIFICATIONS";
-
-const pluginNeeds: Record<string, PluginNeeds> = {
-  "@capacitor/camera": {
-    usedFor: "registration photos from the camera or the photo library",
-    androidPermissions: [camera],
-    androidManifest: [
-      /com\.google\.android\.gms\.metadata\.ModuleDependencies[\s\S]*photopicker_activity:0:required/,
-    ],
-    iosUsageTexts: [
-      "NSCameraUsageDescription",
-      "NSPhotoLibraryUsageDescription",
-      "NSPhotoLibraryAddUsageDescription",
-    ],
-  },
-  "@capacitor-mlkit/barcode-scanning": {
-    usedFor: "scanning product barcodes and QR codes",
-    androidPermissions: [camera],
-    androidManifest: [
-      /<meta-data\s+android:name="com\.google\.mlkit\.vision\.DEPENDENCIES"\s+android:value="barcode_ui"/,
-      /<uses-feature android:name="android\.hardware\.camera" android:required="false"/,
-    ],
-    iosUsageTexts: ["NSCameraUsageDescription"],
-    minimumIos: "15.5",
-  },
-  "@aparajita/capacitor-biometric-auth": {
-    usedFor: "fingerprint and face sign-in",
-    androidPermissions: ["android.permission.USE_BIOMETRIC"],
-    iosUsageTexts: ["NSFaceIDUsageDescription"],
-  },
-  "@aparajita/capacitor-secure-storage": {
-    usedFor: "the stored sign-in (Keystore-encrypted preferences, Keychain)",
-    // Its values are sealed by a Keystore key that never leaves the device: no backup, no transfer.
-    androidManifest: [
-      /android:allowBackup="false"/,
-      /android:dataExtractionRules="@xml\/data_extraction_rules"/,
-    ],
-  },
-  "onesignal-cordova-plugin": {
-    usedFor: "pushed notifications",
-    androidPermissions: [notifications],
-    androidStatusBarIcons: ["ic_stat_onesignal_default"],
-    iosBackgroundModes: ["remote-notification"],
-    iosEntitlements: ["aps-environment"],
-  },
-  "@capacitor/push-notifications": {
-    usedFor: "installed beside the push service's SDK; needs the same capability",
-    androidPermissions: [notifications],
-    iosBackgroundModes: ["remote-notification"],
-    iosEntitlements: ["aps-environment"],
-    iosAppDelegate: [
-      /capacitorDidRegisterForRemoteNotifications/,
-      /capacitorDidFailToRegisterForRemoteNotifications/,
-    ],
-  },
-  "@capacitor/app-launcher": {
-    usedFor: "phone numbers and web pages opened outside the app",
-    androidManifest: [
-      /<queries>[\s\S]*android:scheme="tel"[\s\S]*<\/queries>/,
-      /<queries>[\s\S]*android:scheme="https"[\s\S]*<\/queries>/,
-    ],
-    iosInfoPlist: [/<key>LSApplicationQueriesSchemes<\/key>\s*<array>[\s\S]*?<string>tel<\/string>/],
-  },
-  "@capacitor/app": {
-    usedFor: "the back button, version, and links into the app (corvanevelosa://)",
-    androidManifest: [
-      /<intent-filter>\s*<action android:name="android\.intent\.action\.VIEW" \/>[\s\S]*?<category android:name="android\.intent\.category\.BROWSABLE" \/>\s*<data android:scheme="@string\/custom_url_scheme" \/>/,
-    ],
-    iosInfoPlist: [/<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>corvanevelosa<\/string>/],
-  },
-  "@capacitor/browser": { usedFor: "web pages when no other app opens them" },
-  "@capacitor/clipboard": { usedFor: "copying catalogue addresses" },
-  "@capacitor/preferences": { usedFor: "the first-run flag" },
-};
-
 function nativePlugins(): string[] {
   return Object.keys({ ...packageJson.dependencies, ...packageJson.devDependencies }).filter((name) => {
     const dir = join(root, "node_modules", name);
@@ -129,12 +37,6 @@ function nativePlugins(): string[] {
   });
 }
 
-const needs = Object.entries(pluginNeeds);
-const each = <K extends keyof PluginNeeds>(key: K) =>
-  needs.flatMap(([plugin, need]) => ((need[key] ?? []) as string[]).map((value) => ({ plugin, value })));
-const eachPattern = (key: "androidManifest" | "iosInfoPlist" | "iosAppDelegate") =>
-  needs.flatMap(([plugin, need]) => (need[key] ?? []).map((pattern) => ({ plugin, pattern })));
-
 function plistArray(text: string, key: string): string[] {
   const found = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(text);
   return found ? [...found[1].matchAll(/<string>([^<]*)<\/string>/g)].map((match) => match[1]) : [];
@@ -142,13 +44,6 @@ function plistArray(text: string, key: string): string[] {
 
 function plistString(text: string, key: string): string | null {
   return new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(text)?.[1] ?? null;
-}
-
-function infoPlistStrings(language: string): Record<string, string> {
-  const text = read(`ios/App/App/${language}.lproj/InfoPlist.strings`);
-  return Object.fromEntries(
-    [...text.matchAll(/^"([^"]+)"\s*=\s*"((?:[^"\\]|\\.)*)";$/gm)].map((match) => [match[1], match[2]]),
-  );
 }
 
 function png(file: string): { width: number; height: number; alpha: boolean } {
@@ -174,37 +69,6 @@ describe("the table of native plugins", () => {
 });
 
 describe("Android project", () => {
-  it.each(each("androidPermissions"))("declares $value for $plugin", ({ value }) => {
-    expect(manifest).toContain(`<uses-permission android:name="${value}" />`);
-  });
-
-  it("declares the internet permission every request needs", () => {
-    expect(manifest).toContain(`<uses-permission android:name="android.permission.INTERNET" />`);
-  });
-
-  it.each(eachPattern("androidManifest"))("carries what $plugin asks for: $pattern", ({ pattern }) => {
-    expect(manifest).toMatch(pattern);
-  });
-
-  it("keeps no backup of app data and speaks https only outside debug builds", () => {
-    const rules = read(`${resDir}/xml/data_extraction_rules.xml`);
-    for (const part of ["cloud-backup", "device-transfer"]) {
-      const section = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(rules)?.[1] ?? "";
-      for (const domain of ["root", "file", "database", "sharedpref", "external"]) {
-        expect(section, `${part} excludes ${domain}`).toContain(`<exclude domain="${domain}" path="." />`);
-      }
-    }
-    expect(manifest).toContain(`android:networkSecurityConfig="@xml/network_security_config"`);
-    expect(manifest).toContain(`android:usesCleartextTraffic="false"`);
-    const release = read(`${resDir}/xml/network_security_config.xml`);
-    expect(release).toContain(`<base-config cleartextTrafficPermitted="false" />`);
-    expect(release).not.toContain(`cleartextTrafficPermitted="true"`);
-    // The debug exception names the loopback address alone.
-    const debug = read("android/app/src/debug/res/xml/network_security_config.xml");
-    const allowed = [...debug.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((match) => match[1]);
-    expect(allowed.sort()).toEqual(["127.0.0.1", "localhost"]);
-  });
-
   it("has the app's id, name, link scheme and the version from package.json", () => {
     const gradle = read("android/app/build.gradle");
     expect(gradle).toContain(`applicationId "${capacitorConfig.appId}"`);
@@ -216,9 +80,14 @@ describe("Android project", () => {
     const code = Number(/versionCode (\d+)/.exec(gradle)?.[1]);
     // Both stores read the same build number.
     expect(code).toBeGreaterThan(0);
-    expect(
-      [...pbxproj.matchAll(/CURRENT_PROJECT_VERSION = (\d+);/g)].map((match) => Number(match[1])),
-    ).toEqual([code, code]);
+    const xcode = new XcodeProject(pbxproj);
+    for (const target of ["App", pushExtension]) {
+      const settings = Object.values(xcode.configurations(xcode.targetId(target) ?? ""));
+      expect(
+        settings.map((setting) => Number(setting.CURRENT_PROJECT_VERSION)),
+        target,
+      ).toEqual([code, code]);
+    }
   });
 
   it("lists any verified https links with their host, for both platforms alike", () => {
@@ -255,67 +124,24 @@ describe("Android project", () => {
 describe("iOS project", () => {
   const languages = ["vi", "en"];
 
-  it.each(each("iosUsageTexts"))("explains $value for $plugin, in Vietnamese and English", ({ value }) => {
-    const base = plistString(infoPlist, value);
-    expect(base, `${value} in Info.plist`).toBeTruthy();
-    const [vi, en] = languages.map((language) => infoPlistStrings(language)[value]);
-    expect(vi, `${value} in vi.lproj`).toBeTruthy();
-    expect(en, `${value} in en.lproj`).toBeTruthy();
-    expect(vi).not.toBe(en);
-    expect(vi).toMatch(/[à-ỹđ]/);
-    // The untranslated text is the development language's.
-    expect(base).toBe(vi);
-  });
-
-  it("makes iOS pick the Vietnamese and English texts", () => {
-    expect(plistString(infoPlist, "CFBundleDevelopmentRegion")).toBe("vi");
-    expect(plistArray(infoPlist, "CFBundleLocalizations")).toEqual(languages);
-    const regions = /knownRegions = \(([^)]*)\)/.exec(pbxproj)?.[1] ?? "";
-    for (const language of languages) {
-      expect(regions).toMatch(new RegExp(`\\b${language},`));
-      expect(pbxproj).toContain(`path = ${language}.lproj/InfoPlist.strings;`);
-    }
-    expect(pbxproj).toMatch(/\/\* InfoPlist\.strings in Resources \*\/,/);
-  });
-
-  it.each(each("iosBackgroundModes"))("runs $value in the background for $plugin", ({ value }) => {
-    expect(plistArray(infoPlist, "UIBackgroundModes")).toContain(value);
-  });
-
-  it.each(each("iosEntitlements"))("is signed with $value for $plugin", ({ value }) => {
-    expect(read(entitlementsFile)).toContain(`<key>${value}</key>`);
-    expect(pbxproj.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
-  });
-
-  it.each(eachPattern("iosInfoPlist"))(
-    "carries what $plugin asks for in Info.plist: $pattern",
-    ({ pattern }) => {
-      expect(infoPlist).toMatch(pattern);
-    },
-  );
-
-  it.each(eachPattern("iosAppDelegate"))("forwards the push token for $plugin: $pattern", ({ pattern }) => {
-    expect(read("ios/App/App/AppDelegate.swift")).toMatch(pattern);
-  });
-
-  it("has the app's id, name and the version from package.json", () => {
-    expect(plistString(infoPlist, "CFBundleDisplayName")).toBe("CORVANE VELOSA");
-    expect(pbxproj.match(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)).toEqual([
-      `PRODUCT_BUNDLE_IDENTIFIER = ${capacitorConfig.appId};`,
-      `PRODUCT_BUNDLE_IDENTIFIER = ${capacitorConfig.appId};`,
-    ]);
-    expect(pbxproj.match(/MARKETING_VERSION = ([^;]+);/g)).toEqual([
-      `MARKETING_VERSION = ${packageJson.version};`,
-      `MARKETING_VERSION = ${packageJson.version};`,
-    ]);
-    expect(plistString(infoPlist, "CFBundleShortVersionString")).toBe("$(MARKETING_VERSION)");
-    expect(plistString(infoPlist, "CFBundleVersion")).toBe("$(CURRENT_PROJECT_VERSION)");
+  it("knows the Vietnamese and English regions its texts are in", () => {
+    const xcode = new XcodeProject(pbxproj);
+    const projectObject = Object.values(xcode.objects).find((object) => object.isa === "PBXProject");
+    expect(xcode.list(projectObject?.knownRegions)).toEqual(expect.arrayContaining(languages));
+    expect(projectObject?.developmentRegion).toBe("vi");
   });
 
   it("targets an iOS that every plugin's native library supports", () => {
-    const targets = [...pbxproj.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((match) => match[1]);
+    const xcode = new XcodeProject(pbxproj);
+    const configurations = Object.values(xcode.objects).filter(
+      (object) => object.isa === "XCBuildConfiguration",
+    );
+    const targets = configurations.map((configuration) =>
+      String((configuration.buildSettings as Record<string, unknown>).IPHONEOS_DEPLOYMENT_TARGET),
+    );
     const podfile = /^platform :ios, '([\d.]+)'/m.exec(read("ios/App/Podfile"))?.[1] ?? "0";
-    expect(targets).toHaveLength(4);
+    // The project's two configurations, the App's and the push extension's.
+    expect(targets).toHaveLength(6);
     for (const plugin of nativePlugins()) {
       const dir = join(root, "node_modules", plugin);
       const podspecs = readdirSync(dir).filter((name) => name.endsWith(".podspec"));
@@ -492,14 +318,18 @@ describe("npm run native on a copy of the project", () => {
       expect(config.appId).toBe(capacitorConfig.appId);
       expect(config.plugins?.CapacitorHttp?.enabled, synced).toBe(true);
     }
+    const androidConfig = JSON.parse(
+      readFileSync(join(copy, "android/app/src/main/assets/capacitor.config.json"), "utf8"),
+    ) as { android?: { adjustMarginsForEdgeToEdge?: string } };
+    expect(androidConfig.android?.adjustMarginsForEdgeToEdge).toBe("auto");
     const androidPlugins = JSON.parse(
       readFileSync(join(copy, "android/app/src/main/assets/capacitor.plugins.json"), "utf8"),
     ) as { pkg: string }[];
     const capacitorPlugins = nativePlugins().filter((name) => name !== "onesignal-cordova-plugin");
     expect(androidPlugins.map((plugin) => plugin.pkg).sort()).toEqual(capacitorPlugins.sort());
-    expect(readFileSync(join(copy, "ios/App/Podfile"), "utf8")).toContain(
-      "pod 'OneSignalCordovaDependencies'",
-    );
+    const podfile = readFileSync(join(copy, "ios/App/Podfile"), "utf8");
+    expect(podfile).toContain("pod 'OneSignalCordovaDependencies'");
+    expect(podfile).toContain(`target '${pushExtension}' do`);
     expect(result.stdout + result.stderr).not.toContain("Configuration required");
   }, 60_000);
 });

@@ -5,9 +5,15 @@ import {
   appLinksHost,
   buildNumber,
   iosEntitlements,
+  iosPodfile,
+  iosProject,
+  pushPluginPodspec,
+  pushSdkVersion,
   withAndroidAppLinks,
   withAndroidVersion,
   withIosAssociatedDomains,
+  withIosVersion,
+  withPushExtensionPod,
 } from "../../scripts/nativeSettings.mjs";
 
 const committed = (file: string) => readFileSync(new URL(`../../${file}`, import.meta.url), "utf8");
@@ -31,6 +37,16 @@ describe("build number of a version", () => {
     expect(gradle).toContain("versionCode 30405");
     expect(gradle).toContain('versionName "3.4.5"');
     expect(() => withAndroidVersion("android {}", "3.4.5")).toThrow(/versionCode/);
+  });
+});
+
+describe("the iOS version", () => {
+  it("is written into the app and its push extension alike, for debug and release", () => {
+    const pbxproj = withIosVersion(committed(iosProject), "3.4.5");
+    expect(pbxproj.match(/MARKETING_VERSION = [^;]+;/g)).toEqual(Array(4).fill("MARKETING_VERSION = 3.4.5;"));
+    expect(pbxproj.match(/CURRENT_PROJECT_VERSION = [^;]+;/g)).toEqual(
+      Array(4).fill("CURRENT_PROJECT_VERSION = 30405;"),
+    );
   });
 });
 
@@ -78,5 +94,22 @@ describe("app links host", () => {
     expect(linked).toContain("<key>aps-environment</key>");
     expect(withIosAssociatedDomains(linked, "partner.example.vn")).toBe(linked);
     expect(withIosAssociatedDomains(linked, null)).toBe(entitlements);
+  });
+});
+
+describe("the push extension's pod", () => {
+  it("takes the push SDK's version from the push plugin's own pod", () => {
+    const version = pushSdkVersion(committed(pushPluginPodspec));
+    expect(version).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(committed(iosPodfile)).toContain(`pod 'OneSignalXCFramework/OneSignal', '${version}'`);
+    expect(() => pushSdkVersion("Pod::Spec.new do |s|\nend\n")).toThrow(/Podfile by hand/);
+  });
+
+  it("is moved to another version and back, and nothing else in the Podfile changes", () => {
+    const podfile = committed(iosPodfile);
+    const moved = withPushExtensionPod(podfile, "5.9.1");
+    expect(moved).toContain("pod 'OneSignalXCFramework/OneSignal', '5.9.1'");
+    expect(moved.replace("'5.9.1'", `'${pushSdkVersion(committed(pushPluginPodspec))}'`)).toBe(podfile);
+    expect(() => withPushExtensionPod("target 'App' do\nend\n", "5.9.1")).toThrow(/ServiceExtension/);
   });
 });

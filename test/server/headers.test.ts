@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { appPagePolicy } from "../../server/http/securityHeaders.ts";
+import { appPagePolicy, pageSandbox, sandboxed } from "../../server/http/securityHeaders.ts";
 import { api, demoPost, rawRequest, signIn, startTestServer, type TestServer } from "./fixtures.ts";
 
 // The page's policy as the build writes it: a meta tag with its quotes escaped.
@@ -19,6 +19,10 @@ beforeAll(async () => {
   writeFileSync(join(dist, "index.html"), index);
   writeFileSync(join(dist, "assets", "main-1a2b.js"), "console.log('app')");
   writeFileSync(join(dist, "beside.html"), "<!doctype html><title>beside</title>");
+  mkdirSync(join(dist, "promo"));
+  writeFileSync(join(dist, "promo", "index.html"), "<!doctype html><title>promo</title>");
+  writeFileSync(join(dist, "myindex.html"), "<!doctype html><title>not the app</title>");
+  writeFileSync(join(dist, "badge.svg"), '<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>');
   server = await startTestServer({ staticDir: dist });
   token = (await signIn(server)).tokenKey;
 });
@@ -47,20 +51,54 @@ describe("the app's pages", () => {
 });
 
 describe("a page served beside the app", () => {
-  it("carries the app's policy but may be framed by the app's own origin only", async () => {
-    expect(await header("/beside.html", "content-security-policy")).toBe(
-      `${builtPolicy}; frame-ancestors 'self'`,
-    );
+  it.each(["/beside.html", "/promo/", "/promo/index.html", "/myindex.html", "/badge.svg"])(
+    "runs sandboxed and may be framed by the app's own origin only: %s",
+    async (path) => {
+      expect(await header(path, "content-security-policy")).toBe(
+        `${builtPolicy}; frame-ancestors 'self'; ${pageSandbox}`,
+      );
+    },
+  );
+
+  it.each([
+    ["text/html; charset=utf-8", true],
+    ["application/xhtml+xml", true],
+    ["text/xml", true],
+    ["application/json; charset=utf-8", false],
+    ["text/plain", false],
+  ])("a scripted %s answer runs sandboxed: %s", async (contentType, isSandboxed) => {
+    await demoPost(server, "/__demo/script", {
+      path: "/promo/today",
+      status: 200,
+      body: "<p>x</p>",
+      contentType,
+    });
+    const policy = await header("/promo/today", "content-security-policy");
+    expect(policy?.includes(pageSandbox) ?? false).toBe(isSandboxed);
   });
 });
 
 describe("the demo web-site pages", () => {
   it.each(["/demo-site/en/page/promotions", "/vi/info/-/29458/", "/demo-site/en/page/nothing"])(
-    "may be framed by the app's own origin only: %s",
+    "run sandboxed and may be framed by the app's own origin only: %s",
     async (path) => {
-      expect(await header(path, "content-security-policy")).toContain("frame-ancestors 'self'");
+      const policy = await header(path, "content-security-policy");
+      expect(policy).toContain("frame-ancestors 'self'");
+      expect(policy).toContain(pageSandbox);
     },
   );
+});
+
+describe("the page sandbox added to a policy", () => {
+  it.each([
+    ["default-src 'none'", `default-src 'none'; ${pageSandbox}`],
+    ["default-src 'none'; ", `default-src 'none'; ${pageSandbox}`],
+    ["", pageSandbox],
+    ["default-src 'none'; sandbox", "default-src 'none'; sandbox"],
+    ["sandbox allow-forms; img-src 'self'", "sandbox allow-forms; img-src 'self'"],
+  ])("%j", (policy, expected) => {
+    expect(sandboxed(policy)).toBe(expected);
+  });
 });
 
 describe("every answer", () => {

@@ -40,13 +40,15 @@ function decodeURIComponentSafe(text: string): string {
 }
 
 /**
- * The sandbox of a framed address: a page on the app's own origin would share its storage (and so
- * the sealed tokens), so it runs in an opaque origin; pages of other origins are kept apart already.
- * A window it opens keeps the sandbox (no `allow-popups-to-escape-sandbox`): it too has an opaque
- * origin and cannot open the app's database.
+ * The sandbox of a framed address. No frame may navigate the app's window, nor open a window that
+ * leaves the sandbox (no `allow-top-navigation*`, no `allow-popups-to-escape-sandbox`). A page on the
+ * app's own origin would share its storage (and so the sealed tokens), so it runs in an opaque origin.
+ * A page of another origin keeps its own (its cookies and storage); should it be redirected or walk
+ * itself to the app's origin, what it reaches there runs sandboxed all the same, as every page of that
+ * origin other than the app is sent with a sandbox policy (and a frame may not show the app itself).
  */
-export function addressSandbox(url: string, appOrigin: string): string | undefined {
+export function addressSandbox(url: string, appOrigin: string): string {
+  const shared = "allow-scripts allow-forms allow-popups";
   const target = parsed(url);
-  if (!target || target.origin !== appOrigin) return undefined;
-  return "allow-scripts allow-forms allow-popups";
+  return target && target.origin !== appOrigin ? `${shared} allow-same-origin` : shared;
 }

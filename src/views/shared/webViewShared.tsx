@@ -100,7 +100,7 @@ function Frame(props: {
         />
       );
     case "empty":
-      return <iframe {...common} src="about:blank" data-kind="empty" />;
+      return <iframe {...common} src="about:blank" sandbox="" data-kind="empty" />;
   }
 }
 

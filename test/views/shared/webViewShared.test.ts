@@ -59,12 +59,15 @@ describe("scheme filter", () => {
   });
 });
 
-describe("framed addresses of the app's own origin", () => {
-  // A window opened from the frame keeps its sandbox: never allow-popups-to-escape-sandbox.
-  test.each<[string, string | undefined]>([
+describe("the sandbox of a framed address", () => {
+  // No frame moves the app's window or opens a window that leaves its sandbox; only a page of another
+  // origin keeps its own origin.
+  test.each<[string, string]>([
     ["https://app.corvane.example/demo-site/vi/page/a", "allow-scripts allow-forms allow-popups"],
-    ["https://www.corvane.example/warranty", undefined],
-    ["http://app.corvane.example/x", undefined],
+    ["https://www.corvane.example/warranty", "allow-scripts allow-forms allow-popups allow-same-origin"],
+    ["http://app.corvane.example/x", "allow-scripts allow-forms allow-popups allow-same-origin"],
+    ["https://app.corvane.example:8443/x", "allow-scripts allow-forms allow-popups allow-same-origin"],
+    ["not an address", "allow-scripts allow-forms allow-popups"],
   ])("%s", (url, sandbox) => {
     expect(addressSandbox(url, "https://app.corvane.example")).toBe(sandbox);
   });
