@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { Locator, Page } from "playwright-core";
+import type { Locator, Page, Response } from "playwright-core";
 import { classifierSeeds } from "../server/seed/classifierData";
 import { provinceSeeds } from "../server/seed/locationData";
 import { type AppSession } from "./support/app";
@@ -24,6 +24,21 @@ import {
   typeKeys,
   updateForm,
 } from "./screens/projectRegistration";
+
+/**
+ * The body of a picture's answer. On a busy machine Chromium has at times kept no body for a picture
+ * the page drew: the same request is then made again, with the same token.
+ */
+async function pictureBody(response: Response): Promise<Buffer> {
+  try {
+    return await response.body();
+  } catch {
+    const { authorization } = await response.request().allHeaders();
+    const again = await fetch(response.url(), { headers: authorization ? { authorization } : {} });
+    expect(again.status).toBe(response.status());
+    return Buffer.from(await again.arrayBuffer());
+  }
+}
 
 // A project registration changed, shown and removed: every field and its photos as the server keeps
 // them, the update screen's reload, and the removal's question. The list and a new registration:
@@ -185,14 +200,9 @@ describe("a registration's change, detail and removal", () => {
     expect((await server.picture(storedNow.photoUrl)).equals(replacement.buffer)).toBe(true);
 
     // The detail screen shows the one stored photo, and the file server sends exactly the new picture.
-    // Each body is asked for as its answer comes: Chromium may drop a picture's body from its buffer
-    // by the time the screen is checked.
-    const pictures: Promise<Buffer>[] = [];
+    const pictures: Response[] = [];
     page.on("response", (response) => {
-      if (!new URL(response.url()).pathname.startsWith(`${paths.fileShow}/`)) return;
-      const body = response.body();
-      body.catch(() => undefined);
-      pictures.push(body);
+      if (new URL(response.url()).pathname.startsWith(`${paths.fileShow}/`)) pictures.push(response);
     });
     await page.locator(registrationList.row(guid)).locator(registrationList.card).tap();
     await page.locator(detailForm.storedPictures).first().waitFor();
@@ -203,7 +213,7 @@ describe("a registration's change, detail and removal", () => {
     expect(await page.locator(`${detailForm.root} input`).count()).toBe(0);
     expect(await page.locator(detailForm.value("name")).innerText()).toBe(updated.name);
     expect(pictures).toHaveLength(1);
-    expect((await pictures[0]).equals(replacement.buffer)).toBe(true);
+    expect((await pictureBody(pictures[0])).equals(replacement.buffer)).toBe(true);
 
     await page.locator(detailForm.tileOpen(0)).tap();
     await page.locator(imageViewer.picture).waitFor();
