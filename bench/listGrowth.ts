@@ -22,6 +22,7 @@ import { catalogueScreen } from "../e2e/screens/catalogue";
 import { notificationListScreen } from "../e2e/screens/notification";
 import { registrationList } from "../e2e/screens/projectRegistration";
 import { pageParts } from "../e2e/screens/page";
+import { animationsFinished } from "../e2e/support/rest";
 import { median, printTable } from "./support/measure";
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
@@ -108,16 +109,6 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
 
-/** Until two frames have passed with nothing left to do for the append. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 30))),
-      ),
-  );
-}
-
 /** Scrolls the list so that `remaining` pixels are left below the visible rows. */
 async function scrollToRemaining(page: Page, scroller: string, remaining: number): Promise<void> {
   await page.evaluate(
@@ -173,7 +164,7 @@ async function growList(
   for (let loaded = pageSize; loaded <= lastLoaded; loaded += pageSize) {
     // Near the end, not yet within the load-more distance: whatever that scroll draws is not the append.
     await scrollToRemaining(page, list.scroller, 480);
-    await settle(page);
+    await animationsFinished(page);
     const before = await metrics(cdp);
     const next = loaded / pageSize + 1;
     const answer = page.waitForResponse(
@@ -182,7 +173,7 @@ async function growList(
     await scrollToRemaining(page, list.scroller, 340);
     await answer;
     await page.waitForFunction((strip) => !document.querySelector(strip), pageParts.loadMore(list.route));
-    await settle(page);
+    await animationsFinished(page);
     const after = await metrics(cdp);
     const size = sizeOf(loaded);
     if (size === null) continue;

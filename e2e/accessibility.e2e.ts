@@ -8,6 +8,7 @@ import { confirmDialog, messageDialog, overlaySettled } from "./screens/dialogs"
 import { overlayGone } from "./screens/loadingOverlay";
 import { chooseLanguage, fillLogin, loginScreen } from "./screens/login";
 import { notificationDetailScreen, notificationListScreen } from "./screens/notification";
+import { orderListScreen } from "./screens/order";
 import { goBack, route, routes } from "./screens/page";
 import {
   createForm,
@@ -28,6 +29,8 @@ import {
   settingStep,
   type Step,
 } from "./support/screenWalk";
+import { accessibleControls } from "./support/accessibilityTree";
+import { animationsFinished } from "./support/rest";
 import { texts, type Lang } from "./support/texts";
 
 const wcagTags = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
@@ -117,15 +120,14 @@ const steps: Step[] = [
       await page.locator(photoSheet.root).waitFor({ state: "detached" });
       await goBack(page, routes.registrationCreate);
       await overlayGone(page);
-      await page.waitForTimeout(500);
+      await animationsFinished(page);
     },
   },
   {
     name: "project registration update",
     open: async (page) => {
       const row = page.locator(registrationList.rows).first();
-      // A swipe can be lost while the page is still settling under load; a user would swipe again.
-      await slideOpen(page, row).catch(() => slideOpen(page, row));
+      await slideOpen(page, row);
       await row.locator(registrationList.modify).tap();
     },
     ready: updateForm.input("name"),
@@ -281,6 +283,8 @@ describe("accessibility", () => {
         await step.open(page, lang);
         await page.locator(step.ready).first().waitFor();
         await overlayGone(page);
+        // Colours are measured as drawn: a page or dialog still fading in would read lighter.
+        await animationsFinished(page);
         findings.push(...(await audit(page, step.name, lang)));
         const names = await accessibleNames(page);
         // Icon-only controls are named by a text of the current language's table; no name is a raw key.
@@ -314,6 +318,56 @@ describe("accessibility", () => {
       expect([...shown]).toEqual([]);
       expect(misnamed).toEqual([]);
     }, 150_000);
+  }
+
+  for (const lang of ["vi", "en"] as const) {
+    it(`the order state box is announced with its state in ${lang === "en" ? "English" : "Vietnamese"}, before and after the select loads`, async () => {
+      const page = app!.page;
+      const table = texts(lang);
+      await page.locator(loginScreen.submit).waitFor();
+      await chooseLanguage(page, lang);
+      await fillLogin(page, demoAccounts.main);
+      await page.locator(loginScreen.submit).tap();
+      await tapTile(page, 7, lang);
+      await page.locator(orderListScreen.rows).first().waitFor();
+      await overlayGone(page);
+      await animationsFinished(page);
+      const stateBox = async () =>
+        (await accessibleControls(page, "button")).filter((control) =>
+          control.name.startsWith(table.str_Status),
+        );
+      const announced = (state: string) => ({
+        role: "button",
+        name: `${table.str_Status}, ${state}`,
+        value: null,
+        hasPopup: "dialog",
+        expanded: false,
+      });
+
+      // The button standing in for the select until its code has loaded.
+      expect(await page.locator(orderListScreen.state).evaluate((element) => element.tagName)).toBe("BUTTON");
+      const before = await stateBox();
+      expect(before).toEqual([announced(table.str_Shipped)]);
+
+      // Loaded by the first tap, opened, closed again without a choice: announced as it was.
+      await page.locator(orderListScreen.state).tap();
+      await overlaySettled(page, orderListScreen.statePopover);
+      await page.keyboard.press("Escape");
+      await page.locator(orderListScreen.statePopover).waitFor({ state: "detached" });
+      await animationsFinished(page);
+      expect(await page.locator(orderListScreen.state).evaluate((element) => element.tagName)).toBe(
+        "ION-SELECT",
+      );
+      expect(await stateBox()).toEqual(before);
+
+      await page.locator(orderListScreen.state).tap();
+      await overlaySettled(page, orderListScreen.statePopover);
+      await page.locator(orderListScreen.stateOption(table.str_All)).tap();
+      await page.locator(orderListScreen.statePopover).waitFor({ state: "detached" });
+      await overlayGone(page);
+      await animationsFinished(page);
+      expect(await stateBox()).toEqual([announced(table.str_All)]);
+    });
   }
 
   it("the registration form's focus order follows the screen", async () => {

@@ -280,7 +280,8 @@ describe("banner carousel", () => {
       // A tile's icon is a tenth of the page's width: the phone's, or the column's on a desktop.
       const [screen] = await boxesOf(page, homeScreen.root);
       const icons = await boxesOf(page, `${homeScreen.tiles} .home-menu-icon`);
-      expect(screen!.width).toBe(size ? 480 : 390);
+      // Within a thousandth of a pixel: after a resize Chromium has once reported 480.00003.
+      expect(screen!.width).toBeCloseTo(size ? 480 : 390, 3);
       for (const icon of icons) expect(icon.width).toBeCloseTo(screen!.width / 10, 0);
       for (const target of [homeScreen.bell, homeScreen.account, homeScreen.refresh, homeScreen.tiles]) {
         for (const box of await boxesOf(page, target)) {

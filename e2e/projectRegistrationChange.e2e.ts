@@ -25,6 +25,21 @@ import {
   updateForm,
 } from "./screens/projectRegistration";
 
+/**
+ * The body of a picture's answer. On a busy machine Chromium has at times kept no body for a picture
+ * the page drew: the same request is then made again, with the same token.
+ */
+async function pictureBody(response: Response): Promise<Buffer> {
+  try {
+    return await response.body();
+  } catch {
+    const { authorization } = await response.request().allHeaders();
+    const again = await fetch(response.url(), { headers: authorization ? { authorization } : {} });
+    expect(again.status).toBe(response.status());
+    return Buffer.from(await again.arrayBuffer());
+  }
+}
+
 // A project registration changed, shown and removed: every field and its photos as the server keeps
 // them, the update screen's reload, and the removal's question. The list and a new registration:
 // projectRegistration.e2e.ts.
@@ -198,7 +213,7 @@ describe("a registration's change, detail and removal", () => {
     expect(await page.locator(`${detailForm.root} input`).count()).toBe(0);
     expect(await page.locator(detailForm.value("name")).innerText()).toBe(updated.name);
     expect(pictures).toHaveLength(1);
-    expect((await pictures[0].body()).equals(replacement.buffer)).toBe(true);
+    expect((await pictureBody(pictures[0])).equals(replacement.buffer)).toBe(true);
 
     await page.locator(detailForm.tileOpen(0)).tap();
     await page.locator(imageViewer.picture).waitFor();

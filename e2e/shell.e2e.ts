@@ -11,6 +11,7 @@ import { alert, confirmDialog, imageViewer, messageDialog } from "./screens/dial
 import { loadingOverlay, overlayAt } from "./screens/loadingOverlay";
 import { loginScreen } from "./screens/login";
 import { onPage, pageAtRest, pageParts, route, routes } from "./screens/page";
+import { animationsFinished } from "./support/rest";
 import { startFailureScreen } from "./screens/startFailure";
 import { webViewPage } from "./screens/webView";
 
@@ -83,14 +84,7 @@ async function openConfirm(title: string, message: string): Promise<void> {
 
 /** Ionic ignores taps on an alert that is still opening. */
 async function opened(): Promise<void> {
-  await page.waitForFunction((selector) => {
-    const alerts = document.querySelectorAll(selector);
-    const top = alerts[alerts.length - 1];
-    return (
-      top !== undefined &&
-      top.getAnimations({ subtree: true }).every((animation) => animation.playState !== "running")
-    );
-  }, alert.root);
+  await animationsFinished(page);
 }
 
 async function answer(): Promise<Answer> {

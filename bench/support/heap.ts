@@ -2,6 +2,7 @@
 // lazily registered screen many times: what a closed screen leaves behind stays reachable and shows.
 import type { CDPSession, Page } from "playwright-core";
 import { launchChromium, newPhoneContext } from "../../e2e/support/browser";
+import { animationsFinished } from "../../e2e/support/rest";
 import { homeScreen, tileIndex } from "../../e2e/screens/home";
 import { notificationListScreen } from "../../e2e/screens/notification";
 import { orderDetailScreen, orderListScreen, shipmentScreen } from "../../e2e/screens/order";
@@ -35,8 +36,7 @@ async function settle(page: Page): Promise<void> {
   await page.waitForFunction((selector) => document.querySelector(selector) === null, overlay, {
     timeout: 60_000,
   });
-  // Route transitions and Ionic's own animations end within this.
-  await page.waitForTimeout(400);
+  await animationsFinished(page);
 }
 
 async function opened(page: Page, route: string, content: string): Promise<void> {

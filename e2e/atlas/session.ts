@@ -7,8 +7,8 @@ import { homeScreen, tileIndex } from "../screens/home";
 import { messageDialog } from "../screens/dialogs";
 import { fillLogin, loginScreen } from "../screens/login";
 import { demoAccounts, demoControl, startDemoServer, type DemoControl } from "../support/app";
+import { screenAtRest } from "../support/rest";
 import { newColumnContext, type Column } from "./columns";
-import { installRestCheck, settle } from "./settle";
 import { fileOf, type ShotKey } from "./shots";
 
 export interface Account {
@@ -54,7 +54,9 @@ export class ColumnSession {
     const server = await startDemoServer();
     // WebAuthn refuses an IP address, so the app is opened on localhost, as in the journeys.
     const context = await newColumnContext(browser, column, `http://localhost:${server.port}`);
-    await installRestCheck(context);
+    // tsx keeps function names by wrapping inner functions in `__name(...)`: the functions the steps
+    // run in the page need that helper there. Init scripts are not subject to the app's content policy.
+    await context.addInitScript("globalThis.__name ??= (fn) => fn;");
     const page = await context.newPage();
     await page.emulateMedia({ reducedMotion: "reduce" });
     mkdirSync(join(outDir, column.id), { recursive: true });
@@ -98,7 +100,7 @@ export class ColumnSession {
 
   /** Takes the picture `key` once the screen is at rest. */
   async shoot(key: ShotKey, options: { overlay?: boolean } = {}): Promise<void> {
-    await settle(this.page, options);
+    await screenAtRest(this.page, options);
     const file = `${this.column.id}/${fileOf(key)}`;
     await this.page.screenshot({ path: join(this.outDir, file), animations: "disabled", caret: "hide" });
     this.taken.set(key, file);

@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { animationsFinished } from "../support/rest";
 
 // The dialog helper names its dialogs with a data-testid, which Ionic puts on the alert's wrapper.
 
@@ -61,5 +62,5 @@ export async function overlaySettled(page: Page, selector: string): Promise<void
     (s) => [...document.querySelectorAll(s)].every((el) => el.classList.contains("overlay-hidden") === false),
     selector,
   );
-  await page.waitForTimeout(400);
+  await animationsFinished(page);
 }

@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { animationsFinished } from "../support/rest";
 
 /** The app's routes, as the route stack names the page of each. */
 export const routes = {
@@ -59,12 +60,6 @@ export async function goBack(page: Page, name: string): Promise<void> {
 
 /** Waits until the page of `name` has slid in and stands still: a tap inside its frame lands then. */
 export async function pageAtRest(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    (selector) =>
-      document
-        .querySelector(selector)
-        ?.getAnimations()
-        .every((animation) => animation.playState !== "running") ?? false,
-    route(name),
-  );
+  await page.locator(route(name)).waitFor();
+  await animationsFinished(page, { scope: route(name) });
 }

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { scrollToEnd } from "../support/gestures";
+import { animationsFinished } from "../support/rest";
 
 const list = '[data-testid="project-registration-list-screen"]';
 const create = '[data-testid="project-registration-create-screen"]';
@@ -147,18 +148,22 @@ export async function pickPhoto(
 }
 
 /**
- * Slides a row towards the start edge with a finger (touch events), uncovering its actions; a slide
- * lost on a busy machine is made once more.
+ * Slides a row towards the start edge with a finger (touch events), uncovering its actions. The
+ * finger starts once the screen stands still; when the row has come to rest and is not open, the
+ * slide did not take (a busy machine turned it into something else) and is made again.
  */
 export async function slideOpen(page: Page, row: Locator): Promise<void> {
-  try {
-    await slideOnce(page, row);
-  } catch {
-    await slideOnce(page, row);
+  for (let tries = 1; ; tries++) {
+    await animationsFinished(page);
+    await slideGesture(page, row);
+    if ((await rowAtRest(page, row)) === "open") break;
+    if (tries === 3) throw new Error("the row did not slide open");
   }
+  await row.locator(registrationList.delete).waitFor();
 }
 
-async function slideOnce(page: Page, row: Locator): Promise<void> {
+/** A finger's slide across the row, one move a frame, as a touch screen reports it. */
+async function slideGesture(page: Page, row: Locator): Promise<void> {
   const box = await row.boundingBox();
   if (!box) throw new Error("row not visible");
   const y = Math.round(box.y + box.height / 2);
@@ -167,23 +172,41 @@ async function slideOnce(page: Page, row: Locator): Promise<void> {
   const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
   await touch("touchStart", startX);
+  const frame = () => page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
   for (let step = 1; step <= 12; step++) {
     await touch("touchMove", startX - step * 20);
-    await page.waitForTimeout(16);
+    await frame();
+  }
+  // The finger stops before it lifts: lifted while moving, it starts a fling, and a tap that comes
+  // while the fling runs only stops it.
+  for (let still = 0; still < 4; still++) {
+    await touch("touchMove", startX - 240);
+    await frame();
   }
   await touch("touchEnd", startX - 240);
   await cdp.detach();
-  // Open once the row has come to rest beside its actions (its slide is a CSS transition).
-  const itemLeft = async () => (await row.locator(registrationList.slide).boundingBox())?.x ?? 0;
-  let last = NaN;
-  for (let tries = 0; tries < 50; tries++) {
-    const left = await itemLeft();
-    if (left < 0 && left === last) break;
-    last = left;
-    await page.waitForTimeout(100);
-  }
-  if (!((await itemLeft()) < 0)) throw new Error("the row did not slide open");
-  await row.locator(registrationList.delete).waitFor();
+}
+
+/**
+ * The row's state once the finger has left it and its slide (a CSS transition) has run to the end:
+ * "open", or "closed" / "closing" when the slide did not take.
+ */
+async function rowAtRest(page: Page, row: Locator): Promise<string | null> {
+  const handle = await row.elementHandle();
+  await handle?.evaluate((element) => Object.assign(element, { restFrames: 0 }));
+  await page.waitForFunction(
+    (element) => {
+      const counted = element as HTMLElement & { restFrames: number };
+      const moving =
+        counted.getAttribute("data-slide") === "moving" ||
+        counted.getAnimations({ subtree: true }).some((animation) => animation.playState === "running");
+      counted.restFrames = moving ? 0 : counted.restFrames + 1;
+      return counted.restFrames >= 3;
+    },
+    handle,
+    { polling: "raf" },
+  );
+  return row.getAttribute("data-slide");
 }
 
 /** Scrolls the registration list to its end, as a finger would. */

@@ -81,6 +81,8 @@ export class Navigator {
   private opening: { query: Record<string, string> } | null = null;
   private pendingHistoryPops = 0;
   private historyBound = false;
+  /** Settles once the opening asked for last has entered the stack or failed. */
+  private lastEntered: Promise<void> = Promise.resolve();
 
   configure(pages: readonly GetPage[]): void {
     this.pages = new Map(pages.map((page) => [page.name, page]));
@@ -129,15 +131,29 @@ export class Navigator {
     return entry.closed as Promise<R | undefined>;
   }
 
+  /**
+   * Openings enter the stack in the order they were asked for, whichever chunk arrives first: two
+   * screens opened together stack as they were tapped, and the route ids grow up the stack, as the
+   * browser's history, which steps by them, needs.
+   */
   private async show(location: string, options: OpenOptions): Promise<StackEntry> {
-    if (!options.replace) return this.push(location, options.arguments);
-    const { entry, bind } = await this.prepare(location, options.arguments);
-    const kept = this.keptBelow(options.replace);
-    // The leaving routes' controllers go first, top first: the new route may register the same types.
-    this.dispose(this.stack.slice(kept.length).reverse());
-    bind();
-    this.enter(kept, entry, "replace");
-    return entry;
+    const id = this.nextId++;
+    const turn = this.lastEntered;
+    let entered: () => void = () => {};
+    this.lastEntered = new Promise<void>((resolve) => (entered = resolve));
+    try {
+      if (!options.replace) return await this.push(id, location, options.arguments, turn);
+      const { entry, bind } = await this.prepare(id, location, options.arguments);
+      await turn;
+      const kept = this.keptBelow(options.replace);
+      // The leaving routes' controllers go first, top first: the new route may register the same types.
+      this.dispose(this.stack.slice(kept.length).reverse());
+      bind();
+      this.enter(kept, entry, "replace");
+      return entry;
+    } finally {
+      entered();
+    }
   }
 
   /**
@@ -145,14 +161,13 @@ export class Navigator {
    * small chunk is there, while the view's code still loads: a screen's first request starts then.
    * A view that cannot be had takes the bound controllers with it.
    */
-  private async push(location: string, args: unknown): Promise<StackEntry> {
+  private async push(id: number, location: string, args: unknown, turn: Promise<void>): Promise<StackEntry> {
     const { name, query } = parseLocation(location);
     const page = this.pages.get(name);
     if (!page) throw new Error(`Unknown route ${name}`);
     const viewLoad = page.view();
     viewLoad.catch(() => undefined);
     const binding = await page.binding();
-    const id = this.nextId++;
     this.bindIn(id, query, binding);
     let view: ComponentType;
     try {
@@ -162,6 +177,7 @@ export class Navigator {
       throw error;
     }
     const entry = this.makeEntry(id, name, location, query, args, view);
+    await turn;
     this.enter(this.stack, entry, "push");
     return entry;
   }
@@ -236,12 +252,16 @@ export class Navigator {
   }
 
   /** Loads a route's chunk; `bind` then runs its binding in the route's scope. */
-  private async prepare(location: string, args: unknown): Promise<{ entry: StackEntry; bind: () => void }> {
+  private async prepare(
+    id: number,
+    location: string,
+    args: unknown,
+  ): Promise<{ entry: StackEntry; bind: () => void }> {
     const { name, query } = parseLocation(location);
     const page = this.pages.get(name);
     if (!page) throw new Error(`Unknown route ${name}`);
     const [binding, view] = await Promise.all([page.binding(), page.view()]);
-    const entry = this.makeEntry(this.nextId++, name, location, query, args, view);
+    const entry = this.makeEntry(id, name, location, query, args, view);
     return { entry, bind: () => this.bindIn(entry.id, query, binding) };
   }
 

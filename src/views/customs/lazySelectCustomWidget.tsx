@@ -92,22 +92,25 @@ export function LazySelectCustomWidget(props: LazySelectCustomWidgetProps): Reac
       await dialogs.hideLoadingAsync();
       setDefined(true);
     };
-    const chosen = props.choices.find((choice) => choice.value === props.value);
+    const chosen = props.choices.find((choice) => choice.value === props.value)?.label ?? "";
     const classes = [
       "kit-select-trigger",
       props.fill === "outline" ? "kit-select-trigger-outline" : "",
       props.className,
     ];
     return (
+      // Announced as the loaded select announces itself: a button named by the label and the chosen
+      // entry, that opens a dialog.
       <button
         type="button"
         className={classes.filter(Boolean).join(" ")}
-        aria-label={props.label}
-        aria-haspopup="listbox"
+        aria-label={chosen === "" ? props.label : `${props.label}, ${chosen}`}
+        aria-haspopup="dialog"
+        aria-expanded="false"
         data-testid={props.testId}
         onClick={() => void open()}
       >
-        {chosen?.label ?? ""}
+        {chosen}
       </button>
     );
   }
