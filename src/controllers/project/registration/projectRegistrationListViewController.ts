@@ -68,12 +68,27 @@ export class ProjectRegistrationListViewController extends ControllerBase<Projec
     });
   }
 
+  /** A refused change goes to the server again with the next attempt (at once when online). */
+  onRetryWaitingAsync(item: OutboxItem): Promise<void> {
+    return this.doFunctionWithTryCatchAsync(() => this.outbox.retryAsync(item.id));
+  }
+
   /**
-   * A new registration that waits (or was refused) goes back to the create screen to be edited: it
-   * becomes the screen's draft, which the screen offers as it opens, and leaves the outbox.
+   * A change that waits (or was refused) goes back to its screen to be edited. A change of a stored
+   * registration opens the update screen, which starts from it. A new registration becomes the create
+   * screen's draft, which the screen offers as it opens, and leaves the outbox; saved, it waits again.
    */
   onEditWaitingAsync(item: OutboxItem): Promise<void> {
     return this.doFunctionWithTryCatchAsync(async () => {
+      if (item.kind !== "create") {
+        await Nav.open(ConfigRoute.projectRegistrationUpdate(item.guid));
+        return;
+      }
+      // Sent again as a new upload it would be a second registration if the first reached the server.
+      if (item.state === "sending") {
+        await this.dialogHelper.service.showDiagAsync(tr("str_Notification"), tr("str_WaitingSendUnsure"));
+        return;
+      }
       const drafts = getIt.get(DraftStorageHelper).service;
       if ((await drafts.readAsync(projectRegistrationDraftName)) !== null) {
         await this.dialogHelper.service.showDiagAsync(tr("str_Notification"), tr("str_FinishDraftFirst"));
