@@ -29,6 +29,15 @@ export interface OutboxItem {
   photoGuids: string[];
 }
 
+/**
+ * Whether sending the change again could do twice what the server may have done once: a create, or a
+ * change that uploads photos, whose send is unsure. A change of the fields alone, sent twice, leaves
+ * the same registration, so it may be edited and replaced while unsure.
+ */
+export function mayBeOnServer(item: OutboxItem): boolean {
+  return item.state === "sending" && (item.kind === "create" || item.photoGuids.length > 0);
+}
+
 /** What the outbox sends through and checks with: the registration service's requests, as they are. */
 export interface OutboxRequests {
   sendAsync(kind: OutboxKind, record: ProjectRegistrationDTO): Promise<ApiResponseResultDTO>;
@@ -44,7 +53,7 @@ export interface IRegistrationOutbox {
   /**
    * Keeps the change; `unsure` when it may have reached the server (its answer was lost). A change of a
    * registration that has one waiting takes that one's place in the order (one per registration waits),
-   * but never that of a change whose send is unsure, unless it deletes.
+   * unless that one may be on the server already and the new one does not delete.
    */
   keepAsync(kind: OutboxKind, record: ProjectRegistrationDTO, unsure: boolean): Promise<void>;
   itemsAsync(): Promise<OutboxItem[]>;
@@ -93,7 +102,7 @@ export class RegistrationOutboxBusiness implements IRegistrationOutbox {
             (each) =>
               each.guid === record.guid &&
               each.kind !== "create" &&
-              (each.state !== "sending" || kind === "delete"),
+              (kind === "delete" || !mayBeOnServer(each)),
           );
     await this.putAsync(kind, record, unsure, items, replaced);
   }

@@ -194,15 +194,28 @@ describe("the outbox", () => {
   });
 
   it.each([
-    ["a refused update, by an update", "refused", "update", ["update Harbour Two"]],
-    ["a waiting update, by a deletion", "waiting", "delete", ["delete Harbour Two"]],
-    ["an unsure update, by a deletion", "sending", "delete", ["delete Harbour Two"]],
-    ["an unsure update never, by an update", "sending", "update", ["update Harbour", "update Harbour Two"]],
-  ] as const)("replaces %s", async (_, state, kind, expected) => {
+    ["a refused update, by an update", "refused", undefined, "update", ["update Harbour Two"]],
+    ["a waiting update, by a deletion", "waiting", "p-1", "delete", ["delete Harbour Two"]],
+    ["an unsure update with photos, by a deletion", "sending", "p-1", "delete", ["delete Harbour Two"]],
+    [
+      "an unsure update of the fields alone, by an update",
+      "sending",
+      undefined,
+      "update",
+      ["update Harbour Two"],
+    ],
+    [
+      "an unsure update with photos never, by an update",
+      "sending",
+      "p-1",
+      "update",
+      ["update Harbour", "update Harbour Two"],
+    ],
+  ] as const)("replaces %s", async (_, state, photoGuid, kind, expected) => {
     const box = outbox();
     await box.keepAsync(
       "update",
-      Object.assign(registration("Harbour"), { guid: "g-2" }),
+      Object.assign(registration("Harbour", photoGuid), { guid: "g-2" }),
       state === "sending",
     );
     if (state === "refused") {

@@ -8,6 +8,7 @@ import { tr } from "../../../helpers/languageHelper";
 import { ConfigRoute } from "../../../routes/configRoute";
 import { ProjectRegistrationService } from "../../../services/projectRegistration/projectRegistrationService";
 import {
+  mayBeOnServer,
   RegistrationOutbox,
   type OutboxItem,
 } from "../../../services/projectRegistration/registrationOutbox";
@@ -85,7 +86,7 @@ export class ProjectRegistrationListViewController extends ControllerBase<Projec
         return;
       }
       // Sent again as a new upload it would be a second registration if the first reached the server.
-      if (item.state === "sending") {
+      if (mayBeOnServer(item)) {
         await this.dialogHelper.service.showDiagAsync(tr("str_Notification"), tr("str_WaitingSendUnsure"));
         return;
       }

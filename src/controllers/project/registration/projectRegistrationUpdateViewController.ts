@@ -3,6 +3,7 @@ import type { ProjectRegistrationDTO } from "../../../dtos/projectRegistrationDT
 import { getIt } from "../../../injections/injection";
 import { tr } from "../../../helpers/languageHelper";
 import {
+  mayBeOnServer,
   RegistrationOutbox,
   type OutboxItem,
 } from "../../../services/projectRegistration/registrationOutbox";
@@ -59,7 +60,7 @@ export class ProjectRegistrationUpdateViewController extends ProjectRegistration
     const refusal =
       waiting.kind === "delete" && waiting.state !== "refused"
         ? "str_WaitingDeletionNoChange"
-        : waiting.state === "sending"
+        : mayBeOnServer(waiting)
           ? "str_WaitingSendUnsure"
           : null;
     if (refusal === null) {

@@ -208,6 +208,14 @@ describe("a registration whose change waits, in the update screen", () => {
     expect(fakes.api.uploads).toEqual([]);
   });
 
+  it("a change of the fields alone whose answer was lost opens from it too: sent twice it does no harm", async () => {
+    await outbox().keepAsync("update", Object.assign(firstEdit(), { projectRegistrationPhotos: [] }), true);
+    const host = await openUpdate("reg-2");
+    expect(fakes.dialog.dialogs).toEqual([]);
+    expect(host.value?.name).toBe("First edit");
+    expect(host.waitingChange?.state).toBe("sending");
+  });
+
   it("a refused deletion leaves the screen to the server's record", async () => {
     await outbox().keepAsync("delete", fakeProjectRegistration({ guid: "reg-2" }), false);
     fakes.api.deleteAnswer = new CustomerException("In use");
