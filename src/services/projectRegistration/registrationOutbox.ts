@@ -30,12 +30,12 @@ export interface OutboxItem {
 }
 
 /**
- * Whether sending the change again could do twice what the server may have done once: a create, or a
- * change that uploads photos, whose send is unsure. A change of the fields alone, sent twice, leaves
- * the same registration, so it may be edited and replaced while unsure.
+ * Whether the server may have done the change already, so that it must be looked for before it goes
+ * again: a change whose send is unsure, unless it changes the fields alone, which sent twice leaves the
+ * same registration (such a change may be edited and replaced while unsure).
  */
 export function mayBeOnServer(item: OutboxItem): boolean {
-  return item.state === "sending" && (item.kind === "create" || item.photoGuids.length > 0);
+  return item.state === "sending" && (item.kind !== "update" || item.photoGuids.length > 0);
 }
 
 /** What the outbox sends through and checks with: the registration service's requests, as they are. */
@@ -208,7 +208,7 @@ export class RegistrationOutboxBusiness implements IRegistrationOutbox {
         continue;
       }
       try {
-        if (item.state === "sending") {
+        if (mayBeOnServer(item)) {
           const isThere = await requests.isOnServerAsync(item, record);
           // A kept answer stands in offline: it says nothing about what the server holds now.
           if (connectivity.snapshot().offline) return;

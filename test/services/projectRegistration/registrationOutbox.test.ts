@@ -132,6 +132,17 @@ describe("the outbox", () => {
     expect(server.received).toEqual(["create Lakeside []"]);
   });
 
+  it("an unsure change of the fields alone goes again without a check, whatever the last answers were", async () => {
+    const box = outbox();
+    await box.keepAsync("update", Object.assign(registration("Harbour"), { guid: "g-2" }), true);
+    // Kept answers were shown meanwhile: only the send itself can tell whether the server is there.
+    connectivity.lost();
+    await box.sendAsync();
+    expect(server.checks).toBe(0);
+    expect(server.received).toEqual(["update Harbour []"]);
+    expect(await box.itemsAsync()).toEqual([]);
+  });
+
   it("still no connection: nothing is lost, and the next change waits behind it", async () => {
     const box = outbox();
     await box.keepAsync("create", registration("Lakeside"), false);
