@@ -207,9 +207,16 @@ export class ProjectRegistrationListViewController extends ControllerBase<Projec
         tr("str_AreYouSureWantToRemove"),
       );
       if (answer !== true) return;
+      const waiting = await this.outbox.waitingForAsync(projectRegistration.guid);
       const envelope = await this.projectRegistrationService.service.deleteProjectRegistrationAsync(
         projectRegistration.guid,
       );
+      // Kept, the deletion took the waiting change's place; sent, that change could only be refused.
+      if (
+        waiting !== null &&
+        (await this.outbox.waitingForAsync(projectRegistration.guid))?.id === waiting.id
+      )
+        await this.outbox.discardAsync(waiting.id);
       await dialog.showDiagAsync(tr("str_Notification"), envelope.message ?? "");
       const index = this.list.rows.indexOf(projectRegistration);
       if (index >= 0) this.list.rows.splice(index, 1);

@@ -251,6 +251,25 @@ describe("a waiting change, from the list", () => {
     expect(await outbox().itemsAsync()).toHaveLength(1);
   });
 
+  it.each([
+    ["sent, the waiting change goes with it", false, []],
+    ["kept, it takes the waiting change's place", true, [["delete", "reg-2"]]],
+  ])("a row deleted while its change waits: %s", async (_, offline, expected) => {
+    fakes.api.answer(envelope(page(registrationRows(2))));
+    await outbox().keepAsync("update", firstEdit(), false);
+    await controller.createLayout();
+    await vi.waitFor(() => expect(controller.list.rows).toHaveLength(2));
+    const row = controller.list.rows.find((each) => each.guid === "reg-2")!;
+    if (offline) {
+      vi.stubGlobal("navigator", { onLine: false });
+      fakes.api.deleteAnswer = new ConnectionNeededException("offline");
+    }
+    fakes.dialog.confirmAnswers.push(true);
+    await controller.onTapDeleteProjectRegistrationAsync(row);
+    expect(fakes.api.deletes[0]).toContain("reg-2");
+    expect((await outbox().itemsAsync()).map((item) => [item.kind, item.guid])).toEqual(expected);
+  });
+
   it("a refused deletion is sent again, its message gone, and leaves the outbox once taken", async () => {
     fakes.api.answer(envelope(page(registrationRows(2))));
     await outbox().keepAsync("delete", fakeProjectRegistration({ guid: "reg-2" }), false);
