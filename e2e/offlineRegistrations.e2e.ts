@@ -168,6 +168,96 @@ describe("registrations without a connection", () => {
     expect(created).toHaveLength(1);
   });
 
+  it("a registration edited twice offline reaches the server as one change holding both edits", async () => {
+    app = await startApp();
+    const { page, context } = app;
+    await app.signIn();
+    await openRegistrationList(page);
+    const [changed] = await storedRegistrations(app);
+    const row = page.locator(registrationList.row(changed.guid));
+    const openUpdate = async (): Promise<void> => {
+      await slideOpen(page, row);
+      await row.locator(registrationList.modify).tap();
+      await page.locator(updateForm.input("name")).waitFor();
+      await overlayGone(page);
+    };
+    // Opened once online: its record and choices are on the device.
+    await openUpdate();
+    await goBack(page, routes.registrationUpdate);
+
+    await context.setOffline(true);
+    await openUpdate();
+    await page.locator(updateForm.input("name")).fill("Kho Long Hậu mới");
+    await saveKept(page, updateForm.save);
+    await openUpdate();
+    // The second edit starts from the first, which waits.
+    await expect.poll(() => page.locator(updateForm.input("name")).inputValue()).toBe("Kho Long Hậu mới");
+    expect(await page.locator('[data-testid="project-registration-update-waiting"]').innerText()).toBe(
+      vi.str_WaitingToSend,
+    );
+    await page.locator(updateForm.input("owner")).fill("Công ty Long Hậu");
+    await saveKept(page, updateForm.save);
+    await expect.poll(() => row.locator(waitingMark).count()).toBe(1);
+    expect(await page.locator(waitingMark).count()).toBe(1);
+
+    const puts = watchRequests(page, "PUT", isRegistration);
+    await context.setOffline(false);
+    await page.evaluate(() => dispatchEvent(new Event("online")));
+    await expect.poll(() => page.locator(waitingMark).count()).toBe(0);
+    expect(puts).toHaveLength(1);
+    const stored = await storedRegistration(app, changed.guid);
+    expect(stored?.name).toBe("Kho Long Hậu mới");
+    expect(stored?.owner).toBe("Công ty Long Hậu");
+  });
+
+  it("a change the server refuses opens again with its message, and saved online reaches the server", async () => {
+    app = await startApp();
+    const { page, context } = app;
+    await app.signIn();
+    await openRegistrationList(page);
+    const [changed] = await storedRegistrations(app);
+    const row = page.locator(registrationList.row(changed.guid));
+    await slideOpen(page, row);
+    await row.locator(registrationList.modify).tap();
+    await page.locator(updateForm.input("name")).waitFor();
+    await overlayGone(page);
+    await page.locator(updateForm.input("name")).fill("Kho Long Hậu bị từ chối");
+    await context.setOffline(true);
+    await saveKept(page, updateForm.save);
+
+    const refusal = "Tên dự án đã được đăng ký";
+    await app.demo.script({
+      method: "PUT",
+      path: paths.registration,
+      status: 400,
+      body: JSON.stringify({ code: 400, message: refusal, errormessage: null, data: null }),
+      contentType: "application/json",
+      count: 1,
+    });
+    await context.setOffline(false);
+    await page.evaluate(() => dispatchEvent(new Event("online")));
+    const mark = row.locator(waitingMark);
+    await expect.poll(async () => (await mark.innerText()).trim()).toBe(`${vi.str_NotSent}: ${refusal}`);
+
+    await row.locator('[data-testid="project-registration-waiting-edit"]').tap();
+    await page.locator(updateForm.input("name")).waitFor();
+    await overlayGone(page);
+    expect(await page.locator(updateForm.input("name")).inputValue()).toBe("Kho Long Hậu bị từ chối");
+    expect(await page.locator('[data-testid="project-registration-update-waiting"]').innerText()).toBe(
+      `${vi.str_NotSent}: ${refusal}`,
+    );
+    const puts = watchRequests(page, "PUT", isRegistration);
+    await page.locator(updateForm.input("name")).fill("Kho Long Hậu đã sửa");
+    await page.locator(updateForm.save).tap();
+    await answerConfirm(page, "ok");
+    expect((await readAndCloseDialog(page)).message).not.toBe(vi.str_KeptToSendLater);
+    await page.locator(registrationList.root).waitFor();
+    await overlayGone(page);
+    expect(puts).toHaveLength(1);
+    expect(await page.locator(waitingMark).count()).toBe(0);
+    expect((await storedRegistration(app, changed.guid))?.name).toBe("Kho Long Hậu đã sửa");
+  });
+
   it("a change the server refuses stays with its message, and goes back to the form to be edited", async () => {
     app = await startApp({ permissions: ["camera"] });
     const { page, context } = app;

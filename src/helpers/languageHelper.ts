@@ -238,6 +238,11 @@ const translationTables = {
     str_SignOutDiscardsWaiting:
       "Changes waiting to be sent are kept for this account only and go with the sign-out. Sign out?",
     str_FinishDraftFirst: "A registration being written is kept already: save or discard it first.",
+    str_WaitingDeletionNoChange:
+      "This registration waits to be deleted when the connection returns, so it cannot be changed. Discard the deletion first to change it.",
+    str_WaitingSendUnsure:
+      "The last send of this change may have reached the server. It can be changed once the connection returns and the server has been checked.",
+    str_SendAgain: "Send again",
     ...accessibilityTexts.en_US,
   },
   vi_VN: {
@@ -478,6 +483,11 @@ const translationTables = {
     str_SignOutDiscardsWaiting:
       "Các thay đổi đang chờ gửi chỉ được lưu cho tài khoản này và sẽ bị xoá khi đăng xuất. Đăng xuất?",
     str_FinishDraftFirst: "Đang có một đăng ký chưa lưu: vui lòng lưu hoặc bỏ đăng ký đó trước.",
+    str_WaitingDeletionNoChange:
+      "Đăng ký này đang chờ được xóa khi có kết nối nên không thể sửa. Hãy bỏ yêu cầu xóa trước nếu muốn sửa.",
+    str_WaitingSendUnsure:
+      "Lần gửi trước của thay đổi này có thể đã đến máy chủ. Có thể sửa khi có kết nối trở lại và máy chủ đã được kiểm tra.",
+    str_SendAgain: "Gửi lại",
     ...accessibilityTexts.vi_VN,
   },
 } satisfies Record<string, Table>;

@@ -15,7 +15,7 @@ export type OutboxKind = "create" | "update" | "delete";
 /**
  * A change waiting for the connection. "waiting": not sent yet. "sending": a send began and its answer
  * never came, so whether the server took it is found out before it goes again. "refused": the server
- * refused it with `message`; it stays until the partner discards it.
+ * refused it with `message`; it stays until the partner edits, sends again or discards it.
  */
 export interface OutboxItem {
   id: string;
@@ -27,6 +27,15 @@ export interface OutboxItem {
   message: string | null;
   /** The identifiers of the photos the change uploads, which the app made. */
   photoGuids: string[];
+}
+
+/**
+ * Whether the server may have done the change already, so that it must be looked for before it goes
+ * again: a change whose send is unsure, unless it changes the fields alone, which sent twice leaves the
+ * same registration (such a change may be edited and replaced while unsure).
+ */
+export function mayBeOnServer(item: OutboxItem): boolean {
+  return item.state === "sending" && (item.kind !== "update" || item.photoGuids.length > 0);
 }
 
 /** What the outbox sends through and checks with: the registration service's requests, as they are. */
@@ -41,9 +50,17 @@ export interface OutboxRequests {
  * wrote them (photos included) and sent in order, each once, when the connection is back.
  */
 export interface IRegistrationOutbox {
-  /** Keeps the change; `unsure` when it may have reached the server (its answer was lost). */
+  /**
+   * Keeps the change; `unsure` when it may have reached the server (its answer was lost). A change of a
+   * registration that has one waiting takes that one's place in the order (one per registration waits),
+   * unless that one may be on the server already and the new one does not delete.
+   */
   keepAsync(kind: OutboxKind, record: ProjectRegistrationDTO, unsure: boolean): Promise<void>;
   itemsAsync(): Promise<OutboxItem[]>;
+  /** The change that waits for the stored registration `guid`, if one does. */
+  waitingForAsync(guid: string | null): Promise<OutboxItem | null>;
+  /** A refused change goes again: its message goes, and it is sent with the next attempt. */
+  retryAsync(id: string): Promise<void>;
   /** The kept change's record, its photos' files back in place; null when it is gone. */
   recordAsync(id: string): Promise<ProjectRegistrationDTO | null>;
   discardAsync(id: string): Promise<void>;
@@ -77,6 +94,31 @@ export class RegistrationOutboxBusiness implements IRegistrationOutbox {
   }
 
   async keepAsync(kind: OutboxKind, record: ProjectRegistrationDTO, unsure: boolean): Promise<void> {
+    const items = await this.itemsAsync();
+    const replaced =
+      kind === "create" || !record.guid
+        ? undefined
+        : items.find(
+            (each) =>
+              each.guid === record.guid &&
+              each.kind !== "create" &&
+              (kind === "delete" || !mayBeOnServer(each)),
+          );
+    await this.putAsync(kind, record, unsure, items, replaced);
+  }
+
+  /**
+   * Keeps `record` as a new change, in the place of `replaced` when given (else last). The new change is
+   * written first, then the queue that names it, then the old one goes: a stop between leaves one or the
+   * other, never neither, and the queue never names what is not there.
+   */
+  private async putAsync(
+    kind: OutboxKind,
+    record: ProjectRegistrationDTO,
+    unsure: boolean,
+    items: OutboxItem[],
+    replaced: OutboxItem | undefined,
+  ): Promise<void> {
     const files = new Map<string, Blob>();
     for (const photo of record.projectRegistrationPhotos ?? []) {
       if (photo?.guid && photo.photoFile) files.set(photo.guid, photo.photoFile);
@@ -90,9 +132,11 @@ export class RegistrationOutboxBusiness implements IRegistrationOutbox {
       message: null,
       photoGuids: [...files.keys()],
     };
-    // The change first, then the queue that names it: the queue never names what is not there.
     await this.store.saveAsync(itemName(item.id), { record: record.toJson() }, files);
-    await this.writeQueueAsync([...(await this.itemsAsync()), item]);
+    await this.writeQueueAsync(
+      replaced ? items.map((each) => (each.id === replaced.id ? item : each)) : [...items, item],
+    );
+    if (replaced) await this.store.removeAsync(itemName(replaced.id));
     this.changed();
     requestBackgroundSend();
   }
@@ -101,6 +145,17 @@ export class RegistrationOutboxBusiness implements IRegistrationOutbox {
     const queue = await this.store.readAsync(queueName);
     const items = queue?.data.items;
     return Array.isArray(items) ? (items as unknown as OutboxItem[]) : [];
+  }
+
+  async waitingForAsync(guid: string | null): Promise<OutboxItem | null> {
+    if (!guid) return null;
+    return (await this.itemsAsync()).find((item) => item.guid === guid && item.kind !== "create") ?? null;
+  }
+
+  async retryAsync(id: string): Promise<void> {
+    await this.setStateAsync(id, "waiting", null);
+    requestBackgroundSend();
+    void this.sendAsync().catch(() => undefined);
   }
 
   async recordAsync(id: string): Promise<ProjectRegistrationDTO | null> {
@@ -153,7 +208,7 @@ export class RegistrationOutboxBusiness implements IRegistrationOutbox {
         continue;
       }
       try {
-        if (item.state === "sending") {
+        if (mayBeOnServer(item)) {
           const isThere = await requests.isOnServerAsync(item, record);
           // A kept answer stands in offline: it says nothing about what the server holds now.
           if (connectivity.snapshot().offline) return;

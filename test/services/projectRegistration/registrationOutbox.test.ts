@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponseResultDTO } from "../../../src/dtos/apiResponseResultDTO";
 import { ProjectRegistrationDTO } from "../../../src/dtos/projectRegistrationDTO";
 import { PhotoFileStatus, ProjectRegistrationPhotoDTO } from "../../../src/dtos/projectRegistrationPhotoDTO";
@@ -132,6 +132,17 @@ describe("the outbox", () => {
     expect(server.received).toEqual(["create Lakeside []"]);
   });
 
+  it("an unsure change of the fields alone goes again without a check, whatever the last answers were", async () => {
+    const box = outbox();
+    await box.keepAsync("update", Object.assign(registration("Harbour"), { guid: "g-2" }), true);
+    // Kept answers were shown meanwhile: only the send itself can tell whether the server is there.
+    connectivity.lost();
+    await box.sendAsync();
+    expect(server.checks).toBe(0);
+    expect(server.received).toEqual(["update Harbour []"]);
+    expect(await box.itemsAsync()).toEqual([]);
+  });
+
   it("still no connection: nothing is lost, and the next change waits behind it", async () => {
     const box = outbox();
     await box.keepAsync("create", registration("Lakeside"), false);
@@ -163,6 +174,82 @@ describe("the outbox", () => {
     await box.discardAsync(refused.id);
     expect(await box.itemsAsync()).toEqual([]);
     expect(entries.entries.size).toBe(1);
+  });
+
+  it("one change per registration waits: a later one takes its place in the order, photos included", async () => {
+    const box = outbox();
+    const change = (name: string, photoGuid?: string) =>
+      Object.assign(registration(name, photoGuid), { guid: "g-2" });
+    await box.keepAsync("create", registration("Lakeside"), false);
+    await box.keepAsync("update", change("Harbour", "p-1"), false);
+    await box.keepAsync("delete", Object.assign(new ProjectRegistrationDTO(), { guid: "g-3" }), false);
+    const [, first] = await box.itemsAsync();
+    const stored = entries.entries.size;
+    await box.keepAsync("update", change("Harbour Two", "p-2"), false);
+
+    const items = await box.itemsAsync();
+    expect(items.map((item) => [item.kind, item.name ?? item.guid])).toEqual([
+      ["create", "Lakeside"],
+      ["update", "Harbour Two"],
+      ["delete", "g-3"],
+    ]);
+    expect(items[1]).toMatchObject({ state: "waiting", photoGuids: ["p-2"] });
+    expect(await box.recordAsync(first.id)).toBeNull();
+    const kept = await box.recordAsync(items[1].id);
+    expect(await kept?.projectRegistrationPhotos?.[0]?.photoFile?.text()).toBe("picture p-2");
+    // The replaced change's record and photo are gone.
+    expect(entries.entries.size).toBe(stored);
+
+    await box.sendAsync();
+    expect(server.received).toEqual(["create Lakeside []", "update Harbour Two [p-2]", "delete g-3 []"]);
+  });
+
+  it.each([
+    ["a refused update, by an update", "refused", undefined, "update", ["update Harbour Two"]],
+    ["a waiting update, by a deletion", "waiting", "p-1", "delete", ["delete Harbour Two"]],
+    ["an unsure update with photos, by a deletion", "sending", "p-1", "delete", ["delete Harbour Two"]],
+    [
+      "an unsure update of the fields alone, by an update",
+      "sending",
+      undefined,
+      "update",
+      ["update Harbour Two"],
+    ],
+    [
+      "an unsure update with photos never, by an update",
+      "sending",
+      "p-1",
+      "update",
+      ["update Harbour", "update Harbour Two"],
+    ],
+  ] as const)("replaces %s", async (_, state, photoGuid, kind, expected) => {
+    const box = outbox();
+    await box.keepAsync(
+      "update",
+      Object.assign(registration("Harbour", photoGuid), { guid: "g-2" }),
+      state === "sending",
+    );
+    if (state === "refused") {
+      server.outcomes = [new CustomerException("Không hợp lệ")];
+      await box.sendAsync();
+    }
+    expect((await box.itemsAsync()).map((item) => item.state)).toEqual([state]);
+    await box.keepAsync(kind, Object.assign(registration("Harbour Two"), { guid: "g-2" }), false);
+    expect((await box.itemsAsync()).map((item) => `${item.kind} ${item.name}`)).toEqual(expected);
+  });
+
+  it("a refused change sent again loses the server's message and goes", async () => {
+    const box = outbox();
+    await box.keepAsync("delete", Object.assign(new ProjectRegistrationDTO(), { guid: "g-3" }), false);
+    server.outcomes = [new CustomerException("Đang được xử lý")];
+    await box.sendAsync();
+    const [refused] = await box.itemsAsync();
+    expect(refused).toMatchObject({ state: "refused", message: "Đang được xử lý" });
+    expect(await box.waitingForAsync("g-3")).toMatchObject({ id: refused.id });
+
+    await box.retryAsync(refused.id);
+    await vi.waitFor(async () => expect(await box.itemsAsync()).toEqual([]));
+    expect(server.received).toEqual(["delete g-3 []"]);
   });
 
   it("opens for the account that wrote it only; another account's sign-in removes it", async () => {

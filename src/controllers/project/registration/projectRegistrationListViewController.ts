@@ -8,6 +8,7 @@ import { tr } from "../../../helpers/languageHelper";
 import { ConfigRoute } from "../../../routes/configRoute";
 import { ProjectRegistrationService } from "../../../services/projectRegistration/projectRegistrationService";
 import {
+  mayBeOnServer,
   RegistrationOutbox,
   type OutboxItem,
 } from "../../../services/projectRegistration/registrationOutbox";
@@ -68,12 +69,27 @@ export class ProjectRegistrationListViewController extends ControllerBase<Projec
     });
   }
 
+  /** A refused change goes to the server again with the next attempt (at once when online). */
+  onRetryWaitingAsync(item: OutboxItem): Promise<void> {
+    return this.doFunctionWithTryCatchAsync(() => this.outbox.retryAsync(item.id));
+  }
+
   /**
-   * A new registration that waits (or was refused) goes back to the create screen to be edited: it
-   * becomes the screen's draft, which the screen offers as it opens, and leaves the outbox.
+   * A change that waits (or was refused) goes back to its screen to be edited. A change of a stored
+   * registration opens the update screen, which starts from it. A new registration becomes the create
+   * screen's draft, which the screen offers as it opens, and leaves the outbox; saved, it waits again.
    */
   onEditWaitingAsync(item: OutboxItem): Promise<void> {
     return this.doFunctionWithTryCatchAsync(async () => {
+      if (item.kind !== "create") {
+        await Nav.open(ConfigRoute.projectRegistrationUpdate(item.guid));
+        return;
+      }
+      // Sent again as a new upload it would be a second registration if the first reached the server.
+      if (mayBeOnServer(item)) {
+        await this.dialogHelper.service.showDiagAsync(tr("str_Notification"), tr("str_WaitingSendUnsure"));
+        return;
+      }
       const drafts = getIt.get(DraftStorageHelper).service;
       if ((await drafts.readAsync(projectRegistrationDraftName)) !== null) {
         await this.dialogHelper.service.showDiagAsync(tr("str_Notification"), tr("str_FinishDraftFirst"));
@@ -191,9 +207,16 @@ export class ProjectRegistrationListViewController extends ControllerBase<Projec
         tr("str_AreYouSureWantToRemove"),
       );
       if (answer !== true) return;
+      const waiting = await this.outbox.waitingForAsync(projectRegistration.guid);
       const envelope = await this.projectRegistrationService.service.deleteProjectRegistrationAsync(
         projectRegistration.guid,
       );
+      // Kept, the deletion took the waiting change's place; sent, that change could only be refused.
+      if (
+        waiting !== null &&
+        (await this.outbox.waitingForAsync(projectRegistration.guid))?.id === waiting.id
+      )
+        await this.outbox.discardAsync(waiting.id);
       await dialog.showDiagAsync(tr("str_Notification"), envelope.message ?? "");
       const index = this.list.rows.indexOf(projectRegistration);
       if (index >= 0) this.list.rows.splice(index, 1);

@@ -16,12 +16,15 @@ export function ProjectRegistrationHostView(props: {
   testId: string;
   /** The screen's refresh action, offered under an error text. */
   onRetry?: () => void;
+  /** A line above the form (the state of a change that waits for the connection). */
+  notice?: ReactNode;
 }): ReactNode {
   const { controller } = props;
   return (
     <div className={props.isReadOnly ? "pr-page pr-page-fixed" : "pr-page"} data-testid={props.testId}>
       <AppBarCustomWidget title={props.title} showBack actions={props.actions} />
       <div className="pr-body">
+        {props.notice}
         <StatusViewCustomWidget status={controller.status} onRetry={props.onRetry}>
           {() =>
             controller.value ? (

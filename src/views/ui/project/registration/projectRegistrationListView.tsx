@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from "react";
 import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-icon.js";
-import { createOutline, documentTextOutline, addCircle, trashOutline } from "ionicons/icons";
+import { createOutline, documentTextOutline, addCircle, refreshOutline, trashOutline } from "ionicons/icons";
 import { classifierName } from "../../../../controllers/project/registration/classifierName";
 import {
   keyWaiting,
@@ -30,7 +30,10 @@ function addressLine(row: ProjectRegistrationDTO): string {
 
 // Rows keep their records from page to page, so appending a page draws only the new ones; the slide
 // actions are drawn only while a row is slid.
-/** A change that waits for the connection, or the server's refusal of it, with its discard button. */
+/**
+ * A change that waits for the connection, or the server's refusal of it, with its discard button; a
+ * change of a stored registration can be edited again, a refused deletion sent again.
+ */
 function WaitingMark(props: {
   item: OutboxItem;
   controller: ProjectRegistrationListViewController;
@@ -45,14 +48,36 @@ function WaitingMark(props: {
         className={item.state === "refused" ? "pr-waiting-mark pr-waiting-refused" : "pr-waiting-mark"}
         testId="project-registration-waiting"
       />
-      <GestureDetectorCustomWidget
-        label={tr("str_Delete")}
-        testId="project-registration-waiting-discard"
-        className="pr-waiting-discard"
-        onTap={() => void controller.onDiscardWaitingAsync(item)}
-      >
-        <ion-icon icon={trashOutline} aria-hidden="true" />
-      </GestureDetectorCustomWidget>
+      <div className="pr-waiting-actions">
+        {item.kind === "update" ? (
+          <GestureDetectorCustomWidget
+            label={tr("str_Modify")}
+            testId="project-registration-waiting-edit"
+            className="pr-waiting-action"
+            onTap={() => void controller.onEditWaitingAsync(item)}
+          >
+            <ion-icon icon={createOutline} aria-hidden="true" />
+          </GestureDetectorCustomWidget>
+        ) : null}
+        {item.kind === "delete" && item.state === "refused" ? (
+          <GestureDetectorCustomWidget
+            label={tr("str_SendAgain")}
+            testId="project-registration-waiting-retry"
+            className="pr-waiting-action"
+            onTap={() => void controller.onRetryWaitingAsync(item)}
+          >
+            <ion-icon icon={refreshOutline} aria-hidden="true" />
+          </GestureDetectorCustomWidget>
+        ) : null}
+        <GestureDetectorCustomWidget
+          label={tr("str_Delete")}
+          testId="project-registration-waiting-discard"
+          className="pr-waiting-discard"
+          onTap={() => void controller.onDiscardWaitingAsync(item)}
+        >
+          <ion-icon icon={trashOutline} aria-hidden="true" />
+        </GestureDetectorCustomWidget>
+      </div>
     </div>
   );
 }

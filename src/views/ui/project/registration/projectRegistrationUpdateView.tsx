@@ -7,18 +7,33 @@ import { Get } from "../../../../toolkit/controllerRegistry";
 import { useController } from "../../../../toolkit/hooks";
 import { GestureDetectorCustomWidget } from "../../../customs/gestureDetectorCustomWidget";
 import { blurFocusedElement, RefreshActionCustomWidget } from "../../../customs/refreshActionCustomWidget";
+import { TextCustomWidget } from "../../../customs/textCustomWidget";
 import { ProjectRegistrationHostView } from "./projectRegistrationHostView";
 
 defineIonIcon();
 
 export function ProjectRegistrationUpdateView(): ReactNode {
   const c = useController(Get.find(ProjectRegistrationUpdateViewController));
+  const waiting = c.status.kind === "success" ? c.waitingChange : null;
+  // The server's refusal stays in sight until the change is saved again.
+  const notice = waiting ? (
+    <TextCustomWidget
+      text={
+        waiting.state === "refused"
+          ? `${tr("str_NotSent")}: ${waiting.message ?? ""}`
+          : tr("str_WaitingToSend")
+      }
+      className={waiting.state === "refused" ? "pr-waiting-mark pr-waiting-refused" : "pr-waiting-mark"}
+      testId="project-registration-update-waiting"
+    />
+  ) : null;
   return (
     <ProjectRegistrationHostView
       controller={c}
       onRetry={() => void c.refreshLayout()}
       title={tr("str_UpdateProjectRegistration")}
       isReadOnly={false}
+      notice={notice}
       testId="project-registration-update-screen"
       actions={
         <>
