@@ -60,8 +60,10 @@ const textRoles: readonly TextRole[] = [
   "overline",
 ];
 
-const fontFamily =
-  '"SF", -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Noto Sans", Arial, sans-serif';
+// After the brand font, the platform's own interface font by its generic name, not a list of each
+// platform's names: every family a device lacks costs a lookup per size and weight at the first
+// layout, which held the first screen back by a tenth of a second on a slow phone.
+const fontFamily = '"SF", system-ui, sans-serif';
 
 function build(): MainThemeStyle {
   const colors = {
