@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { ionicDirectImports } from "./build/ionicDirectImports.ts";
@@ -80,6 +81,7 @@ export default defineConfig({
         (value): value is string => typeof value === "string" && value.startsWith("/"),
       ),
       pictureCache: serviceWorkerPictureCacheName,
+      renewalEntry: fileURLToPath(new URL("./src/serviceWorkerRenewal.ts", import.meta.url)),
     }),
     // Last: it compresses what every other step wrote, the service worker included.
     precompress(),

@@ -1,7 +1,8 @@
 /**
  * Peak memory of the demo server while it receives large registration uploads at once: 8 creates of
  * 20 photos of almost 8 MB each (BENCH_UPLOADS and BENCH_PHOTOS change the counts), against a server
- * in its own process with a fresh file database. Prints what it measured; asserts nothing.
+ * in its own process with a fresh file database. The uploads come from two customers, since one
+ * customer holds at most half of the upload slots. Prints what it measured; asserts nothing.
  */
 import { spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
@@ -40,6 +41,7 @@ const server = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
     STATIC_DIR: dataDir,
     DEMO_CONTROL: "0",
     MAX_CONCURRENT_UPLOADS: String(uploads),
+    MAX_PHOTO_MB_PER_CUSTOMER: String(Math.ceil((uploads * photosPerUpload * photoBytes) / 1024 / 1024)),
   },
   stdio: ["ignore", "pipe", "inherit"],
 });
@@ -126,20 +128,18 @@ function upload(token: string): Promise<number> {
 }
 
 try {
-  const signIn = await fetch(`${base}/QLXPartner/authenapi/production/v2/api/Account`, {
-    method: "POST",
-    headers: { "content-type": "application/json; charset=UTF-8" },
-    body: JSON.stringify({
-      customerNumber: "100001",
-      userName: "",
-      password: "Demo@123",
-      logOnCoUser: false,
-    }),
-  });
-  const { data } = (await signIn.json()) as { data: { tokenKey: string } };
+  const signIn = async (customerNumber: string) => {
+    const answer = await fetch(`${base}/QLXPartner/authenapi/production/v2/api/Account`, {
+      method: "POST",
+      headers: { "content-type": "application/json; charset=UTF-8" },
+      body: JSON.stringify({ customerNumber, userName: "", password: "Demo@123", logOnCoUser: false }),
+    });
+    return ((await answer.json()) as { data: { tokenKey: string } }).data.tokenKey;
+  };
+  const tokens = [await signIn("100001"), await signIn("100002")];
   const before = memoryOf(server.pid!);
   const started = Date.now();
-  const statuses = await Promise.all(Array.from({ length: uploads }, () => upload(data.tokenKey)));
+  const statuses = await Promise.all(Array.from({ length: uploads }, (_, i) => upload(tokens[i % 2]!)));
   const seconds = (Date.now() - started) / 1000;
   const after = memoryOf(server.pid!);
 

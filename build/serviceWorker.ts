@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
-import type { Plugin, Rolldown } from "vite";
+import { build as viteBuild, type Plugin, type Rolldown } from "vite";
 import { startupChunks } from "./compileHints.ts";
 
 type OutputBundle = Rolldown.OutputBundle;
@@ -26,6 +26,8 @@ export interface ServiceWorkerOptions {
   withLazyParts: readonly string[];
   appRoutes: readonly string[];
   pictureCache: string;
+  /** A module bundled on its own (no imports left) and appended to the worker: its token renewal. */
+  renewalEntry?: string;
 }
 
 const placeholder = "__SERVICE_WORKER_BUILD__";
@@ -34,6 +36,25 @@ const placeholder = "__SERVICE_WORKER_BUILD__";
 export function serviceWorkerSource(source: string, build: ServiceWorkerBuild): string {
   if (!source.includes(placeholder)) throw new Error(`the service worker's source has no ${placeholder}`);
   return source.replace(`const build = ${placeholder};`, `const build = ${JSON.stringify(build)};`);
+}
+
+/** `entry` with everything it imports, as one classic script that runs in the worker's scope. */
+export async function workerPartSource(entry: string, root: string): Promise<string> {
+  const result = await viteBuild({
+    configFile: false,
+    root,
+    logLevel: "warn",
+    publicDir: false,
+    build: {
+      write: false,
+      minify: true,
+      lib: { entry, formats: ["iife"], name: "workerPart" },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const chunks = outputs.flatMap((output) => output.output).filter((file) => file.type === "chunk");
+  if (chunks.length !== 1) throw new Error(`${entry} did not bundle into one script`);
+  return chunks[0].code;
 }
 
 /** Every chunk reachable from `seeds` through static imports. */
@@ -91,16 +112,18 @@ function publicFiles(dir: string): string[] {
  */
 export function serviceWorker(options: ServiceWorkerOptions): Plugin {
   let publicDir = "";
+  let root = process.cwd();
   return {
     name: "service-worker",
     apply: "build",
     configResolved(config) {
       publicDir = config.publicDir;
+      root = config.root;
     },
     generateBundle: {
       // After the page itself (index.html) has been emitted.
       order: "post",
-      handler(_options, bundle) {
+      async handler(_options, bundle) {
         const shell = "/index.html";
         const index = bundle["index.html"];
         const statics = publicFiles(publicDir).map((path) => ({
@@ -127,10 +150,11 @@ export function serviceWorker(options: ServiceWorkerOptions): Plugin {
           appRoutes: ["/", shell, ...options.appRoutes],
           pictureCache: options.pictureCache,
         };
+        const renewal = options.renewalEntry ? await workerPartSource(options.renewalEntry, root) : "";
         this.emitFile({
           type: "asset",
           fileName: "sw.js",
-          source: serviceWorkerSource(options.source, build),
+          source: serviceWorkerSource(options.source, build) + (renewal ? `\n${renewal}` : ""),
         });
       },
     },

@@ -19,6 +19,12 @@ const listOf = (rgb: Rgb): string => rgb.join(", ");
 const mix = (rgb: Rgb, toward: number, weight: number): Rgb =>
   rgb.map((part) => Math.round(part + (toward - part) * weight)) as unknown as Rgb;
 
+/** A Material elevation: three shadows of `base` at 20 %, 14 % and 12 %, at the offsets given. */
+function elevation(base: string, offsets: [string, string, string]): string {
+  const rgb = listOf(rgbOf(base));
+  return offsets.map((offset, i) => `${offset} rgba(${rgb}, ${[0.2, 0.14, 0.12][i]})`).join(", ");
+}
+
 /** One of Ionic's named colours with the variants it derives itself: shade 12 % darker, tint 10 % lighter. */
 function ionicColor(name: string, base: string, contrast: string): [string, string][] {
   const rgb = rgbOf(base);
@@ -51,6 +57,22 @@ export function themeCustomProperties(theme: MainThemeStyle): [string, string][]
     ["--app-color-error", color(colors.error)],
     ["--app-color-card-shadow", color(colors.cardShadow)],
     ["--app-color-surface", color(colors.surface)],
+    ["--app-color-divider", color(colors.divider)],
+    ["--app-color-text-rgb", listOf(rgbOf(colors.text))],
+    ["--app-color-surface-rgb", listOf(rgbOf(colors.surface))],
+    ["--app-color-background", color(colors.background)],
+    ["--app-color-field-outline", color(colors.fieldOutline)],
+    ["--app-color-picture-background", color(colors.pictureBackground)],
+    ["--app-color-neutral-action", color(colors.neutralAction)],
+    ["--app-color-overlay-panel", color(colors.overlayPanel)],
+    ["--app-color-snack-bar-rgb", listOf(rgbOf(colors.snackBar))],
+    ["--app-color-shadow", color(colors.shadow)],
+    ["--app-color-shadow-rgb", listOf(rgbOf(colors.shadow))],
+    ["--app-color-waiting", color(colors.waiting)],
+    // The toolkit's raised elevations: a button, the app bar, a floating overlay.
+    ["--app-shadow-raised", elevation(colors.shadow, ["0 3px 1px -2px", "0 2px 2px 0", "0 1px 5px 0"])],
+    ["--app-shadow-bar", elevation(colors.shadow, ["0 2px 4px -1px", "0 4px 5px 0", "0 1px 10px 0"])],
+    ["--app-shadow-overlay", elevation(colors.shadow, ["0 3px 5px -1px", "0 6px 10px 0", "0 1px 18px 0"])],
 
     ["--ion-font-family", "var(--app-font-family)"],
     ["--ion-text-color", color(colors.text)],

@@ -8,7 +8,7 @@ import { expectErrorBody, expectErrorDialog, expectNoDialog, expectScreenIn } fr
 import { faults, scriptFault } from "./support/faults";
 import { pullDown } from "./support/gestures";
 import { nextAnswer, watchRequests } from "./support/network";
-import { en } from "./support/texts";
+import { en, vi } from "./support/texts";
 import { catalogueScreen, scrollCatalogueToEnd } from "./screens/catalogue";
 import { backHome, homeScreen, openTile, tileIndex } from "./screens/home";
 import { overlayGone } from "./screens/loadingOverlay";
@@ -88,6 +88,35 @@ describe("catalogue", () => {
     await page.locator(catalogueScreen.snackBar).getByText(en.str_CopyUrlSuccess).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(rows[index].url);
 
+    // The snack bar at rest covers a card's buttons; a tap there still reaches the button beneath.
+    const bar = page.locator(catalogueScreen.snackBar);
+    await expect
+      .poll(() =>
+        bar.evaluate((toast) => {
+          const wrapper = toast.shadowRoot?.querySelector(".toast-wrapper");
+          return wrapper
+            ? wrapper.getAnimations().every((animation) => animation.playState !== "running")
+            : false;
+        }),
+      )
+      .toBe(true);
+    const covered = await bar.evaluate((toast, copySelector) => {
+      const area = toast.shadowRoot!.querySelector(".toast-wrapper")!.getBoundingClientRect();
+      const buttons = [...document.querySelectorAll(copySelector)];
+      for (const [position, button] of buttons.entries()) {
+        const box = button.getBoundingClientRect();
+        const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+        if (x > area.left && x < area.right && y > area.top && y < area.bottom) return { position, x, y };
+      }
+      return null;
+    }, catalogueScreen.copy);
+    expect(covered).not.toBeNull();
+    expect(covered!.position).not.toBe(index);
+    await page.touchscreen.tap(covered!.x, covered!.y);
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe(rows[covered!.position].url);
+
     const opened = context.waitForEvent("page");
     await page.locator(catalogueScreen.view).nth(2).tap();
     const outside = await opened;
@@ -116,7 +145,10 @@ describe("catalogue under faults", () => {
       else await page.locator(pageParts.refresh(routes.catalogue)).tap();
       await expectErrorDialog(page, "vi", fault.message("vi"));
       await expectErrorBody(page, routes.catalogue, fault.message("vi"));
-      await page.locator(pageParts.refresh(routes.catalogue)).tap();
+      // Under the text, the refresh action's label as a button does the same as the action.
+      const retry = page.locator(pageParts.retry(routes.catalogue));
+      expect(await retry.innerText()).toBe(vi.str_Reload);
+      await (attempt % 2 === 0 ? retry : page.locator(pageParts.refresh(routes.catalogue))).tap();
       await page.locator(catalogueScreen.rows).first().waitFor();
       expect(await catalogueTitles(page)).toEqual(pageOne);
     }

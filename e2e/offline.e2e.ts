@@ -164,7 +164,7 @@ describe("offline", () => {
 
     await context.setOffline(true);
     await page.locator(loginScreen.submit).tap();
-    await expectErrorDialog(page, "vi", vi.str_AnErrorHasOccurred);
+    await expectErrorDialog(page, "vi", vi.vl_PasswordSignInNeedsConnection);
     await overlayGone(page);
     expect(await page.locator(loginScreen.customerNumber).inputValue()).toBe(
       demoAccounts.main.customerNumber,

@@ -91,6 +91,58 @@ async function shownCode(page: Page): Promise<string> {
   return (await page.locator(productScreen.code).innerText()).trim();
 }
 
+/** From now on, when the gallery's current dot moves: its new index and the time in milliseconds. */
+async function recordDotChanges(page: Page): Promise<() => Promise<{ dot: number; at: number }[]>> {
+  await page.evaluate((dots) => {
+    const seen: { dot: number; at: number }[] = [];
+    (window as unknown as { dotChanges: typeof seen }).dotChanges = seen;
+    const frame = () => {
+      const dot = [...document.querySelectorAll(dots)].findIndex((element) =>
+        element.classList.contains("product-dot-current"),
+      );
+      if (dot >= 0 && seen.at(-1)?.dot !== dot) seen.push({ dot, at: performance.now() });
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, `${productScreen.gallery} .product-dot`);
+  return () =>
+    page.evaluate(() =>
+      (window as unknown as { dotChanges: { dot: number; at: number }[] }).dotChanges.slice(),
+    );
+}
+
+describe("product gallery", () => {
+  it("turns every four seconds, endlessly, with the centre page enlarged", async () => {
+    const threePictures = productSeeds.find((seed) => seed.pictures === 3)!;
+    app = await signedInApp();
+    const { page } = app;
+    await openTile(page, tileName(1), routes.product);
+    await searchProduct(page, threePictures.articleNumber);
+    await productShown(page);
+    const gallery = page.locator(productScreen.gallery);
+    expect(await gallery.locator(".product-dot").count()).toBe(3);
+    const changes = await recordDotChanges(page);
+    // Three turns: from the first picture round to the first again.
+    await expect.poll(async () => (await changes()).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(4);
+    const seen = await changes();
+    expect(seen.slice(0, 4).map((change) => change.dot)).toEqual([0, 1, 2, 0]);
+    // The dot moves half-way through each 2 s move: one move starts every 4 s, not every 6 s.
+    const gaps = [seen[2].at - seen[1].at, seen[3].at - seen[2].at];
+    for (const gap of gaps) expect(gap).toBeGreaterThan(3300);
+    for (const gap of gaps) expect(gap).toBeLessThan(5000);
+    // Once its growth has ended, the shown page stands at full size, its neighbours smaller.
+    const sizes = () =>
+      gallery.locator(".product-gallery-slide").evaluateAll((slides) =>
+        slides.map((slide) => ({
+          shown: slide.classList.contains("product-gallery-slide-shown"),
+          full: getComputedStyle(slide).transform === "none",
+        })),
+      );
+    await expect.poll(async () => (await sizes()).every((slide) => slide.shown === slide.full)).toBe(true);
+    expect((await sizes()).filter((slide) => slide.shown).length).toBeGreaterThan(0);
+  });
+});
+
 describe("product lookup", () => {
   it("finds a typed code with spaces, then a code read from a barcode with the camera", async () => {
     const [hinge, lock] = [productSeeds[0], productSeeds[9]];

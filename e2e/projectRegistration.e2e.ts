@@ -85,7 +85,7 @@ async function fillForm(page: Page): Promise<void> {
 }
 
 describe("the list and a new registration", () => {
-  it("refuses a save with an empty required field and sends nothing", async () => {
+  it("refuses a save with an empty required field and sends nothing; a chosen drop-down loses its message", async () => {
     app = await openRegistrations();
     const { page } = app;
     const posts = watchRequests(page, "POST", (path) => path.startsWith(paths.registration));
@@ -101,6 +101,22 @@ describe("the list and a new registration", () => {
     expect(await page.locator(createForm.error("name")).count()).toBe(0);
     expect(await page.locator(createForm.error("website")).count()).toBe(0);
     expect(await page.locator(confirmDialog.root).count()).toBe(0);
+
+    // A drop-down that shows its message is checked again once a value is chosen.
+    const dropDowns = ["province", "projectType", "projectStatusType"];
+    for (const id of dropDowns)
+      expect(await page.locator(createForm.error(id)).innerText()).toBe(vi.vl_DataIsNull);
+    await choose(page, createForm, "province", province.name);
+    await choose(page, createForm, "projectType", classifierSeeds.projectType[0][1]);
+    await choose(page, createForm, "projectStatusType", classifierSeeds.projectStatusType[0][1]);
+    for (const id of dropDowns) {
+      expect(await page.locator(createForm.error(id)).count()).toBe(0);
+      expect(await page.locator(`${createForm.field(id)}.pr-entry-invalid`).count()).toBe(0);
+    }
+    // The district came with the province and was not there at the save: it shows no message yet.
+    await page.locator(createForm.select("district")).waitFor();
+    expect(await page.locator(createForm.error("district")).count()).toBe(0);
+    expect(await page.locator(createForm.error("owner")).innerText()).toBe(vi.vl_DataIsNull);
     expect(posts).toHaveLength(0);
   });
 
@@ -330,7 +346,9 @@ describe("the list and a new registration under faults", () => {
       else await page.locator(registrationList.refresh).tap();
       await expectErrorDialog(page, "vi", fault.message("vi"));
       await expectErrorBody(page, routes.registrationList, fault.message("vi"));
-      await page.locator(registrationList.refresh).tap();
+      const retry = page.locator(pageParts.retry(routes.registrationList));
+      expect(await retry.innerText()).toBe(vi.str_Reload);
+      await (attempt % 2 === 0 ? retry : page.locator(registrationList.refresh)).tap();
       await page.locator(registrationList.rows).first().waitFor();
       expect(await shownRegistrationNames(page)).toEqual(pageOne);
     }

@@ -202,6 +202,50 @@ describe("a registration's change, detail and removal", () => {
 
     await page.locator(detailForm.tileOpen(0)).tap();
     await page.locator(imageViewer.picture).waitFor();
+
+    // A double tap zooms in about the tapped point and back out; two fingers spread apart zoom in.
+    const viewed = page.locator(imageViewer.picture);
+    await expect.poll(() => viewed.evaluate((img) => (img as HTMLImageElement).complete)).toBe(true);
+    const width = async () => (await viewed.boundingBox())!.width;
+    const shown = await width();
+    const box = (await viewed.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await expect.poll(width).toBeCloseTo(shown * 3, 0);
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await expect.poll(width).toBeCloseTo(shown, 0);
+    const touch = await page.context().newCDPSession(page);
+    const fingers = (spread: number) => [
+      { x: x - spread, y, id: 1 },
+      { x: x + spread, y, id: 2 },
+    ];
+    await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(20) });
+    for (const spread of [30, 40, 50])
+      await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(spread) });
+    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect.poll(width).toBeCloseTo(shown * 2.5, 0);
+  });
+
+  it("a stored photo opened after the sign-in was renewed is asked for again with the renewed token", async () => {
+    app = await openRegistrations();
+    const { page, demo } = app;
+    await page.locator(registrationList.rows).first().locator(registrationList.card).tap();
+    await page.locator(detailForm.storedPictures).first().waitFor();
+    const answers: number[] = [];
+    page.on("response", (response) => {
+      if (new URL(response.url()).pathname.startsWith(`${paths.fileShow}/`)) answers.push(response.status());
+    });
+    const renewals = watchRequests(page, "POST", (path) => path === paths.token);
+    // The form read its headers when it opened; the token they carry is no longer taken.
+    await demo.expireTokens();
+    await page.locator(detailForm.tileOpen(0)).tap();
+    await page.locator(imageViewer.picture).waitFor();
+    expect(answers).toEqual([401, 200]);
+    expect(renewals).toHaveLength(1);
+    await page.locator(imageViewer.close).tap();
+    await page.locator(imageViewer.root).waitFor({ state: "detached" });
   });
 
   it("the update screen's reload brings the stored record back without the fields' messages", async () => {

@@ -36,6 +36,31 @@ describe("photos picked in the browser", () => {
     upright.buffer = withOrientation(upright.buffer, 6);
     const landscape = await drawnPhoto(page, "site.png", { width: 4000, height: 3000, type: "image/png" });
     await fillRegistration(page, createForm, [upright, landscape]);
+    // Each shows whole in its portrait tile: the landscape one across the tile, not cropped to it.
+    const drawn = await page.locator(createForm.pickedPictures).evaluateAll((pictures) =>
+      pictures.map((picture) => {
+        const img = picture as HTMLImageElement;
+        const tile = img.closest(".pr-photo-tap")!.getBoundingClientRect();
+        const box = img.getBoundingClientRect();
+        const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+        return {
+          fit: getComputedStyle(img).objectFit,
+          inTile:
+            box.left >= tile.left &&
+            box.right <= tile.right &&
+            box.top >= tile.top &&
+            box.bottom <= tile.bottom,
+          landscapeAcross:
+            img.naturalWidth > img.naturalHeight
+              ? Math.round(img.naturalWidth * scale) === Math.round(box.width)
+              : true,
+        };
+      }),
+    );
+    expect(drawn).toEqual([
+      { fit: "contain", inTile: true, landscapeAcross: true },
+      { fit: "contain", inTile: true, landscapeAcross: true },
+    ]);
     await page.locator(createForm.save).tap();
     await answerConfirm(page, "ok");
     expect((await readAndCloseDialog(page)).title).toBe(vi.str_Notification);

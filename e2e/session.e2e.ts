@@ -22,7 +22,7 @@ import { overlayGone } from "./screens/loadingOverlay";
 import { chooseLanguage, fillLogin, loginScreen } from "./screens/login";
 import { notificationListScreen } from "./screens/notification";
 import { orderDetailScreen, orderListScreen, shownOrderNumbers } from "./screens/order";
-import { goBack, route, routes, topPage } from "./screens/page";
+import { goBack, pageParts, route, routes, topPage } from "./screens/page";
 
 // The sign-in over time: tokens renewed, renewals that fail or are refused, several tabs renewing at
 // once, and another account signing in on the same device.
@@ -211,23 +211,26 @@ describe("token renewal", () => {
   );
 
   it(
-    "a renewal answered after 35 seconds: at the 30-second limit the generic error shows, the overlay is gone, and a retry renews",
+    "a renewal answered after 35 seconds: at the 30-second limit the tiles loaded before show, marked offline, the overlay is gone, and a retry goes on with that renewal",
     async () => {
       const { page, tiles, refreshes, startedAt } = await homeReloadWithRenewalAfter(lateAnswerMs);
-      await page.locator(messageDialog.message).waitFor({ timeout: lateAnswerMs });
+      // No answer within the limit counts as no connection: what the screen last showed stands in.
+      await page.locator(pageParts.offlineMark(routes.home)).waitFor({ timeout: lateAnswerMs });
       const waited = Date.now() - startedAt;
       expect(waited).toBeGreaterThanOrEqual(29_000);
       expect(waited).toBeLessThan(lateAnswerMs);
-      await expectErrorDialog(page, "vi", vi.str_AnErrorHasOccurred);
       await overlayGone(page);
-      await expectErrorBody(page, routes.home, vi.str_AnErrorHasOccurred);
-      // Still signed in, and the screen answers: the next try renews and shows the tiles.
+      expect(await homeTiles(page)).toEqual(tiles);
+      expect(await page.locator(messageDialog.root).count()).toBe(0);
+      // Still signed in, and the screen answers: the next try takes the late renewal's answer, which
+      // was never abandoned, and shows the tiles without renewing again.
       expect(await page.locator(route(routes.login)).count()).toBe(0);
       expect(await secureEntryNames(page)).toContain("SecureStorageConfig_refreshTokenKey");
       await page.locator(homeScreen.refresh).tap();
       expect(await homeTiles(page)).toEqual(tiles);
-      expect(refreshes).toHaveLength(2);
+      expect(refreshes).toHaveLength(1);
       await expectNoDialog(page);
+      expect(await page.locator(pageParts.offlineMark(routes.home)).count()).toBe(0);
     },
     slowTestTimeout,
   );

@@ -53,8 +53,17 @@ const index = join(root, staticDir, "index.html");
 if (staticDir === "dist") {
   const built = existsSync(index) ? statSync(index).mtimeMs : 0;
   if (built < Math.max(...sources.map((source) => newestTime(join(root, source))))) {
-    const code = await node([join(root, "node_modules", "vite", "bin", "vite.js"), "build"]);
+    console.log("Building the app…");
+    const started = Date.now();
+    // Warnings and errors only: the list of every chunk it writes helps nobody who wants to try the app.
+    const code = await node([
+      join(root, "node_modules", "vite", "bin", "vite.js"),
+      "build",
+      "--logLevel",
+      "warn",
+    ]);
     if (code !== 0 || stopping) process.exit(code);
+    console.log(`Built in ${Math.round((Date.now() - started) / 1000)} s.`);
   }
 }
 

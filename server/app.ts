@@ -16,6 +16,7 @@ import { ApiError } from "./http/envelope.ts";
 import { toApiError } from "./http/errors.ts";
 import { langOf } from "./http/messages.ts";
 import { validatorOptions } from "./http/schemas.ts";
+import { closeStalledConnections, stallServerOptions } from "./http/stalls.ts";
 import {
   appPagePolicyOf,
   commonSecurityHeaders,
@@ -52,10 +53,17 @@ function parseJsonBody(body: string): unknown {
 
 async function buildApp(ctx: AppContext, hub: PushHub, scripts: ScriptBook): Promise<FastifyInstance> {
   const { options } = ctx;
+  const limits = {
+    idleMs: options.idleTimeoutSeconds * 1000,
+    requestMs: options.requestTimeoutSeconds * 1000,
+  };
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
+    http: stallServerOptions(limits),
+    requestTimeout: limits.requestMs,
+    connectionTimeout: limits.idleMs,
     // The data API's paths match in any letter case, with or without a closing "/".
     routerOptions: { maxParamLength: 2000, caseSensitive: false, ignoreTrailingSlash: true },
     ajv: validatorOptions,
@@ -65,6 +73,8 @@ async function buildApp(ctx: AppContext, hub: PushHub, scripts: ScriptBook): Pro
         .send(toApiError(error).toEnvelope(langOf(request.headers["content-language"])));
     },
   });
+
+  closeStalledConnections(app.server);
 
   // Answers are compressed for browsers that accept it (built files come compressed already, and
   // pictures that are compressed in themselves are sent as they are). Request bodies are never
@@ -103,6 +113,7 @@ async function buildApp(ctx: AppContext, hub: PushHub, scripts: ScriptBook): Pro
   app.setErrorHandler((error, request, reply) => {
     const lang = langOf(request.headers["content-language"]);
     const refusal = toApiError(error);
+    if (refusal.retryAfterSeconds !== null) reply.header("retry-after", String(refusal.retryAfterSeconds));
     return reply.code(refusal.status).header("cache-control", "no-store").send(refusal.toEnvelope(lang));
   });
   const staticRoot = resolve(options.staticDir);

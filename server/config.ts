@@ -10,8 +10,21 @@ export interface ServerOptions {
    * server's own listening address, named "localhost" when it listens on this machine only.
    */
   publicOrigin: string | null;
-  /** Upload requests (registrations with photos) received at once; more are refused with 503. */
+  /**
+   * Upload requests (registrations with photos) received at once; more are refused with 503. One
+   * customer holds at most half of them (at least one).
+   */
   maxConcurrentUploads: number;
+  /** A request whose headers or body move no byte for this long is closed. */
+  idleTimeoutSeconds: number;
+  /** A request must have arrived whole within this time. */
+  requestTimeoutSeconds: number;
+  /** Registrations a customer may create or change per minute; more are answered 429. */
+  registrationWritesPerMinute: number;
+  /** Registrations a customer may hold; a create beyond is answered 429. */
+  maxRegistrationsPerCustomer: number;
+  /** Bytes of stored photos a customer may hold; an upload beyond is answered 413. */
+  maxPhotoBytesPerCustomer: number;
 }
 
 function intFrom(text: string | undefined, fallback: number, name: string): number {
@@ -45,6 +58,15 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     staticDir: env.STATIC_DIR?.trim() || "dist",
     publicOrigin: originFrom(env.PUBLIC_ORIGIN),
     maxConcurrentUploads: intFrom(env.MAX_CONCURRENT_UPLOADS, 4, "MAX_CONCURRENT_UPLOADS") || 4,
+    idleTimeoutSeconds: intFrom(env.IDLE_TIMEOUT_SECONDS, 30, "IDLE_TIMEOUT_SECONDS") || 30,
+    requestTimeoutSeconds: intFrom(env.REQUEST_TIMEOUT_SECONDS, 300, "REQUEST_TIMEOUT_SECONDS") || 300,
+    registrationWritesPerMinute:
+      intFrom(env.REGISTRATION_WRITES_PER_MINUTE, 30, "REGISTRATION_WRITES_PER_MINUTE") || 30,
+    maxRegistrationsPerCustomer:
+      intFrom(env.MAX_REGISTRATIONS_PER_CUSTOMER, 500, "MAX_REGISTRATIONS_PER_CUSTOMER") || 500,
+    maxPhotoBytesPerCustomer:
+      intFrom(env.MAX_PHOTO_MB_PER_CUSTOMER, 500, "MAX_PHOTO_MB_PER_CUSTOMER") * 1024 * 1024 ||
+      500 * 1024 * 1024,
   };
 }
 

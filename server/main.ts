@@ -1,11 +1,14 @@
 import { startServer } from "./app.ts";
 import { listeningOrigin } from "./config.ts";
+import { demoAccountLines } from "./seed/accountData.ts";
 
 const server = await startServer();
 const address = listeningOrigin(server.host, server.port);
-console.log(`Demo partner server (a stand-in for the distributor's server): open ${address}`);
+// The address comes last, where a person looks for it.
 if (server.publicOrigin !== address)
   console.log(`Addresses in its answers start with ${server.publicOrigin}`);
+console.log(demoAccountLines().join("\n"));
+console.log(`Demo partner server (a stand-in for the distributor's server): open ${address}`);
 
 let stopping = false;
 function stop(): void {

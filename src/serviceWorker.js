@@ -115,3 +115,14 @@ self.addEventListener("fetch", (event) => {
     event.respondWith(picture(request));
   }
 });
+
+// A registration written without a connection: the browser wakes the worker once the connection is
+// back, and the app's open windows send what waits (the sending needs the signed-in page).
+self.addEventListener("sync", (event) => {
+  if (event.tag !== "registration-outbox") return;
+  event.waitUntil(
+    self.clients.matchAll({ type: "window" }).then((windows) => {
+      for (const client of windows) client.postMessage({ type: "registration-outbox" });
+    }),
+  );
+});

@@ -35,8 +35,12 @@ export const pageParts = {
   back: (name: string) => onPage(name, '[data-testid="app-bar-back"]'),
   refresh: (name: string) => onPage(name, '[data-testid="app-bar-refresh"]'),
   errorBody: (name: string) => onPage(name, '[data-testid="error-body"]'),
+  /** The button under an error text that does what the refresh action does. */
+  retry: (name: string) => onPage(name, '[data-testid="error-retry"]'),
   emptyBody: (name: string) => onPage(name, '[data-testid="empty-body"]'),
   loadMore: (name: string) => onPage(name, '[data-testid="load-more"]'),
+  /** Under the app bar while the page shows data kept from before, the server out of reach. */
+  offlineMark: (name: string) => onPage(name, '[data-testid="offline-mark"]'),
 };
 
 /** The page on top of the route stack (the one that slid in last). */

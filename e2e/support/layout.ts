@@ -60,6 +60,19 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       return nodes;
     };
 
+    // App-bar titles: on one line at 14 px or more; only at 14 px on more lines, and then between words.
+    for (const title of top?.querySelectorAll<HTMLElement>(parts.appBarTitle) ?? []) {
+      if (!shown(title)) continue;
+      const size = Number.parseFloat(getComputedStyle(title).fontSize);
+      const lines = new Set(textNodes(title).flatMap((node) => lineTops(node, 0, node.length))).size;
+      if (size < 13.99) faults.push(`title ${name(title)} at ${size}px`);
+      if (lines > 1 && size > 14.01) faults.push(`title ${name(title)} wraps at ${size}px`);
+      for (const node of textNodes(title))
+        for (const word of (node.textContent ?? "").matchAll(/\S+/g))
+          if (lineTops(node, word.index, word.index + word[0].length).length > 1)
+            faults.push(`title ${name(title)} splits "${word[0]}"`);
+    }
+
     // Label-value rows: no word of a label split over two lines, its ":" on its last word's line; a
     // value on several lines starts each under the first.
     for (const label of top?.querySelectorAll(parts.rowLabel) ?? []) {

@@ -1,10 +1,15 @@
 import type { Page, Request, Response } from "playwright-core";
 
-/** Requests of `method` whose path passes `test`, recorded from now on. */
+/** Requests of `method` whose path passes `test`, the page's and its service worker's, recorded from now on. */
 export function watchRequests(page: Page, method: string, test: (path: string) => boolean): Request[] {
   const seen: Request[] = [];
-  page.on("request", (request) => {
+  const record = (request: Request) => {
     if (request.method() === method && test(new URL(request.url()).pathname)) seen.push(request);
+  };
+  page.on("request", record);
+  // What the service worker sends for the pages (the token renewal) is reported on their context.
+  page.context().on("request", (request) => {
+    if (request.serviceWorker()) record(request);
   });
   return seen;
 }

@@ -1,4 +1,6 @@
-export const schemaVersion = 1;
+import { foldFunction } from "./folding.ts";
+
+export const schemaVersion = 2;
 
 export const schemaSql = `
 CREATE TABLE customers (
@@ -203,7 +205,53 @@ CREATE TABLE registration_photos (
   photo TEXT NOT NULL,
   stored_name TEXT NOT NULL UNIQUE,
   content_type TEXT NOT NULL,
-  sort_index INTEGER NOT NULL
+  sort_index INTEGER NOT NULL,
+  byte_size INTEGER
 );
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+`;
+
+/** The registration fields a search looks in. */
+export const searchedFields = [
+  "name",
+  "owner",
+  "offeree",
+  "address",
+  "province",
+  "district",
+  "ward",
+  "contact_person",
+  "phone_number",
+  "email",
+] as const;
+
+const folded = (row: string) => searchedFields.map((f) => `${foldFunction}(${row}.${f})`).join(", ");
+
+/**
+ * The search index: the searched fields of each registration, folded, in a trigram index (any part
+ * of three letters or more is found through it). Triggers keep it in step with every write.
+ */
+export const searchSql = `
+CREATE VIRTUAL TABLE registration_search USING fts5(
+  ${searchedFields.join(", ")},
+  tokenize = 'trigram case_sensitive 1'
+);
+CREATE TRIGGER registration_search_insert AFTER INSERT ON registrations BEGIN
+  INSERT INTO registration_search (rowid, ${searchedFields.join(", ")}) VALUES (new.id, ${folded("new")});
+END;
+CREATE TRIGGER registration_search_update AFTER UPDATE ON registrations BEGIN
+  DELETE FROM registration_search WHERE rowid = old.id;
+  INSERT INTO registration_search (rowid, ${searchedFields.join(", ")}) VALUES (new.id, ${folded("new")});
+END;
+CREATE TRIGGER registration_search_delete AFTER DELETE ON registrations BEGIN
+  DELETE FROM registration_search WHERE rowid = old.id;
+END;
+`;
+
+/** Brings a database of the first version to this one; its data stays. */
+export const upgradeFromFirstSql = `
+ALTER TABLE registration_photos ADD COLUMN byte_size INTEGER;
+${searchSql}
+INSERT INTO registration_search (rowid, ${searchedFields.join(", ")})
+  SELECT r.id, ${folded("r")} FROM registrations r;
 `;

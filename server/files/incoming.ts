@@ -13,17 +13,19 @@ export const incomingDir = (uploadsDir: string): string => join(uploadsDir, ".in
 
 const sniffBytes = 16;
 
-/** Streams a file part to a new temporary file; gives its path and first bytes. */
+/** Streams a file part to a new temporary file; gives its path, first bytes and size. */
 export async function receiveFile(
   file: Readable,
   uploadsDir: string,
-): Promise<{ path: string; head: Buffer }> {
+): Promise<{ path: string; head: Buffer; bytes: number }> {
   const dir = incomingDir(uploadsDir);
   mkdirSync(dir, { recursive: true });
   const path = join(dir, `${randomUUID()}.part`);
   let head = Buffer.alloc(0);
+  let bytes = 0;
   const sniff = new Transform({
     transform(chunk: Buffer, _encoding, done) {
+      bytes += chunk.length;
       if (head.length < sniffBytes) head = Buffer.concat([head, chunk.subarray(0, sniffBytes - head.length)]);
       done(null, chunk);
     },
@@ -34,7 +36,7 @@ export async function receiveFile(
     removeQuietly(path);
     throw error;
   }
-  return { path, head };
+  return { path, head, bytes };
 }
 
 export function removeQuietly(path: string): void {

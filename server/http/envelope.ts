@@ -13,13 +13,20 @@ export class ApiError extends Error {
   readonly key: MessageKey;
   readonly detail: string | null;
   readonly field: string | null;
+  /** Seconds after which the same request may be accepted, sent as "retry-after". */
+  readonly retryAfterSeconds: number | null;
 
-  constructor(status: number, key: MessageKey, options: { detail?: string; field?: string } = {}) {
+  constructor(
+    status: number,
+    key: MessageKey,
+    options: { detail?: string; field?: string; retryAfterSeconds?: number } = {},
+  ) {
     super(options.detail ?? key);
     this.status = status;
     this.key = key;
     this.detail = options.detail ?? null;
     this.field = options.field ?? null;
+    this.retryAfterSeconds = options.retryAfterSeconds ?? null;
   }
 
   toEnvelope(lang: Lang): Envelope {

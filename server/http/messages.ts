@@ -78,6 +78,22 @@ const texts = {
     en: "The server is busy receiving other photos. Please try again in a moment",
     vi: "Máy chủ đang bận nhận hình ảnh khác. Vui lòng thử lại sau giây lát",
   },
+  uploadsOfCustomerBusy: {
+    en: "Your other registrations are still being sent. Please wait until they are saved and try again",
+    vi: "Các đăng ký khác của bạn vẫn đang được gửi. Vui lòng chờ lưu xong rồi thử lại",
+  },
+  tooManyRegistrationWrites: {
+    en: "Too many registrations were sent in a short time. Please wait a moment and try again",
+    vi: "Đã gửi quá nhiều đăng ký trong thời gian ngắn. Vui lòng chờ một lát rồi thử lại",
+  },
+  registrationQuotaReached: {
+    en: "This account holds as many registrations as allowed. Delete one to add another",
+    vi: "Tài khoản đã có số đăng ký tối đa cho phép. Vui lòng xóa bớt để thêm đăng ký mới",
+  },
+  photoQuotaReached: {
+    en: "The photos of this account take all the room allowed. Delete some photos to add others",
+    vi: "Hình ảnh của tài khoản đã dùng hết dung lượng cho phép. Vui lòng xóa bớt hình ảnh để thêm hình mới",
+  },
   serverError: {
     en: "An error has occurred, please try again",
     vi: "Có lỗi xảy ra, vui lòng thử lại",

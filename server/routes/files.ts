@@ -38,7 +38,11 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (!row) throw new ApiError(404, "vl_FileIsNotExist");
       const token = bearerToken(request);
       const session = token ? ctx.tokens.authenticate(token) : null;
-      if (!session || !session.isActive || session.customerId !== row.customer_id) {
+      // As the REST interface does: no valid token is 401 (the app renews and asks again), another
+      // customer's photo 403.
+      if (!session)
+        throw new ApiError(401, "vl_PleaseRelogin", { detail: "missing, unknown or expired bearer token" });
+      if (!session.isActive || session.customerId !== row.customer_id) {
         throw new ApiError(403, "vl_YouCannotPerformThisAction", {
           detail: "photo of another customer or no valid token",
         });

@@ -5,6 +5,7 @@ import { text } from "../http/messages.ts";
 import { pagingSegments } from "../http/schemas.ts";
 import type { MasterData } from "./masterData.ts";
 import { checkShape, updateTargetSchema, validateRegistration } from "./registrationForm.ts";
+import { RegistrationQuota, WriteAllowance } from "./registrationLimits.ts";
 import { UploadSlots } from "./registrationUpload.ts";
 import { RegistrationReader } from "./registrationRead.ts";
 import { planPhotos, RegistrationWriter } from "./registrationWrite.ts";
@@ -13,17 +14,22 @@ const resource = "Project/Registration";
 
 export function registrationRoutes(ctx: AppContext, master: MasterData): ApiRoute[] {
   const reader = new RegistrationReader(ctx.db, master);
-  const writer = new RegistrationWriter(ctx.db, ctx.uploadsDir);
-  const slots = new UploadSlots(ctx.options.maxConcurrentUploads);
+  const { options } = ctx;
+  const quota = new RegistrationQuota(ctx.db, {
+    maxRegistrations: options.maxRegistrationsPerCustomer,
+    maxPhotoBytes: options.maxPhotoBytesPerCustomer,
+  });
+  const writer = new RegistrationWriter(ctx.db, ctx.uploadsDir, quota);
+  const slots = new UploadSlots(options.maxConcurrentUploads);
+  const writes = new WriteAllowance(options.registrationWritesPerMinute);
 
   const list: ApiRoute["handle"] = ({ session, lang, origin, params }) => {
     const [pageIndex, pageSize] = [Number(params.pageIndex), Number(params.pageSize)];
-    const rows = reader.list(session.customerId, params.searchText?.trim() || null);
-    const slice = rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
+    const found = reader.list(session.customerId, params.searchText?.trim() || null, pageIndex, pageSize);
     return ok(
       page(
-        slice.map((r) => reader.dto(r, origin, session.customerNumber)),
-        rows.length,
+        found.rows.map((r) => reader.dto(r, origin, session.customerNumber)),
+        found.quantity,
       ),
       text("success", lang),
     );
@@ -58,7 +64,10 @@ export function registrationRoutes(ctx: AppContext, master: MasterData): ApiRout
       resource,
       async handle(call) {
         const { session, lang, origin, request } = call;
-        const guid = await slots.receive(request, ctx.uploadsDir, (form) => {
+        // Refused before the body is read: a full account sends its photos for nothing otherwise.
+        quota.checkRoomForOne(session.customerId);
+        writes.take(session.customerId);
+        const guid = await slots.receive(request, session.customerId, ctx.uploadsDir, (form) => {
           const { fields, photos } = validateRegistration(request, form.dto, master);
           const plan = planPhotos(photos, form.files, []);
           return writer.save(session.customerId, null, fields, plan);
@@ -75,7 +84,8 @@ export function registrationRoutes(ctx: AppContext, master: MasterData): ApiRout
       resource,
       async handle(call) {
         const { session, lang, origin, request } = call;
-        const guid = await slots.receive(request, ctx.uploadsDir, (form) => {
+        writes.take(session.customerId);
+        const guid = await slots.receive(request, session.customerId, ctx.uploadsDir, (form) => {
           const { guid } = checkShape<{ guid: string }>(request, form.dto, updateTargetSchema);
           const existing = reader.find(session.customerId, guid);
           if (!existing)

@@ -1,7 +1,9 @@
+import type { Statement } from "better-sqlite3";
 import type { Db } from "../db/database.ts";
+import { foldLetters } from "../db/folding.ts";
+import { searchedFields } from "../db/schema.ts";
 import { fileUrl } from "../http/context.ts";
 import { formatDateTime } from "../http/dateTime.ts";
-import { plainLetters } from "../seed/names.ts";
 import type { MasterData } from "./masterData.ts";
 
 export interface RegistrationRow {
@@ -36,11 +38,41 @@ export interface PhotoRow {
   stored_name: string;
   content_type: string;
   sort_index: number;
+  byte_size: number | null;
+}
+
+export interface RegistrationPage {
+  rows: RegistrationRow[];
+  /** How many registrations the whole list (or search) holds. */
+  quantity: number;
+}
+
+/** The trigram index finds parts of three letters or more; a shorter one is looked for row by row. */
+const indexedLength = 3;
+
+const newestFirst = "ORDER BY r.created_at DESC, r.id DESC";
+
+interface PagedQuery {
+  page: Statement;
+  count: Statement;
+}
+
+function read(
+  query: PagedQuery,
+  paging: { customer: number; limit: number; offset: number },
+  filter: Record<string, string>,
+): RegistrationPage {
+  return {
+    rows: query.page.all({ ...paging, ...filter }) as RegistrationRow[],
+    quantity: Number(query.count.get({ customer: paging.customer, ...filter })),
+  };
 }
 
 /** Reads registrations of one customer and turns them into the app's records. */
 export class RegistrationReader {
-  private readonly byCustomer;
+  private readonly all: PagedQuery;
+  private readonly indexed: PagedQuery;
+  private readonly scanned: PagedQuery;
   private readonly byGuid;
   private readonly categories;
   private readonly photos;
@@ -48,9 +80,19 @@ export class RegistrationReader {
 
   constructor(db: Db, master: MasterData) {
     this.master = master;
-    this.byCustomer = db.prepare(
-      "SELECT * FROM registrations WHERE customer_id = ? ORDER BY created_at DESC, id DESC",
-    );
+    const indexed = `FROM registration_search s JOIN registrations r ON r.id = s.rowid
+      WHERE registration_search MATCH @phrase AND r.customer_id = @customer`;
+    const anyField = searchedFields.map((f) => `instr(s.${f}, @needle) > 0`).join(" OR ");
+    const scanned = `FROM registrations r JOIN registration_search s ON s.rowid = r.id
+      WHERE r.customer_id = @customer AND (${anyField})`;
+    const own = "FROM registrations r WHERE r.customer_id = @customer";
+    const query = (from: string): PagedQuery => ({
+      page: db.prepare(`SELECT r.* ${from} ${newestFirst} LIMIT @limit OFFSET @offset`),
+      count: db.prepare(`SELECT count(*) ${from}`).pluck(),
+    });
+    this.all = query(own);
+    this.indexed = query(indexed);
+    this.scanned = query(scanned);
     this.byGuid = db.prepare("SELECT * FROM registrations WHERE guid = ? AND customer_id = ?");
     this.categories = db.prepare(
       "SELECT category_id FROM registration_categories WHERE registration_id = ? ORDER BY category_id",
@@ -60,24 +102,18 @@ export class RegistrationReader {
     );
   }
 
-  list(customerId: number, search: string | null): RegistrationRow[] {
-    const rows = this.byCustomer.all(customerId) as RegistrationRow[];
-    if (!search) return rows;
-    const needle = plainLetters(search);
-    return rows.filter((r) =>
-      [
-        r.name,
-        r.owner,
-        r.offeree,
-        r.address,
-        r.province,
-        r.district,
-        r.ward,
-        r.contact_person,
-        r.phone_number,
-        r.email,
-      ].some((field) => field !== null && plainLetters(field).includes(needle)),
-    );
+  /**
+   * One page of the customer's registrations, newest first; with a search, those where a searched
+   * field holds it, case and Vietnamese marks aside. The database does the work, one page at a time.
+   */
+  list(customerId: number, search: string | null, pageIndex: number, pageSize: number): RegistrationPage {
+    const paging = { customer: customerId, limit: pageSize, offset: (pageIndex - 1) * pageSize };
+    const needle = search === null ? "" : foldLetters(search);
+    if (needle === "") return read(this.all, paging, {});
+    // Inside a quoted phrase only the quote itself has a meaning: doubled, it stands for itself.
+    if ([...needle].length >= indexedLength)
+      return read(this.indexed, paging, { phrase: `"${needle.replaceAll('"', '""')}"` });
+    return read(this.scanned, paging, { needle });
   }
 
   /** Only the customer's own registration; another customer's reads as absent. */

@@ -9,6 +9,7 @@ export interface UploadedPhoto {
   path: string;
   ext: string;
   contentType: string;
+  bytes: number;
 }
 
 export interface RegistrationForm {
@@ -68,7 +69,7 @@ async function readParts(
           detail: `file name ${JSON.stringify(part.filename.slice(0, 120))}`,
         });
       }
-      const { path, head } = await receiveFile(part.file, uploadsDir);
+      const { path, head, bytes } = await receiveFile(part.file, uploadsDir);
       temporaries.push(path);
       if (part.file.truncated) throw new ApiError(400, "fileTooLarge");
       if (files.has(part.filename))
@@ -78,7 +79,7 @@ async function readParts(
         throw new ApiError(400, "vl_FileTypeIsNotAllowed", {
           detail: `${part.filename} is not a PNG, JPEG, GIF or WebP picture`,
         });
-      files.set(part.filename, { path, ...kind });
+      files.set(part.filename, { path, bytes, ...kind });
     } else if (part.fieldname === "ProjectRegistrationDTO") {
       if (part.valueTruncated)
         throw new ApiError(400, "requestTooLarge", { detail: "ProjectRegistrationDTO too long" });
@@ -100,24 +101,36 @@ async function readParts(
 
 /**
  * Upload requests received at once are limited: beyond the limit one is refused at once with 503,
- * before its body is read. A slot is held from the first byte read to the record's commit.
+ * before its body is read. One customer holds at most half of the slots (at least one), so that its
+ * uploads, stalled or not, never keep every other customer out; beyond its share it is answered 429.
+ * A slot is held from the first byte read to the record's commit.
  */
 export class UploadSlots {
   private busy = 0;
+  private readonly byOwner = new Map<number, number>();
   private readonly limit: number;
+  private readonly share: number;
 
   constructor(limit: number) {
     this.limit = limit;
+    this.share = Math.max(1, Math.floor(limit / 2));
   }
 
   async receive<T>(
     request: FastifyRequest,
+    owner: number,
     uploadsDir: string,
     save: (form: RegistrationForm) => T,
   ): Promise<T> {
+    const held = this.byOwner.get(owner) ?? 0;
+    if (held >= this.share)
+      throw new ApiError(429, "uploadsOfCustomerBusy", {
+        detail: "this customer's share of uploads is in use",
+      });
     if (this.busy >= this.limit)
       throw new ApiError(503, "uploadsBusy", { detail: "too many uploads at once" });
     this.busy += 1;
+    this.byOwner.set(owner, held + 1);
     try {
       const form = await readRegistrationForm(request, uploadsDir);
       try {
@@ -127,6 +140,9 @@ export class UploadSlots {
       }
     } finally {
       this.busy -= 1;
+      const left = (this.byOwner.get(owner) ?? 1) - 1;
+      if (left === 0) this.byOwner.delete(owner);
+      else this.byOwner.set(owner, left);
     }
   }
 }

@@ -4,6 +4,7 @@ import { uploadLimits } from "../config.ts";
 import type { Db } from "../db/database.ts";
 import { newStoredName, storedPath } from "../files/uploads.ts";
 import { ApiError } from "../http/envelope.ts";
+import type { RegistrationQuota } from "./registrationLimits.ts";
 import type { PhotoRow } from "./registrationRead.ts";
 import type { PhotoEntry, RegistrationFields } from "./registrationForm.ts";
 import type { UploadedPhoto } from "./registrationUpload.ts";
@@ -77,10 +78,12 @@ export function planPhotos(
 export class RegistrationWriter {
   private readonly db: Db;
   private readonly uploadsDir: string;
+  private readonly quota: RegistrationQuota;
 
-  constructor(db: Db, uploadsDir: string) {
+  constructor(db: Db, uploadsDir: string, quota: RegistrationQuota) {
     this.db = db;
     this.uploadsDir = uploadsDir;
+    this.quota = quota;
   }
 
   save(
@@ -117,6 +120,16 @@ export class RegistrationWriter {
     ];
     try {
       const guid = this.db.transaction(() => {
+        // Checked inside the transaction, so that writes arriving together cannot pass the limits.
+        if (registrationId === null) this.quota.checkRoomForOne(customerId);
+        const sizeOf = (rows: { byte_size: number | null }[]) =>
+          rows.reduce((n, r) => n + (r.byte_size ?? 0), 0);
+        const incoming = [...plan.added, ...plan.replaced].reduce((n, p) => n + p.file.bytes, 0);
+        this.quota.checkPhotoRoom(
+          customerId,
+          incoming,
+          sizeOf([...plan.removed, ...plan.replaced.map((r) => r.row)]),
+        );
         let id = registrationId;
         let guid: string;
         if (id === null) {
@@ -150,15 +163,15 @@ export class RegistrationWriter {
         const removePhoto = this.db.prepare("DELETE FROM registration_photos WHERE id = ?");
         for (const r of plan.removed) removePhoto.run(r.id);
         const replacePhoto = this.db.prepare(
-          "UPDATE registration_photos SET photo = ?, stored_name = ?, content_type = ? WHERE id = ?",
+          "UPDATE registration_photos SET photo = ?, stored_name = ?, content_type = ?, byte_size = ? WHERE id = ?",
         );
         for (const r of plan.replaced)
-          replacePhoto.run(r.photo, moveIntoPlace(r.file), r.file.contentType, r.row.id);
+          replacePhoto.run(r.photo, moveIntoPlace(r.file), r.file.contentType, r.file.bytes, r.row.id);
         const next = this.db.prepare(
           "SELECT COALESCE(MAX(sort_index), -1) + 1 AS n FROM registration_photos WHERE registration_id = ?",
         );
         const addPhoto = this.db.prepare(
-          "INSERT INTO registration_photos (guid, registration_id, photo, stored_name, content_type, sort_index) VALUES (?, ?, ?, ?, ?, ?)",
+          "INSERT INTO registration_photos (guid, registration_id, photo, stored_name, content_type, sort_index, byte_size) VALUES (?, ?, ?, ?, ?, ?, ?)",
         );
         const guidInUse = this.db.prepare("SELECT 1 FROM registration_photos WHERE guid = ? COLLATE NOCASE");
         for (const a of plan.added) {
@@ -169,7 +182,7 @@ export class RegistrationWriter {
               detail: "projectRegistrationPhotos: guid not accepted",
             });
           const { n } = next.get(id) as { n: number };
-          addPhoto.run(a.guid, id, a.photo, moveIntoPlace(a.file), a.file.contentType, n);
+          addPhoto.run(a.guid, id, a.photo, moveIntoPlace(a.file), a.file.contentType, n, a.file.bytes);
         }
         return guid;
       })();

@@ -127,3 +127,19 @@ export const customerSeeds: CustomerSeed[] = [
     ],
   },
 ];
+
+/** The seeded accounts as the lines a person starting the demo server reads to sign in. */
+export function demoAccountLines(): string[] {
+  const rows = customerSeeds.flatMap((customer) =>
+    customer.accounts.map((account) => {
+      const user = account.userName || "(empty)";
+      const what = !account.isActive ? "deactivated" : account.userName ? "co-user" : "main user";
+      return `  ${customer.customerNumber.padEnd(10)} ${user.padEnd(10)} ${what}`;
+    }),
+  );
+  return [
+    `Demo accounts, password ${demoPassword}:`,
+    `  ${"Customer".padEnd(10)} ${"User name".padEnd(10)}`,
+    ...rows,
+  ];
+}

@@ -18,6 +18,18 @@ const references = [
 const carriers = ["Corvane Logistics", "Vận tải Phương Nam", "Giao nhận Sao Việt"];
 const midnight = (ms: number): number => new Date(new Date(ms).setHours(0, 0, 0, 0)).getTime();
 
+/** The estimated arrival day of a line: on or before its delivery when it came, else from tomorrow on. */
+function arrivalEstimate(
+  orderDay: number,
+  leadDays: number,
+  shiftDays: number,
+  arrived: number | undefined,
+  today: number,
+): number {
+  if (arrived !== undefined) return Math.max(orderDay, midnight(arrived) + Math.min(0, shiftDays) * dayMs);
+  return Math.max(orderDay + (leadDays + shiftDays) * dayMs, today + (1 + Math.max(0, shiftDays)) * dayMs);
+}
+
 /** Days back of each order: a handful inside the last two weeks, the rest spread over six months. */
 function orderAges(count: number, random: SeededRandom): number[] {
   const recent = [0.1, 0.9, 1.6, 3.2, 5.5, 7.4, 9.8, 12.6];
@@ -81,6 +93,8 @@ export function seedOrders(
     const shipper = personName(random);
     const phone = mobileNumber(random);
     const shipmentIds: number[] = [];
+    /** When each delivered shipment arrived. */
+    const deliveredAt = new Map<number, number>();
     const shipmentCount = state === "CANCELED" ? 0 : random.int(1, 2);
     for (let s = 0; s < shipmentCount; s++) {
       const inTransit = state === "CONFIRMED" && s === 0 && age > 1;
@@ -102,6 +116,7 @@ export function seedOrders(
       steps.forEach((status, k) => {
         const at = orderDate + (k + 1) * (inTransit ? 0.25 : 0.8 + s * 0.4) * dayMs + random.int(0, 7200_000);
         const last = k === steps.length - 1 && status === "DELIVERED";
+        if (last) deliveredAt.set(id, Math.min(at, now));
         insertStep.run(
           id,
           k + 1,
@@ -135,8 +150,15 @@ export function seedOrders(
           : shipmentId !== null && state === "CONFIRMED"
             ? Math.floor(quantity / 2)
             : 0;
-      const requested = midnight(orderDate + random.int(3, 10) * dayMs);
-      const eta = state === "CANCELED" ? null : requested + random.int(-1, 2) * dayMs;
+      // A line carries its order's day; its estimate is when it came for a delivered line, still ahead
+      // for an open one.
+      const requested = midnight(orderDate);
+      const lead = random.int(3, 10);
+      const arrived = delivered === quantity && shipmentId !== null ? deliveredAt.get(shipmentId) : undefined;
+      const eta =
+        state === "CANCELED"
+          ? null
+          : arrivalEstimate(requested, lead, random.int(-1, 2), arrived, midnight(now));
       insertItem.run(
         orderId,
         line,

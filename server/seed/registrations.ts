@@ -86,7 +86,8 @@ export function seedRegistrations(
         random.pick(notes),
         `Công ty CP Đầu tư ${place}`,
         `Công ty TNHH Xây dựng ${random.pick(placeNames)}`,
-        random.chance(0.6) ? `https://${plainLetters(place).replace(/ /g, "")}.example` : "",
+        // Under example.com: reserved for examples, and a host the form's address rule takes.
+        random.chance(0.6) ? `https://${plainLetters(place).replace(/ /g, "")}.example.com` : "",
         created,
         created,
       ).lastInsertRowid,

@@ -1,3 +1,4 @@
+import { ConnectionNeededException } from "../exceptions/connectionNeededException";
 import { CustomerException } from "../exceptions/customerException";
 import { ReloginException } from "../exceptions/reloginException";
 import type { DialogHelper } from "../helpers/dialogHelper";
@@ -26,7 +27,10 @@ export async function reportFailureAsync(owner: GuardedCallHelpers, error: unkno
   };
   // A refusal of a token that another tab has since renewed ends as a plain failure: a retry works.
   if (error instanceof ReloginException && (await forceReloginAsync(helpers, error))) return null;
-  const message = error instanceof CustomerException ? error.message : tr("str_AnErrorHasOccurred");
+  const message =
+    error instanceof CustomerException || error instanceof ConnectionNeededException
+      ? error.message
+      : tr("str_AnErrorHasOccurred");
   await owner.dialogHelper.service.showDiagAsync(tr("str_Error"), message);
   return message;
 }

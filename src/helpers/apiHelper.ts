@@ -8,16 +8,30 @@ import { TokenDTO } from "../dtos/tokenDTO";
 import { CustomerException } from "../exceptions/customerException";
 import { ReloginException } from "../exceptions/reloginException";
 import {
+  ConnectionError,
   httpTransport,
+  RequestTimeoutError,
   type HttpForm,
   type HttpMethod,
   type HttpResponse,
 } from "../platform/http/httpTransport";
+import { workerRelay } from "../platform/http/workerRelay";
 import { addressWithSegments, requireSecureAddress, type RequestParams } from "./apiAddress";
 import { currentLocale, tr } from "./languageHelper";
+import type { OfflineDataHelper } from "./offline/offlineDataHelper";
 import type { OneSignalHelper } from "./oneSignalHelper";
 import { SecureStorageConfig, type SecureStorageHelper } from "./secureStorageHelper";
-import { SingleRefresh } from "./tokenRefresh";
+import { parseEnvelope, responseText } from "./responseText";
+import { renewedElsewhereAsync, SingleRefresh } from "./tokenRefresh";
+import {
+  renewalMessageType,
+  renewalTimeoutMs,
+  workerAcceptMs,
+  type RenewalAsk,
+  type RenewalReply,
+} from "./workerRenewal";
+
+export { responseText };
 
 export { addressWithSegments, isSecureServerAddress, pathSegment, type RequestParams } from "./apiAddress";
 
@@ -72,6 +86,8 @@ interface Outgoing {
   url: string;
   isFormData: boolean;
   body?: string | HttpForm;
+  /** Unless given, the limit of every request. */
+  timeoutMs?: number;
 }
 
 /** An answer and the bearer token the request carried. */
@@ -79,6 +95,13 @@ interface Exchange {
   response: HttpResponse;
   token: string | null;
 }
+
+/** Without kept answers (tests of the wire alone): every request goes out and fails as it fails. */
+const noOfflineData = {
+  service: {
+    sendAsync: (_method: string, _url: string, exchange: () => Promise<ApiResponseResultDTO>) => exchange(),
+  },
+};
 
 /** A value in JSON form: records write themselves with `toJson`, maps become objects. */
 function toJsonValue(value: unknown): unknown {
@@ -93,39 +116,40 @@ function toJsonValue(value: unknown): unknown {
   return value;
 }
 
-function charsetOf(contentType: string | null): string | null {
-  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? "");
-  return match ? match[1] : null;
+/** `work`'s outcome, or a time-out after `limitMs` while `work` itself goes on. */
+function waitAtMostAsync<T>(limitMs: number, work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new RequestTimeoutError(limitMs)), limitMs);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
-function latin1(bytes: Uint8Array): string {
-  let text = "";
-  for (let i = 0; i < bytes.length; i += 8192) text += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  return text;
-}
+/**
+ * A busy or full server (upload slots taken, writes too fast, a quota reached) says why in an
+ * envelope; its message is shown as a 400's is. Any other body of these statuses (a proxy's page)
+ * ends as the other statuses do.
+ */
+const refusalsWithMessage = new Set([413, 429, 503]);
 
-/** The body text: the named charset, UTF-8 for JSON (or no type) without one, ISO-8859-1 otherwise. */
-export function responseText(response: HttpResponse): string {
-  const contentType = response.headers.get("content-type");
-  const charset = charsetOf(contentType);
-  if (charset) return new TextDecoder(charset).decode(response.body);
-  const mediaType = (contentType ?? "").split(";")[0].trim().toLowerCase();
-  if (mediaType === "" || mediaType === "application/json" || mediaType.endsWith("+json")) {
-    return new TextDecoder("utf-8").decode(response.body);
+function envelopeMessageOf(text: string): string | null {
+  try {
+    return parseEnvelope(text).message || null;
+  } catch {
+    return null;
   }
-  return latin1(response.body);
-}
-
-function parseEnvelope(text: string): ApiResponseResultDTO {
-  return ApiResponseResultDTO.fromJson(JSON.parse(text.replaceAll("\n", "")));
 }
 
 export class ApiHelperBusiness implements IApiHelper {
-  private readonly singleRefresh = new SingleRefresh(() => this.storage);
+  private readonly singleRefresh = new SingleRefresh(
+    () => this.storage,
+    (seen) => this.renewInWorkerAsync(seen),
+  );
 
   constructor(
     private readonly secureStorageHelper: SecureStorageHelper,
     private readonly oneSignalHelper: OneSignalHelper,
+    private readonly offlineData: Pick<OfflineDataHelper, "service"> | typeof noOfflineData = noOfflineData,
   ) {}
 
   private get storage() {
@@ -217,9 +241,54 @@ export class ApiHelperBusiness implements IApiHelper {
     return envelope;
   }
 
-  /** One refresh at a time, in this tab and across the tabs of the web build. */
+  /**
+   * One refresh at a time, in this tab and across the tabs of the web build. The caller waits as long
+   * as for any request; the renewal itself goes on past that and stores its answer, since the server
+   * has already spent the old refresh key when it answers.
+   */
   refreshTokenAsync(): Promise<ApiResponseResultDTO> {
-    return this.singleRefresh.runAsync(() => this.runRefreshAsync());
+    return waitAtMostAsync(
+      AppSettings.requestTimeoutMs,
+      this.singleRefresh.runAsync(() => this.runRefreshAsync()),
+    );
+  }
+
+  /** The renewal sent by the service worker; null when no worker took it on. */
+  private async renewInWorkerAsync(seenRefreshKey: string | null): Promise<ApiResponseResultDTO | null> {
+    const relay = workerRelay.get();
+    if (!relay) return null;
+    const url = ConfigApi.url(ConfigApi.token);
+    requireSecureAddress(url);
+    const { authorization: _bearer, ...headers } = await this.createHeaderDefaultsAsync();
+    const ask: RenewalAsk = { type: renewalMessageType, sentAt: Date.now(), url, headers, seenRefreshKey };
+    // A worker stopped by the browser never answers; the renewal it sent has ended by then.
+    const reply = (await waitAtMostAsync(
+      renewalTimeoutMs + AppSettings.requestTimeoutMs,
+      relay.askAsync(ask, workerAcceptMs),
+    )) as RenewalReply | null;
+    if (reply === null) return null;
+    switch (reply.kind) {
+      case "renewedElsewhere":
+      case "signedOut":
+        return renewedElsewhereAsync(this.storage);
+      case "answered": {
+        const response = {
+          status: reply.status,
+          headers: new Headers(reply.contentType ? { "content-type": reply.contentType } : {}),
+          body: reply.body,
+        };
+        const envelope = this.checkResponse({ response, token: reply.token });
+        // The worker has stored the token entries; the groups follow as after a renewal of the tab's own.
+        const token = TokenDTO.fromJson(envelope.data);
+        await this.oneSignalHelper.service.setOneSignalTagsAsync(token.accountGroups);
+        await this.storage.addOrUpdateItemAsync(SecureStorageConfig.accountGroups, token.accountGroups);
+        return envelope;
+      }
+      default:
+        // The worker's request found no server: the same lost connection as a request of the tab's own.
+        if (reply.kind === "failed" && reply.unreachable) throw new ConnectionError(reply.message);
+        throw new Error(reply.kind === "failed" ? reply.message : undefined);
+    }
   }
 
   private async runRefreshAsync(): Promise<ApiResponseResultDTO> {
@@ -231,6 +300,7 @@ export class ApiHelperBusiness implements IApiHelper {
     const envelope = await this.postJsonAsync(
       url,
       new RefreshTokenDTO({ accountGuid, tokenKey, refreshTokenKey }).toJson(),
+      renewalTimeoutMs,
     );
     const token = TokenDTO.fromJson(envelope.data);
     await this.storage.addOrUpdateItemAsync(SecureStorageConfig.accountGuid, token.accountGuid);
@@ -251,15 +321,27 @@ export class ApiHelperBusiness implements IApiHelper {
     return Date.now() <= expiry.getTime() + tokenGraceMs;
   }
 
-  private async postJsonAsync(url: string, body: unknown): Promise<ApiResponseResultDTO> {
+  private async postJsonAsync(url: string, body: unknown, timeoutMs?: number): Promise<ApiResponseResultDTO> {
     return this.checkResponse(
-      await this.sendOnceAsync({ method: "POST", url, isFormData: false, body: JSON.stringify(body) }),
+      await this.sendOnceAsync({
+        method: "POST",
+        url,
+        isFormData: false,
+        body: JSON.stringify(body),
+        timeoutMs,
+      }),
     );
   }
 
   private async sendDataAsync(build: () => Outgoing): Promise<ApiResponseResultDTO> {
     const outgoing = build();
     requireSecureAddress(outgoing.url);
+    return this.offlineData.service.sendAsync(outgoing.method, outgoing.url, () =>
+      this.exchangeAsync(outgoing),
+    );
+  }
+
+  private async exchangeAsync(outgoing: Outgoing): Promise<ApiResponseResultDTO> {
     if (!(await this.isTokenValidAsync())) await this.refreshTokenAsync();
     let exchange = await this.sendOnceAsync(outgoing);
     if (exchange.response.status === 401) {
@@ -279,7 +361,7 @@ export class ApiHelperBusiness implements IApiHelper {
       url: outgoing.url,
       headers,
       body: outgoing.body,
-      timeoutMs: AppSettings.requestTimeoutMs,
+      timeoutMs: outgoing.timeoutMs ?? AppSettings.requestTimeoutMs,
     });
     return { response, token };
   }
@@ -294,6 +376,8 @@ export class ApiHelperBusiness implements IApiHelper {
       if (envelope.message) throw new CustomerException(envelope.message);
       throw new Error();
     }
+    const message = refusalsWithMessage.has(status) ? envelopeMessageOf(text) : null;
+    if (message) throw new CustomerException(message);
     throw new Error(text);
   }
 }

@@ -8,13 +8,9 @@ import { tr } from "./languageHelper";
 export const appLinkScheme = "corvanevelosa:";
 
 /** The values a route needs from its link; one missing, and the link lands on home. */
-const requiredValues: Readonly<Record<string, readonly string[]>> = {
-  [ConfigRoute.notificationDetailRoute]: ["notificationGuid"],
-  [ConfigRoute.orderDetailRoute]: ["orderNumber"],
-  [ConfigRoute.orderShipmentDetailRoute]: ["shipmentNumber", "articleNumber"],
-  [ConfigRoute.projectRegistrationDetailRoute]: ["projectRegistrationGuid"],
-  [ConfigRoute.projectRegistrationUpdateRoute]: ["projectRegistrationGuid"],
-};
+const requiredValues: Readonly<Record<string, readonly string[]>> = Object.fromEntries(
+  ConfigRoute.routesWithArguments.map((route) => [route.path, route.names]),
+);
 
 /**
  * The route location an address names, query included: the path of a web address (below the app's

@@ -84,7 +84,9 @@ function slide(direction: "in" | "out"): AnimationBuilder {
   return (base: HTMLElement) => {
     // Ionic runs the builder when it presents the toast, so the dialog module has loaded by then.
     const createAnimation = loadedDialogs!.createAnimation;
-    const wrapper = base.shadowRoot?.querySelector(".toast-wrapper") ?? base;
+    const wrapper = base.shadowRoot?.querySelector<HTMLElement>(".toast-wrapper") ?? base;
+    // It holds no button: a tap on it reaches whatever it covers (the buttons of the card below).
+    wrapper.style.pointerEvents = "none";
     const shown = "translateY(calc(-1 * var(--ion-safe-area-bottom, 0px)))";
     const [from, to] = direction === "in" ? ["translateY(120%)", shown] : [shown, "translateY(120%)"];
     return createAnimation()

@@ -225,6 +225,19 @@ const translationTables = {
     vl_PositiveNumberIsInvalid: "Positive number is invalid",
     vl_PositiveFloatNumberIsInvalid: "Positive float number is invalid",
     vl_EnterFullRequiredFields: "Please enter value for required fields",
+    str_OfflineMark: "Offline",
+    str_DataLoadedAt: "data of",
+    vl_NeedsConnection: "This needs a connection. Please try again when you are online.",
+    vl_PasswordSignInNeedsConnection:
+      "Signing in with the password needs a connection. Please try again when you are online.",
+    str_WaitingToSend: "Waiting to send",
+    str_NotSent: "Not sent",
+    str_NewRegistration: "New registration",
+    str_KeptToSendLater: "Saved on this device. It will be sent when the connection returns.",
+    str_DiscardWaitingChange: "Discard this change? It has not reached the server.",
+    str_SignOutDiscardsWaiting:
+      "Changes waiting to be sent are kept for this account only and go with the sign-out. Sign out?",
+    str_FinishDraftFirst: "A registration being written is kept already: save or discard it first.",
     ...accessibilityTexts.en_US,
   },
   vi_VN: {
@@ -452,6 +465,19 @@ const translationTables = {
     str_EnterTheSearchString: "Nhập nội dung cần tìm",
     str_SalesRepersentative: "Sales representative",
     vl_AccountIsNotExist: "Tài khoản không tồn tại",
+    str_OfflineMark: "Ngoại tuyến",
+    str_DataLoadedAt: "dữ liệu lúc",
+    vl_NeedsConnection: "Thao tác này cần có kết nối mạng. Vui lòng thử lại khi có kết nối.",
+    vl_PasswordSignInNeedsConnection:
+      "Đăng nhập bằng mật khẩu cần có kết nối mạng. Vui lòng thử lại khi có kết nối.",
+    str_WaitingToSend: "Đang chờ gửi",
+    str_NotSent: "Chưa gửi được",
+    str_NewRegistration: "Đăng ký mới",
+    str_KeptToSendLater: "Đã lưu trên thiết bị. Dữ liệu sẽ được gửi khi có kết nối.",
+    str_DiscardWaitingChange: "Bỏ thay đổi này? Thay đổi chưa được gửi tới máy chủ.",
+    str_SignOutDiscardsWaiting:
+      "Các thay đổi đang chờ gửi chỉ được lưu cho tài khoản này và sẽ bị xoá khi đăng xuất. Đăng xuất?",
+    str_FinishDraftFirst: "Đang có một đăng ký chưa lưu: vui lòng lưu hoặc bỏ đăng ký đó trước.",
     ...accessibilityTexts.vi_VN,
   },
 } satisfies Record<string, Table>;

@@ -1,22 +1,12 @@
 import { getIt } from "../injections/injection";
-import { formatIsoLocal, parseIsoDate } from "../converters/dateText";
+import { parseIsoDate } from "../converters/dateText";
 import type { Json } from "../dtos/json";
 import { appCache, type AppCache } from "../platform/cache/appCache";
 import type { SecureStore } from "../platform/secureStore/secureStore";
+import { SecureStorageConfig } from "./secureStorageKeys";
+import { storedText } from "./storedText";
 
-export const SecureStorageConfig = {
-  tokenKey: "SecureStorageConfig_tokenKey",
-  refreshTokenKey: "SecureStorageConfig_refreshTokenKey",
-  accountGuid: "SecureStorageConfig_accountGuid",
-  tokenExpirationDateTime: "SecureStorageConfig_tokenExpirationDateTime",
-  customerNumber: "SecureStorageConfig_customerNumber",
-  userName: "SecureStorageConfig_userName",
-  accountGroups: "SecureStorageConfig_accountGroups",
-  language: "SecureStorageConfig_language",
-  isLogin: "SecureStorageConfig_isLogin",
-  isHasFirstLogin: "SecureStorageConfig_isHasFirstLogin",
-  showNotification: "SecureStorageConfig_showNotification",
-} as const;
+export { SecureStorageConfig, storedText };
 
 /** The types an entry can be read as. */
 export interface StoredKinds {
@@ -37,22 +27,6 @@ export interface ISecureStorageHelper {
 
 export class SecureStorageHelper {
   readonly service = getIt.get<ISecureStorageHelper>("ISecureStorageHelper");
-}
-
-function hasJsonForm(value: object): value is { toJson(): unknown } {
-  return typeof (value as { toJson?: unknown }).toJson === "function";
-}
-
-/** The stored text of a value: "" for null, local ISO text for a date-time, else its JSON text. */
-export function storedText(value: unknown): string {
-  if (value === null || value === undefined) return "";
-  if (value instanceof Date) {
-    if (Number.isNaN(value.getTime())) throw new RangeError("An invalid date cannot be stored");
-    return formatIsoLocal(value);
-  }
-  const text = JSON.stringify(typeof value === "object" && hasJsonForm(value) ? value.toJson() : value);
-  if (text === undefined) throw new TypeError(`A ${typeof value} cannot be stored`);
-  return text;
 }
 
 function describe(value: Json): string {

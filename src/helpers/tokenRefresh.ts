@@ -4,9 +4,12 @@ import { ReloginException } from "../exceptions/reloginException";
 import { withTabLockAsync } from "../platform/locks/tabLocks";
 import { tr } from "./languageHelper";
 import { SecureStorageConfig, type ISecureStorageHelper } from "./secureStorageHelper";
+import { signInLockName } from "./workerRenewal";
 
-/** Held while a tab renews the token or ends the sign-in: the tabs of one origin share the store. */
-export const signInLockName = "partner-sign-in";
+export { signInLockName };
+
+/** Renews in the service worker; null when there is none to take it. */
+export type WorkerRenewal = (seenRefreshKey: string | null) => Promise<ApiResponseResultDTO | null>;
 
 /**
  * One token refresh at a time: in this tab a call while one runs shares its outcome, and across tabs
@@ -16,7 +19,10 @@ export const signInLockName = "partner-sign-in";
 export class SingleRefresh {
   private running: Promise<ApiResponseResultDTO> | null = null;
 
-  constructor(private readonly storage: () => ISecureStorageHelper) {}
+  constructor(
+    private readonly storage: () => ISecureStorageHelper,
+    private readonly inWorkerAsync: WorkerRenewal = async () => null,
+  ) {}
 
   runAsync(refreshAsync: () => Promise<ApiResponseResultDTO>): Promise<ApiResponseResultDTO> {
     this.running ??= this.acrossTabsAsync(refreshAsync).finally(() => {
@@ -29,24 +35,26 @@ export class SingleRefresh {
     refreshAsync: () => Promise<ApiResponseResultDTO>,
   ): Promise<ApiResponseResultDTO> {
     const seen = await this.storage().getItemAsync(SecureStorageConfig.refreshTokenKey, "string");
+    // The worker outlives this tab: a renewal it sends is stored even when the tab is closed meanwhile.
+    const inWorker = await this.inWorkerAsync(seen);
+    if (inWorker) return inWorker;
     return withTabLockAsync(signInLockName, async () => {
       const storage = this.storage();
       const refreshTokenKey = await storage.getItemAsync(SecureStorageConfig.refreshTokenKey, "string");
       if (refreshTokenKey === seen) return refreshAsync();
-      const tokenKey = await storage.getItemAsync(SecureStorageConfig.tokenKey, "string");
-      // Another tab ended the sign-in while this one waited.
-      if (!refreshTokenKey || !tokenKey) throw new ReloginException(tr("vl_PleaseRelogin"), tokenKey);
-      return renewedElsewhereAsync(storage, tokenKey, refreshTokenKey);
+      return renewedElsewhereAsync(storage);
     });
   }
 }
 
-/** The envelope of a renewal another tab made, from what it stored. */
-async function renewedElsewhereAsync(
-  storage: ISecureStorageHelper,
-  tokenKey: string,
-  refreshTokenKey: string,
-): Promise<ApiResponseResultDTO> {
+/**
+ * The envelope of a renewal another tab (or the worker) made, from what it stored; the forced re-login
+ * when the sign-in was ended meanwhile.
+ */
+export async function renewedElsewhereAsync(storage: ISecureStorageHelper): Promise<ApiResponseResultDTO> {
+  const refreshTokenKey = await storage.getItemAsync(SecureStorageConfig.refreshTokenKey, "string");
+  const tokenKey = await storage.getItemAsync(SecureStorageConfig.tokenKey, "string");
+  if (!refreshTokenKey || !tokenKey) throw new ReloginException(tr("vl_PleaseRelogin"), tokenKey);
   const token = new TokenDTO({
     tokenKey,
     refreshTokenKey,

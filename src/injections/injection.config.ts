@@ -38,7 +38,18 @@ import {
   ValidationHelperBusiness,
   type IValidationHelper,
 } from "../helpers/validationHelper";
-import { sealedFiles } from "../platform/drafts/sealedFiles";
+import { offlineFiles, outboxFiles, sealedFiles } from "../platform/drafts/sealedFiles";
+import {
+  RegistrationOutbox,
+  RegistrationOutboxBusiness,
+  type IRegistrationOutbox,
+} from "../services/projectRegistration/registrationOutbox";
+import { RegistrationOutboxRequests } from "../services/projectRegistration/registrationOutboxRequests";
+import {
+  OfflineDataHelper,
+  OfflineDataHelperBusiness,
+  type IOfflineDataHelper,
+} from "../helpers/offline/offlineDataHelper";
 import { secureStore } from "../platform/secureStore/secureStore";
 import {
   AccountService,
@@ -94,7 +105,12 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
   // registrations: one block per service, sorted by interface name
   registry.registerLazySingleton<IApiHelper>(
     "IApiHelper",
-    () => new ApiHelperBusiness(registry.get(SecureStorageHelper), registry.get(OneSignalHelper)),
+    () =>
+      new ApiHelperBusiness(
+        registry.get(SecureStorageHelper),
+        registry.get(OneSignalHelper),
+        registry.get(OfflineDataHelper),
+      ),
   );
   facade(ApiHelper, true);
   registry.registerLazySingleton<IDialogHelper>(
@@ -121,6 +137,11 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
   facade(OneSignalHelper, false);
   registry.registerFactory<IPermissionHelper>("IPermissionHelper", () => new PermissionHelperBusiness());
   facade(PermissionHelper, false);
+  registry.registerLazySingleton<IOfflineDataHelper>(
+    "IOfflineDataHelper",
+    () => new OfflineDataHelperBusiness(offlineFiles.get(), registry.get(SecureStorageHelper)),
+  );
+  facade(OfflineDataHelper, true);
   registry.registerLazySingleton<ISecureStorageHelper>(
     "ISecureStorageHelper",
     () => new SecureStorageHelperBusiness(secureStore.get()),
@@ -180,9 +201,18 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
   facade(MasterDataService, false);
   registry.registerFactory<IProjectRegistrationService>(
     "IProjectRegistrationService",
-    () => new ProjectRegistrationServiceBusiness(registry.get(ApiHelper)),
+    () => new ProjectRegistrationServiceBusiness(registry.get(ApiHelper), registry.get(RegistrationOutbox)),
   );
   facade(ProjectRegistrationService, false);
+  registry.registerLazySingleton<IRegistrationOutbox>(
+    "IRegistrationOutbox",
+    () =>
+      new RegistrationOutboxBusiness(
+        new DraftStorageHelperBusiness(outboxFiles.get(), registry.get(SecureStorageHelper)),
+        () => new RegistrationOutboxRequests(new ProjectRegistrationServiceBusiness(registry.get(ApiHelper))),
+      ),
+  );
+  facade(RegistrationOutbox, true);
   // end of registrations
   return registry;
 }

@@ -4,6 +4,34 @@ function withQuery(route: string, params: [string, string | null | undefined][])
   return `${route}?${params.map(([name, value]) => `${name}=${encodeURIComponent(value ?? "")}`).join("&")}`;
 }
 
+type Value = string | null | undefined;
+
+/**
+ * A route that takes arguments in its query: the one place its parameter names are written. The
+ * caller builds the address from typed arguments; the route's binding reads them back.
+ */
+export class RouteWithArguments<K extends string> {
+  constructor(
+    readonly path: string,
+    readonly names: readonly K[],
+  ) {}
+
+  build(args: Readonly<Record<K, Value>>): string {
+    return withQuery(
+      this.path,
+      this.names.map((name) => [name, args[name]]),
+    );
+  }
+
+  /** The arguments from the query of the opened route; an absent or empty one is null. */
+  read(query: Readonly<Record<string, string>>): Record<K, string | null> {
+    return Object.fromEntries(this.names.map((name) => [name, query[name] || null])) as Record<
+      K,
+      string | null
+    >;
+  }
+}
+
 /** What the in-app web page shows; handed over as the route's arguments. */
 export interface WebViewArguments {
   title: string;
@@ -32,39 +60,53 @@ export class ConfigRoute {
   /** The in-app web page (open it with `WebViewArguments`). Not a path: the address bar stays as it is. */
   static readonly webView = "webView";
 
-  static readonly notificationDetailRoute = "/notification/detail";
-  static readonly orderDetailRoute = "/order/detail";
-  static readonly orderShipmentDetailRoute = "/order/shipment/detail";
-  static readonly projectRegistrationDetailRoute = "/projectregistration/detail";
-  static readonly projectRegistrationUpdateRoute = "/projectregistration/update";
+  static readonly notificationDetailArguments = new RouteWithArguments("/notification/detail", [
+    "notificationGuid",
+  ]);
+  static readonly orderDetailArguments = new RouteWithArguments("/order/detail", ["orderNumber"]);
+  static readonly orderShipmentDetailArguments = new RouteWithArguments("/order/shipment/detail", [
+    "shipmentNumber",
+    "articleNumber",
+  ]);
+  static readonly projectRegistrationDetailArguments = new RouteWithArguments("/projectregistration/detail", [
+    "projectRegistrationGuid",
+  ]);
+  static readonly projectRegistrationUpdateArguments = new RouteWithArguments("/projectregistration/update", [
+    "projectRegistrationGuid",
+  ]);
 
-  static orderDetail(orderNumber: string | null | undefined): string {
-    return withQuery(ConfigRoute.orderDetailRoute, [["orderNumber", orderNumber]]);
+  static readonly notificationDetailRoute = ConfigRoute.notificationDetailArguments.path;
+  static readonly orderDetailRoute = ConfigRoute.orderDetailArguments.path;
+  static readonly orderShipmentDetailRoute = ConfigRoute.orderShipmentDetailArguments.path;
+  static readonly projectRegistrationDetailRoute = ConfigRoute.projectRegistrationDetailArguments.path;
+  static readonly projectRegistrationUpdateRoute = ConfigRoute.projectRegistrationUpdateArguments.path;
+
+  /** Every route that takes arguments. */
+  static readonly routesWithArguments: readonly RouteWithArguments<string>[] = [
+    ConfigRoute.notificationDetailArguments,
+    ConfigRoute.orderDetailArguments,
+    ConfigRoute.orderShipmentDetailArguments,
+    ConfigRoute.projectRegistrationDetailArguments,
+    ConfigRoute.projectRegistrationUpdateArguments,
+  ];
+
+  static orderDetail(orderNumber: Value): string {
+    return ConfigRoute.orderDetailArguments.build({ orderNumber });
   }
 
-  static notificationDetail(notificationGuid: string | null | undefined): string {
-    return withQuery(ConfigRoute.notificationDetailRoute, [["notificationGuid", notificationGuid]]);
+  static notificationDetail(notificationGuid: Value): string {
+    return ConfigRoute.notificationDetailArguments.build({ notificationGuid });
   }
 
-  static projectRegistrationDetail(projectRegistrationGuid: string | null | undefined): string {
-    return withQuery(ConfigRoute.projectRegistrationDetailRoute, [
-      ["projectRegistrationGuid", projectRegistrationGuid],
-    ]);
+  static projectRegistrationDetail(projectRegistrationGuid: Value): string {
+    return ConfigRoute.projectRegistrationDetailArguments.build({ projectRegistrationGuid });
   }
 
-  static projectRegistrationUpdate(projectRegistrationGuid: string | null | undefined): string {
-    return withQuery(ConfigRoute.projectRegistrationUpdateRoute, [
-      ["projectRegistrationGuid", projectRegistrationGuid],
-    ]);
+  static projectRegistrationUpdate(projectRegistrationGuid: Value): string {
+    return ConfigRoute.projectRegistrationUpdateArguments.build({ projectRegistrationGuid });
   }
 
-  static orderShipmentDetail(
-    shipmentNumber: string | null | undefined,
-    articleNumber: string | null | undefined,
-  ): string {
-    return withQuery(ConfigRoute.orderShipmentDetailRoute, [
-      ["shipmentNumber", shipmentNumber],
-      ["articleNumber", articleNumber],
-    ]);
+  static orderShipmentDetail(shipmentNumber: Value, articleNumber: Value): string {
+    return ConfigRoute.orderShipmentDetailArguments.build({ shipmentNumber, articleNumber });
   }
 }

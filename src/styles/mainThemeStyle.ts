@@ -28,6 +28,24 @@ export interface MainThemeStyle {
     readonly error: string;
     readonly surface: string;
     readonly cardShadow: string;
+    /** The light rules between rows and around table cells. */
+    readonly divider: string;
+    /** Behind the cards of a screen. */
+    readonly background: string;
+    /** The outline of a box drawn to look like the toolkit's outlined inputs. */
+    readonly fieldOutline: string;
+    /** The light grey page behind a picture (or where one is still loading). */
+    readonly pictureBackground: string;
+    /** The dark button beside a brand-red one (white text on it). */
+    readonly neutralAction: string;
+    /** The panel of the loading overlay (white text on it). */
+    readonly overlayPanel: string;
+    /** The snack bar (white text on it), drawn nearly opaque. */
+    readonly snackBar: string;
+    /** Shadows, the dimming behind overlays and the picture viewer's backdrop. */
+    readonly shadow: string;
+    /** Marks of changes kept on the device until they reach the server, as text on white. */
+    readonly waiting: string;
   };
   readonly appBar: { readonly background: string; readonly iconColor: string; readonly titleColor: string };
   readonly textTheme: Readonly<Record<TextRole, { readonly color: string; readonly fontFamily: string }>>;
@@ -82,6 +100,17 @@ function build(): MainThemeStyle {
     error: "#C5000F",
     surface: "#FFFFFF",
     cardShadow: "#E0E0E0",
+    divider: "#E0E0E0",
+    background: "#FAFAFA",
+    fieldOutline: "#B3B3B3",
+    pictureBackground: "#F4F5F7",
+    // White on it 11.6:1.
+    neutralAction: "#35384B",
+    overlayPanel: "#1F1F1F",
+    snackBar: "#323232",
+    shadow: "#000000",
+    // Amber that keeps 5.9:1 on white.
+    waiting: "#8A5A00",
   } as const;
   const role = { color: colors.text, fontFamily } as const;
   return Object.freeze({

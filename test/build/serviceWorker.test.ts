@@ -2,7 +2,14 @@ import { readFileSync } from "node:fs";
 import { runInNewContext } from "node:vm";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Rolldown } from "vite";
-import { offlineStartFiles, serviceWorkerSource, type ServiceWorkerBuild } from "../../build/serviceWorker";
+import { fileURLToPath } from "node:url";
+import {
+  offlineStartFiles,
+  serviceWorkerSource,
+  workerPartSource,
+  type ServiceWorkerBuild,
+} from "../../build/serviceWorker";
+import { renewalMessageType } from "../../src/helpers/workerRenewal";
 import { ConfigRoute } from "../../src/routes/configRoute";
 import { ViewRoute } from "../../src/routes/viewRoute";
 
@@ -99,6 +106,7 @@ class Worker {
         this.listeners.set(type, listener),
       skipWaiting: async () => undefined,
       clients: { claim: async () => undefined },
+      navigator: {},
     };
     runInNewContext(text, {
       self,
@@ -109,6 +117,10 @@ class Worker {
       Headers,
       URL,
       Set,
+      AbortSignal,
+      TextEncoder,
+      TextDecoder,
+      crypto: globalThis.crypto,
     });
   }
 
@@ -132,6 +144,19 @@ class Worker {
   async fetch(path: string, request: Partial<FetchRequest> = {}): Promise<string> {
     const answer = await this.answer(path, request);
     return answer ? answer.text() : "network";
+  }
+
+  /** What the worker posts back on the message's port, and whether it asked to be kept running. */
+  async message(data: unknown): Promise<{ replies: unknown[]; keptRunning: boolean }> {
+    const replies: unknown[] = [];
+    let work: Promise<unknown> | null = null;
+    this.listeners.get("message")!({
+      data,
+      ports: [{ postMessage: (reply: unknown) => replies.push(reply) }],
+      waitUntil: (promise: Promise<unknown>) => (work = promise),
+    });
+    if (work) await work;
+    return { replies, keptRunning: work !== null };
   }
 
   navigate(path: string): Promise<string> {
@@ -309,5 +334,42 @@ describe("the worker's build", () => {
 
   it("refuses a source without the place for the build", () => {
     expect(() => serviceWorkerSource("self.addEventListener('fetch', () => {});", build)).toThrow();
+  });
+});
+
+describe("the worker's renewal part", () => {
+  const entry = fileURLToPath(new URL("../../src/serviceWorkerRenewal.ts", import.meta.url));
+  const root = fileURLToPath(new URL("../..", import.meta.url));
+  let renewing: Worker;
+
+  const ask = (sentAt: number) => ({
+    type: renewalMessageType,
+    sentAt,
+    url: `${origin}/QLXPartner/authenapi/production/v2/api/Token`,
+    headers: { accept: "application/json" },
+    seenRefreshKey: "refresh-0",
+  });
+
+  beforeEach(async () => {
+    renewing = new Worker(`${serviceWorkerSource(source, build)}\n${await workerPartSource(entry, root)}`);
+  }, 30_000);
+
+  it("bundles into one script that imports nothing", async () => {
+    const part = await workerPartSource(entry, root);
+    expect(part).not.toMatch(/\bimport\s*[({"'`]|\brequire\(/);
+  });
+
+  it("takes a tab's renewal on and stays running until it has an outcome; without its store it sends nothing", async () => {
+    // This context has no IndexedDB: the stored keys cannot be read.
+    const { replies, keptRunning } = await renewing.message(ask(Date.now()));
+    expect(keptRunning).toBe(true);
+    expect(replies).toEqual([{ kind: "accepted" }, expect.objectContaining({ kind: "failed" })]);
+    expect(renewing.network.asked).toEqual([]);
+  });
+
+  it("answers a renewal the tab may have stopped waiting for with late, and ignores other messages", async () => {
+    expect((await renewing.message(ask(Date.now() - 60_000))).replies).toEqual([{ kind: "late" }]);
+    expect(await renewing.message({ type: "skipWaiting" })).toEqual({ replies: [], keptRunning: false });
+    expect(renewing.network.asked).toEqual([]);
   });
 });

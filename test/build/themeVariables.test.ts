@@ -38,6 +38,12 @@ describe("the theme's custom properties", () => {
     ["--ion-color-danger-contrast-rgb", "255, 255, 255"],
     ["--ion-toolbar-background", "#d20a28"],
     ["--ion-toolbar-color", "#ffffff"],
+    ["--app-color-divider", "#e0e0e0"],
+    ["--app-color-shadow-rgb", "0, 0, 0"],
+    [
+      "--app-shadow-raised",
+      "0 3px 1px -2px rgba(0, 0, 0, 0.2), 0 2px 2px 0 rgba(0, 0, 0, 0.14), 0 1px 5px 0 rgba(0, 0, 0, 0.12)",
+    ],
   ])("%s is %s", (name, value) => {
     expect(properties.get(name)).toBe(value);
   });
@@ -89,6 +95,23 @@ describe("no style sheet holds a second copy of the theme", () => {
         .map((match) => `${path}: ${match[0]}`),
     );
     expect(fallbacks).toEqual([]);
+  });
+
+  // The page shown when the app could not start draws without the app's modules, the theme's included.
+  it("none but the start-failure page writes a colour as a value: every colour comes from the theme", () => {
+    const literal =
+      /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\(\s*[0-9]|(?<![-\w])(?:white|black|gr[ae]y|red|green|blue)(?![-\w])/gi;
+    const found = sheets
+      .filter(({ path }) => path !== "startFailure.css")
+      .flatMap(({ path, text }) =>
+        text
+          .replace(/\/\*[\s\S]*?\*\//g, "")
+          .split("\n")
+          .flatMap((line, index) =>
+            [...line.matchAll(literal)].map((match) => `${path}:${index + 1}: ${match[0]}`),
+          ),
+      );
+    expect(found).toEqual([]);
   });
 
   it("none writes one of the theme's colours of meaning as a value", () => {

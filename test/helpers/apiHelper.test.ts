@@ -19,6 +19,8 @@ import { english, vietnamese } from "../../src/toolkit/locale";
 import { RequestTimeoutError, type HttpRequest, type HttpTransport } from "../../src/platform/http/http";
 import { httpTransport } from "../../src/platform/http/httpTransport";
 import { tabLocks, type TabLocks } from "../../src/platform/locks/tabLocks";
+import { workerRelay, type WorkerRelay } from "../../src/platform/http/workerRelay";
+import { answerRenewalAsk, type RenewalReply } from "../../src/helpers/workerRenewal";
 import {
   envelope,
   startScriptedServer,
@@ -49,6 +51,8 @@ class LoggingStore extends MemorySecureStore {
 
 interface Harness {
   server: ScriptedHttpServer;
+  /** The platform store under `storage`, which a service worker opens too. */
+  store: MemorySecureStore;
   api: ApiHelperBusiness;
   storage: SecureStorageHelperBusiness;
   cache: RecordingAppCache;
@@ -66,7 +70,8 @@ async function createHarness(): Promise<Harness> {
   const server = await startScriptedServer();
   const log: string[] = [];
   const cache = new RecordingAppCache();
-  const storage = new SecureStorageHelperBusiness(new LoggingStore(log), cache);
+  const store = new LoggingStore(log);
+  const storage = new SecureStorageHelperBusiness(store, cache);
   const tagCalls: Harness["tagCalls"] = [];
   const push: IOneSignalHelper = {
     setupAsync: async () => undefined,
@@ -83,6 +88,7 @@ async function createHarness(): Promise<Harness> {
   const api = new ApiHelperBusiness({ service: storage }, { service: push });
   return {
     server,
+    store,
     api,
     storage,
     cache,
@@ -130,6 +136,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
   tabLocks.reset();
   httpTransport.reset();
+  workerRelay.reset();
   await harness.server.close();
 });
 
@@ -398,6 +405,31 @@ describe("response check", () => {
     });
     expect(error).toBeInstanceOf(CustomerException);
     expect(error.message).toBe("Account is deactive");
+  });
+
+  it.each([
+    [413, "The photos of this account take all the room allowed. Delete some photos to add others"],
+    [429, "Too many registrations were sent in a short time. Please wait a moment and try again"],
+    [503, "The server is busy receiving other photos. Please try again in a moment"],
+  ])("a %s with a message in its envelope fails with exactly that message", async (status, message) => {
+    const error = await fails({ status, body: { code: status, message, errormessage: null, data: null } });
+    expect(error).toBeInstanceOf(CustomerException);
+    expect(error.message).toBe(message);
+  });
+
+  it.each([
+    ["429 with a page", 429, "<html>Too Many Requests</html>", "text/html"],
+    ["503 with plain text", 503, "Service Unavailable", "text/plain"],
+    [
+      "413 with an envelope without message",
+      413,
+      '{"code":413,"message":null,"data":null}',
+      "application/json",
+    ],
+  ])("a %s fails with the body text", async (_name, status, text, contentType) => {
+    const error = await fails({ status, body: text, contentType });
+    expect(error).not.toBeInstanceOf(CustomerException);
+    expect(error.message).toBe(text);
   });
 
   it.each([
@@ -717,18 +749,47 @@ describe("time limit", () => {
     expect(failure).not.toBeInstanceOf(CustomerException);
   });
 
-  it("a hanging renewal fails the request that waits for it, sends nothing more and leaves the store as it was", async () => {
+  it("a renewal answered after the limit: the waiting request fails with a time-out and sends nothing, the late answer is stored, and the next request goes out with it", async () => {
     await harness.signInState({ expiresInMs: -minutes(20) });
-    harness.server.script = (request) => (request.path === tokenPath ? held(1_000) : ok());
-    await expect(harness.api.getDataAsync(url(ConfigApi.home))).rejects.toBeInstanceOf(RequestTimeoutError);
-    expect(harness.dataRequests()).toEqual([]);
-    expect(harness.log).toEqual([]);
-    // The next try renews again.
+    let answered!: () => void;
+    const answer = new Promise<void>((resolve) => (answered = resolve));
     harness.server.script = (request) =>
       request.path === tokenPath
-        ? { status: 200, body: envelope(fakeTokenData({ tokenKey: "token-1" })) }
+        ? {
+            status: 200,
+            body: envelope(fakeTokenData({ tokenKey: "token-1", refreshTokenKey: "refresh-1" })),
+            waitFor: answer,
+          }
         : ok("home");
+    const failure = await harness.api.getDataAsync(url(ConfigApi.home)).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RequestTimeoutError);
+    expect(harness.dataRequests()).toEqual([]);
+    expect(harness.log).toEqual([]);
+    answered();
+    await vi.waitFor(() => expect(harness.log).toContain("set accountGroups"));
+    expect(await harness.storage.getItemAsync(SecureStorageConfig.tokenKey, "string")).toBe("token-1");
+    expect(await harness.storage.getItemAsync(SecureStorageConfig.refreshTokenKey, "string")).toBe(
+      "refresh-1",
+    );
     expect((await harness.api.getDataAsync(url(ConfigApi.home))).data).toBe("home");
+    expect(harness.refreshes()).toHaveLength(1);
+    expect(harness.dataRequests().map(bearer)).toEqual(["Bearer token-1"]);
+  });
+
+  it("a request made while a late renewal is still out waits for that one instead of spending the old key again", async () => {
+    await harness.signInState({ expiresInMs: -minutes(20) });
+    let answered!: () => void;
+    const answer = new Promise<void>((resolve) => (answered = resolve));
+    harness.server.script = (request) =>
+      request.path === tokenPath
+        ? { status: 200, body: envelope(fakeTokenData({ tokenKey: "token-1" })), waitFor: answer }
+        : ok("home");
+    await expect(harness.api.getDataAsync(url(ConfigApi.home))).rejects.toBeInstanceOf(RequestTimeoutError);
+    const retry = harness.api.getDataAsync(url(ConfigApi.home));
+    answered();
+    expect((await retry).data).toBe("home");
+    expect(harness.refreshes()).toHaveLength(1);
+    expect(harness.dataRequests().map(bearer)).toEqual(["Bearer token-1"]);
   });
 
   it("an answer within the limit is read as usual", async () => {
@@ -887,7 +948,8 @@ describe("the platform's transport", () => {
       ["PUT", ConfigApi.notificationRead, 30_000],
       ["DELETE", `${ConfigApi.projectRegistration}/g1`, 30_000],
       ["POST", ConfigApi.projectRegistration, 30_000],
-      ["POST", tokenPath, 30_000],
+      // A renewal once sent waits for its answer well past any action's limit.
+      ["POST", tokenPath, 300_000],
       ["POST", accountPath, 30_000],
     ]);
     expect(sent.map((r) => r.body)).toEqual([
@@ -905,5 +967,257 @@ describe("the platform's transport", () => {
       "content-language": "vi-VN",
     });
     expect(Object.keys(sent[3].headers)).toEqual(["authorization", "accept", "content-language"]);
+  });
+});
+
+describe("path values at the transport", () => {
+  const order = ConfigApi.order;
+  let sentUrls: string[];
+
+  beforeEach(async () => {
+    sentUrls = [];
+    httpTransport.set({
+      sendAsync: async (request) => {
+        sentUrls.push(request.url);
+        return {
+          status: 200,
+          headers: new Headers({ "content-type": "application/json" }),
+          body: new TextEncoder().encode(JSON.stringify(envelope(null))),
+        };
+      },
+    });
+    await harness.signInState({ expiresInMs: minutes(30) });
+  });
+
+  /** The segments after the orders path of the one address that reached the transport, decoded. */
+  const sentValues = (): string[] => {
+    expect(sentUrls).toHaveLength(1);
+    const path = new URL(sentUrls[0]).pathname;
+    expect(path.startsWith(`${order}/`)).toBe(true);
+    return path
+      .slice(order.length + 1)
+      .split("/")
+      .map(decodeURIComponent);
+  };
+
+  const code = (c: string): string => `U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, "0")}`;
+  const ascii = Array.from({ length: 128 }, (_, i) => String.fromCharCode(i));
+
+  // Alone, between letters, at either end of the value and between dots; first and last in the
+  // address, where a parser strips controls and spaces.
+  it.each(ascii.filter((c) => c !== ".").map((c) => [code(c), c]))(
+    "%s reaches the server as part of one segment holding exactly the value, wherever it stands",
+    async (_name, c) => {
+      for (const value of [c, `a${c}b`, `${c}ab`, `ab${c}`, `.${c}.`, `${c}..`]) {
+        for (const params of [
+          { v: value, w: "ALL" },
+          { w: "ALL", v: value },
+        ]) {
+          sentUrls.length = 0;
+          await harness.api.getDataAsync(url(order), { requestParams: params });
+          expect(sentValues(), JSON.stringify(params)).toEqual(Object.values(params));
+        }
+      }
+    },
+  );
+
+  it.each([
+    ["letters outside ASCII", "Hà Nội"],
+    ["a character outside the basic plane", "a😀b"],
+    ["a no-break space at the end", "ab\u00a0"],
+    ["a line separator", "a\u2028b"],
+    ["a full-width dot pair", "．．"],
+    ["percent-encoded dots stay text", "%2e%2E"],
+    ["an encoded dot beside a dot", ".%2E"],
+    ["three dots", "..."],
+  ])("%s reaches the server as one segment holding exactly the value", async (_name, value) => {
+    await harness.api.getDataAsync(url(order), { requestParams: { v: value } });
+    expect(sentValues()).toEqual([value]);
+  });
+
+  it.each([
+    ["a date keeps its colons and dots", "2021-03-01 00:00:00.000", "2021-03-01%2000:00:00.000"],
+    ["a product code keeps its dots", "123.45.678", "123.45.678"],
+    ["printable signs stay as they are", "!$&'()*+,;=:@[]|~-._", "!$&'()*+,;=:@[]|~-._"],
+  ])("%s", async (_name, value, wire) => {
+    await harness.api.getDataAsync(url(order), { requestParams: { v: value } });
+    expect(sentUrls).toEqual([`${harness.server.url}${order}/${wire}`]);
+  });
+
+  it.each([".", "..", "a\ud800", "\udc00"])(
+    "%j cannot be sent: the call fails with a plain error and nothing reaches the transport",
+    async (value) => {
+      for (const call of [
+        () => harness.api.getDataAsync(url(order), { requestParams: { v: value } }),
+        () => harness.api.deleteDataAsync(url(ConfigApi.projectRegistration), { v: value }),
+      ]) {
+        const failure = await call().catch((error: unknown) => error);
+        expect(failure).toBeInstanceOf(Error);
+        expect(failure).not.toBeInstanceOf(CustomerException);
+        expect(failure).not.toBeInstanceOf(ReloginException);
+      }
+      expect(sentUrls).toEqual([]);
+    },
+  );
+});
+
+describe("renewal in the service worker", () => {
+  let locks: FakeTabLocks;
+  let asked: unknown[];
+  let workerLocks: string[];
+
+  /**
+   * A worker that renews as the real one does, against the test's server, in the harness's store;
+   * `meanwhile` runs first (another tab's work while this one waited).
+   */
+  const worker = (meanwhile: () => Promise<void> = async () => undefined): WorkerRelay => ({
+    askAsync: async (message) => {
+      asked.push(message);
+      await meanwhile();
+      let outcome: RenewalReply | null = null;
+      await answerRenewalAsk(
+        message,
+        (reply) => {
+          if (reply.kind !== "accepted") outcome = reply;
+        },
+        {
+          store: harness.store,
+          withLockAsync: async (name, body) => {
+            workerLocks.push(name);
+            return body();
+          },
+          fetch: (input, init) => fetch(input, init),
+          now: () => Date.now(),
+        },
+      );
+      return outcome;
+    },
+  });
+
+  beforeEach(() => {
+    locks = new FakeTabLocks();
+    tabLocks.set(locks);
+    asked = [];
+    workerLocks = [];
+  });
+
+  it("hands the renewal to the worker: the tab takes no lock, and sets the push tags and groups itself", async () => {
+    workerRelay.set(worker());
+    await harness.signInState({ expiresInMs: -minutes(20) });
+    scriptRefreshAnd(() => ok("home"));
+    expect((await harness.api.getDataAsync(url(ConfigApi.home))).data).toBe("home");
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toMatchObject({ seenRefreshKey: "refresh-0", url: url(tokenPath) });
+    expect(JSON.stringify(asked[0])).not.toContain("token-0");
+    expect(workerLocks).toEqual(["partner-sign-in"]);
+    expect(locks.granted).toEqual([]);
+    expect(harness.refreshes().map(bearer)).toEqual(["Bearer token-0"]);
+    expect(harness.dataRequests().map(bearer)).toEqual(["Bearer token-1"]);
+    // The token entries were the worker's to write; the groups come after the tags, as ever.
+    expect(harness.log).toEqual([
+      "set accountGuid",
+      "set tokenKey",
+      "set refreshTokenKey",
+      "set tokenExpirationDateTime",
+      "push tags",
+      "set accountGroups",
+    ]);
+    expect(harness.tagCalls).toEqual([{ groups: ["A", "B"], stored: ["A"] }]);
+  });
+
+  it.each([
+    ["renewed by another tab", "refresh-other", "token-other", null],
+    ["ended by another tab", null, null, ReloginException],
+  ] as const)(
+    "a sign-in %s while this tab waited: the worker sends nothing and the tab goes on as the store says",
+    async (_name, refreshKey, tokenKey, failure) => {
+      workerRelay.set(
+        worker(async () => {
+          if (refreshKey === null) return harness.storage.deleteAllStorageAsync();
+          await harness.storage.addOrUpdateItemAsync(SecureStorageConfig.refreshTokenKey, refreshKey);
+          await harness.storage.addOrUpdateItemAsync(SecureStorageConfig.tokenKey, tokenKey);
+        }),
+      );
+      await harness.signInState({ expiresInMs: -minutes(20) });
+      scriptRefreshAnd(() => ok("home"));
+      const outcome = harness.api.refreshTokenAsync();
+      if (failure) await expect(outcome).rejects.toBeInstanceOf(failure);
+      else expect((await outcome).data).toMatchObject({ tokenKey, refreshTokenKey: refreshKey });
+      expect(harness.refreshes()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ["a refused renewal ends in the forced re-login", { status: 401 }, ReloginException],
+    [
+      "a refusal with a reason shows it",
+      { status: 403, body: envelope(null, "Account is deactive") },
+      CustomerException,
+    ],
+  ])("%s", async (_name, answer, failure) => {
+    workerRelay.set(worker());
+    await harness.signInState({ expiresInMs: -minutes(20) });
+    harness.server.script = (request) => (request.path === tokenPath ? answer : ok());
+    await expect(harness.api.getDataAsync(url(ConfigApi.home))).rejects.toBeInstanceOf(failure);
+    expect(harness.dataRequests()).toEqual([]);
+    expect(await harness.storage.getItemAsync(SecureStorageConfig.refreshTokenKey, "string")).toBe(
+      "refresh-0",
+    );
+  });
+
+  it("no worker to take it: the tab renews by itself under its lock", async () => {
+    workerRelay.set({ askAsync: async (message) => (asked.push(message), null) });
+    await harness.signInState({ expiresInMs: -minutes(20) });
+    scriptRefreshAnd(() => ok("home"));
+    expect((await harness.api.getDataAsync(url(ConfigApi.home))).data).toBe("home");
+    expect(asked).toHaveLength(1);
+    expect(locks.granted).toEqual(["partner-sign-in"]);
+    expect(harness.refreshes()).toHaveLength(1);
+    expect(await harness.storage.getItemAsync(SecureStorageConfig.tokenKey, "string")).toBe("token-1");
+  });
+
+  it("a worker that never answers holds the renewal no longer than a renewal's own limit", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      let calls = 0;
+      workerRelay.set({
+        askAsync: (message) => {
+          asked.push(message);
+          calls += 1;
+          return calls === 1 ? new Promise(() => undefined) : Promise.resolve(null);
+        },
+      });
+      await harness.signInState({ expiresInMs: -minutes(20) });
+      scriptRefreshAnd(() => ok("home"));
+      const first = harness.api.getDataAsync(url(ConfigApi.home)).catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(await first).toBeInstanceOf(RequestTimeoutError);
+      await vi.advanceTimersByTimeAsync(minutes(5) + 30_000);
+      vi.useRealTimers();
+      // The next action is not tied to the silent worker: it renews in the tab.
+      expect((await harness.api.getDataAsync(url(ConfigApi.home))).data).toBe("home");
+      expect(asked).toHaveLength(2);
+      expect(harness.refreshes()).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a worker whose answer comes after the limit: the action fails, and the worker's stored answer serves the retry", async () => {
+    vi.spyOn(AppSettings, "requestTimeoutMs", "get").mockReturnValue(150);
+    workerRelay.set(worker());
+    await harness.signInState({ expiresInMs: -minutes(20) });
+    let answered!: () => void;
+    const late = new Promise<void>((resolve) => (answered = resolve));
+    harness.server.script = (request) =>
+      request.path === tokenPath
+        ? { status: 200, body: envelope(fakeTokenData({ tokenKey: "token-1" })), waitFor: late }
+        : ok("home");
+    await expect(harness.api.getDataAsync(url(ConfigApi.home))).rejects.toBeInstanceOf(RequestTimeoutError);
+    answered();
+    await vi.waitFor(() => expect(harness.log).toContain("set accountGroups"));
+    expect((await harness.api.getDataAsync(url(ConfigApi.home))).data).toBe("home");
+    expect(harness.refreshes()).toHaveLength(1);
+    expect(harness.dataRequests().map(bearer)).toEqual(["Bearer token-1"]);
   });
 });

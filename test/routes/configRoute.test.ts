@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ConfigRoute } from "../../src/routes/configRoute";
+import { ConfigRoute, type RouteWithArguments } from "../../src/routes/configRoute";
 import { parseLocation } from "../../src/toolkit/router";
 
 describe("ConfigRoute names", () => {
@@ -57,5 +57,57 @@ describe("ConfigRoute builders", () => {
       shipmentNumber: "S&1",
       articleNumber: "A=1",
     });
+  });
+});
+
+describe("ConfigRoute readers", () => {
+  const readBack = <K extends string>(route: RouteWithArguments<K>, address: string) => {
+    const { name, query } = parseLocation(address);
+    expect(name).toBe(route.path);
+    return route.read(query);
+  };
+
+  it.each([
+    ["an order", ConfigRoute.orderDetailArguments, { orderNumber: "A&orderNumber=B" }],
+    ["a notification", ConfigRoute.notificationDetailArguments, { notificationGuid: "7d3f0c1e-1" }],
+    [
+      "a registration's detail",
+      ConfigRoute.projectRegistrationDetailArguments,
+      { projectRegistrationGuid: "p 1" },
+    ],
+    [
+      "a registration's update",
+      ConfigRoute.projectRegistrationUpdateArguments,
+      { projectRegistrationGuid: "p-2" },
+    ],
+    [
+      "a shipment line",
+      ConfigRoute.orderShipmentDetailArguments,
+      { shipmentNumber: "S&1", articleNumber: "A=1" },
+    ],
+    [
+      "a shipment line without its shipment",
+      ConfigRoute.orderShipmentDetailArguments,
+      { shipmentNumber: null, articleNumber: "A1" },
+    ],
+  ] as [string, RouteWithArguments<string>, Record<string, string | null>][])(
+    "reads back the arguments %s was opened with",
+    (_case, route, args) => {
+      expect(readBack(route, route.build(args))).toEqual(args);
+    },
+  );
+
+  it("reads an absent or empty argument as null, and ignores other parameters", () => {
+    expect(ConfigRoute.orderDetailArguments.read({})).toEqual({ orderNumber: null });
+    expect(ConfigRoute.orderDetailArguments.read({ orderNumber: "", other: "x" })).toEqual({
+      orderNumber: null,
+    });
+  });
+
+  it("builds the same address through the named builder and the route's own", () => {
+    expect(ConfigRoute.orderShipmentDetail("S1", "A1")).toBe(
+      ConfigRoute.orderShipmentDetailArguments.build({ shipmentNumber: "S1", articleNumber: "A1" }),
+    );
+    expect(ConfigRoute.orderDetailRoute).toBe(ConfigRoute.orderDetailArguments.path);
   });
 });

@@ -77,6 +77,17 @@ describe.skipIf(!existsSync("/proc/self/stat"))("npm start", () => {
       start.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
       await until(() => /open http:\/\/localhost:\d+\n/.test(output), "the address is printed");
       const port = Number(/open http:\/\/localhost:(\d+)/.exec(output)![1]);
+      // The demo accounts, then the address as the last line.
+      const lines = output.trimEnd().split("\n");
+      expect(lines.at(-1)).toMatch(/open http:\/\/localhost:\d+$/);
+      expect(lines.slice(-6, -1).map((line) => line.trim().split(/\s+/).slice(0, 2).join(" "))).toEqual([
+        "Customer User",
+        "100001 (empty)",
+        "100001 sales01",
+        "100002 (empty)",
+        "100009 (empty)",
+      ]);
+      expect(lines.at(-7)).toBe("Demo accounts, password Demo@123:");
       expect(await (await fetch(`http://127.0.0.1:${port}/`)).text()).toContain("tiny build");
 
       const tree = descendants(start.pid!);

@@ -18,6 +18,12 @@ interface OrderDetail {
     deliveredQuantity: number;
   }[];
 }
+interface LineDates {
+  orderedQuantity: number;
+  deliveredQuantity: number;
+  requestedDeliveryDate: string | null;
+  estimatedArrivalDate: string | null;
+}
 interface Product {
   articleNumber: string;
   articleEanCode: string;
@@ -264,6 +270,43 @@ describe("product information", () => {
 });
 
 describe("seed", () => {
+  it("dates each line on its order's day, a delivered line's estimate in the past, an open one's ahead", async () => {
+    const range = `ALL/2021-03-01%2000:00:00.000/${segment(new Date(Date.now() + 60_000))}`;
+    const rows = (
+      await call<{ dataList: OrderRow[] }>(server, "GET", `${api}/Order/${range}`, { token: main })
+    ).body.data.dataList;
+    const day = (text: string) => text.slice(0, 10);
+    const today = midnight(new Date()).getTime();
+    let delivered = 0;
+    let open = 0;
+    for (const row of rows) {
+      const lines = (
+        await call<OrderDetail & { orderItemList: LineDates[] }>(
+          server,
+          "GET",
+          `${api}/Order/${row.orderNumber}`,
+          {
+            token: main,
+          },
+        )
+      ).body.data.orderItemList;
+      for (const line of lines) {
+        expect(day(line.requestedDeliveryDate ?? "")).toBe(day(row.orderDate));
+        if (line.estimatedArrivalDate === null) continue;
+        const estimate = new Date(line.estimatedArrivalDate).getTime();
+        expect(estimate).toBeGreaterThanOrEqual(midnight(new Date(row.orderDate)).getTime());
+        if (line.deliveredQuantity === line.orderedQuantity) {
+          delivered++;
+          expect(estimate).toBeLessThanOrEqual(today);
+        } else {
+          open++;
+          expect(estimate).toBeGreaterThan(today);
+        }
+      }
+    }
+    expect([delivered > 0, open > 0]).toEqual([true, true]);
+  });
+
   it("fills every fresh database with the same orders and registrations", async () => {
     const second = await startTestServer();
     try {

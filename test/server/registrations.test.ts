@@ -10,6 +10,7 @@ import {
   startTestServer,
   type TestServer,
 } from "./fixtures.ts";
+import { ValidationHelperBusiness } from "../../src/helpers/validationHelper.ts";
 
 interface Photo {
   guid: string;
@@ -29,6 +30,9 @@ interface Registration {
   projectType: { id: number; nameVN: string; nameENG: string };
   projectRegistrationPhotos: Photo[];
   estimatedDeliveryDate: string;
+  email: string;
+  phoneNumber: string;
+  website: string;
 }
 interface Page<T> {
   dataList: T[];
@@ -75,6 +79,18 @@ describe("registration list and detail", () => {
     expect((await listPage(other, 1)).body.data.quantity).toBe(3);
   });
 
+  it("seeds registrations whose e-mail, phone and website pass the form's own rules", async () => {
+    const rules = new ValidationHelperBusiness();
+    const all = (await listPage(main, 1, 100)).body.data.dataList;
+    const refused = all.flatMap((r) =>
+      [rules.checkEmail(r.email), rules.checkPhoneNumber(r.phoneNumber), rules.checkUrl(r.website)]
+        .filter((message) => message !== null)
+        .map((message) => `${r.name}: ${message}`),
+    );
+    expect(refused).toEqual([]);
+    expect(all.filter((r) => r.website).length).toBeGreaterThan(0);
+  });
+
   it("searches without regard to case or Vietnamese marks; a blank search is no search", async () => {
     const all = [...(await listPage(main, 1, 100)).body.data.dataList];
     const someone = all[0]!;
@@ -107,7 +123,8 @@ describe("registration list and detail", () => {
         .toString(),
     ).toBe("PNG");
     expect(await photoStatus(photo.photoUrl, other)).toBe(403);
-    expect(await photoStatus(photo.photoUrl, null)).toBe(403);
+    expect(await photoStatus(photo.photoUrl, null)).toBe(401);
+    expect(await photoStatus(photo.photoUrl, "no-such-token")).toBe(401);
   });
 });
 

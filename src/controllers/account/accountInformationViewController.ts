@@ -3,6 +3,9 @@ import { AccountInfoDTO } from "../../dtos/accountInfoDTO";
 import { normalizedData } from "../../dtos/apiResponseResultDTO";
 import { asMap } from "../../dtos/json";
 import { DraftStorageHelper } from "../../helpers/draftStorageHelper";
+import { tr } from "../../helpers/languageHelper";
+import { OfflineDataHelper } from "../../helpers/offline/offlineDataHelper";
+import { RegistrationOutbox } from "../../services/projectRegistration/registrationOutbox";
 import { SecureStorageConfig } from "../../helpers/secureStorageHelper";
 import { getIt } from "../../injections/injection";
 import { linkOpener } from "../../platform/linkOpener/linkOpener";
@@ -51,8 +54,19 @@ export class AccountInformationViewController extends ControllerBase<AccountInfo
 
   onClickLogoutAsync(): Promise<void> {
     return this.doFunctionWithTryCatchAsync(async () => {
+      const outbox = getIt.get(RegistrationOutbox).service;
+      // Changes that wait for the connection go with the sign-out: never without the partner's word.
+      if ((await outbox.itemsAsync()).length > 0) {
+        const answer = await this.dialogHelper.service.showConfirmDiagAsync(
+          tr("str_Notification"),
+          tr("str_SignOutDiscardsWaiting"),
+        );
+        if (answer !== true) return;
+      }
       // The drafts first: if they cannot be removed, the partner stays signed in and can try again.
       await getIt.get(DraftStorageHelper).service.removeAllAsync();
+      await getIt.get(OfflineDataHelper).service.removeAllAsync();
+      await outbox.removeAllAsync();
       await this.secureStorageHelper.service.deleteAllDataAsync();
       await this.oneSignalHelper.service.deleteAllTagsAsync();
       sessionGuard.signedOut();

@@ -5,12 +5,17 @@ import { LoginDTO } from "../../dtos/loginDTO";
 import { SelectedItemDTO } from "../../dtos/selectdItemDTO";
 import { appLinkHelper } from "../../helpers/appLinkHelper";
 import { DraftStorageHelper } from "../../helpers/draftStorageHelper";
+import { OfflineDataHelper } from "../../helpers/offline/offlineDataHelper";
 import { changeLocale, currentLocale, tr } from "../../helpers/languageHelper";
 import { SecureStorageConfig } from "../../helpers/secureStorageHelper";
 import { ValidationHelper } from "../../helpers/validationHelper";
+import { renewWhenOnline } from "../../bases/offlineSession";
+import { ConnectionNeededException } from "../../exceptions/connectionNeededException";
 import { biometrics, type Biometrics } from "../../platform/biometrics/biometrics";
+import { isConnectionFailure } from "../../platform/http/httpTransport";
 import { ConfigRoute, type WebViewArguments } from "../../routes/configRoute";
 import { LoginService } from "../../services/login/loginService";
+import { RegistrationOutbox } from "../../services/projectRegistration/registrationOutbox";
 import { english, vietnamese } from "../../toolkit/locale";
 import { prefetchDialogsAsync } from "../../helpers/dialogHelper";
 import { Nav } from "../../toolkit/router";
@@ -146,9 +151,26 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
       return;
     }
     this._prepareSignIn();
-    await this.loginService.service.authenByFaceIdAsync();
+    await this._renewOrOpenOfflineAsync();
     await this._noteSignedInAsync();
     await this._openHomeAsync();
+  }
+
+  /**
+   * The renewal behind the device check. When it cannot reach the server, the account opens with what
+   * it loaded here before, read-only, and renews once the connection is back; an account that never
+   * loaded anything on this device needs the connection.
+   */
+  private async _renewOrOpenOfflineAsync(): Promise<void> {
+    const login = this.loginService.service;
+    try {
+      await login.authenByFaceIdAsync();
+    } catch (error) {
+      if (!isConnectionFailure(error)) throw error;
+      if (!(await getIt.get(OfflineDataHelper).service.hasOwnDataAsync()))
+        throw new ConnectionNeededException(tr("vl_NeedsConnection"), error);
+      renewWhenOnline(this, () => login.authenByFaceIdAsync());
+    }
   }
 
   /** The fields on screen: the user name only in co-user mode. */
@@ -268,10 +290,18 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
     const customerNumber = await storage.getItemAsync(SecureStorageConfig.customerNumber, "string");
     const userName = await storage.getItemAsync(SecureStorageConfig.userName, "string");
     sessionGuard.signedIn(customerNumber, userName);
-    // A draft another account left goes; it could not be opened by this one anyway.
+    // A draft or kept data another account left goes; it could not be opened by this one anyway.
     await getIt
       .get(DraftStorageHelper)
       .service.keepOwnAsync()
       .catch(() => undefined);
+    await getIt
+      .get(OfflineDataHelper)
+      .service.keepOwnAsync()
+      .catch(() => undefined);
+    // What this account wrote without a connection goes now, in order, if the server can be reached.
+    const outbox = getIt.get(RegistrationOutbox).service;
+    await outbox.keepOwnAsync().catch(() => undefined);
+    void outbox.sendAsync().catch(() => undefined);
   }
 }

@@ -15,6 +15,13 @@ export function notificationDetailTag(notificationGuid: string | null): string {
 }
 
 export class NotificationDetailViewController extends ControllerBase<NotificationDTO> {
+  /**
+   * The tag of the controller that the route's binding registered last. A detail page's view is
+   * first drawn right after its binding ran, and keeps the tag it finds then: several detail pages on
+   * the stack each find their own.
+   */
+  static boundTag = "";
+
   notification = new NotificationDTO({ url: "" });
   /** The shown page is the notification's HTML text rather than an address. */
   isHtmlContent = false;

@@ -1,3 +1,4 @@
+import { ConnectionNeededException } from "../../exceptions/connectionNeededException";
 import { ControllerBase } from "../../bases/controllerBase";
 import { PagedList } from "../../bases/pagedList";
 import { NotificationDTO } from "../../dtos/notificationDTO";
@@ -32,9 +33,18 @@ export class NotificationListViewController extends ControllerBase<NotificationD
     return this.doFunctionWithTryCatchAsync(async () => {
       if (notification.isUnread === true) {
         this.messagingHelper.service.send(MessagingEvents.updateUnreadNotification, false);
-        await this.notificationService.service.readNotificationAsync(notification.guid);
-        notification.isUnread = false;
-        this.list.showRows();
+        // Without a connection the notification opens as it was last loaded, still unread.
+        const read = await this.notificationService.service.readNotificationAsync(notification.guid).then(
+          () => true,
+          (error: unknown) => {
+            if (error instanceof ConnectionNeededException) return false;
+            throw error;
+          },
+        );
+        if (read) {
+          notification.isUnread = false;
+          this.list.showRows();
+        }
       }
       await Nav.openForResult(ConfigRoute.notificationDetail(notification.guid));
     });

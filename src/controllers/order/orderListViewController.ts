@@ -6,7 +6,9 @@ import { elementRecord } from "../../dtos/json";
 import { OrderListDTO } from "../../dtos/orderListDTO";
 import { PaginationDTO } from "../../dtos/paginationDTO";
 import { SelectedItemDTO } from "../../dtos/selectdItemDTO";
+import { ConnectionNeededException } from "../../exceptions/connectionNeededException";
 import { tr } from "../../helpers/languageHelper";
+import { OfflineDataHelper } from "../../helpers/offline/offlineDataHelper";
 import { getIt } from "../../injections/injection";
 import { ConfigRoute } from "../../routes/configRoute";
 import { OrderService, OrderState } from "../../services/order/orderService";
@@ -16,6 +18,9 @@ import { RxStatus } from "../../toolkit/stateController";
 
 export const firstSelectableDate = new Date(2000, 0, 1);
 export const lastSelectableDate = new Date(2100, 0, 1);
+
+/** The note of the query the list last loaded from the server. */
+const lastOrderQuery = "orderList";
 
 /** The orders of a date range in one state; kept for the whole sign-in. */
 export class OrderListViewController extends ControllerBase<OrderListDTO[]> {
@@ -27,6 +32,8 @@ export class OrderListViewController extends ControllerBase<OrderListDTO[]> {
   statusType: SelectedItemDTO = new SelectedItemDTO(null, null);
   private orderService!: OrderService;
   private isPickingDate = false;
+  /** The partner has chosen a state or a date: the list shows that query, online or not. */
+  private isQueryChosen = false;
   private readonly firstRequest = new EarlyRequest<ApiResponseResultDTO>();
 
   override onInit(): void {
@@ -42,6 +49,7 @@ export class OrderListViewController extends ControllerBase<OrderListDTO[]> {
     ];
     this.statusType = this.statusList[0];
     this.orderService = getIt.get(OrderService);
+    this.isQueryChosen = false;
     super.onInit();
   }
 
@@ -91,6 +99,7 @@ export class OrderListViewController extends ControllerBase<OrderListDTO[]> {
     if (picked !== null && picked.getTime() !== current.getTime()) {
       if (isFromDate) this.fromDate = picked;
       else this.toDate = picked;
+      this.isQueryChosen = true;
       this.update([this.keyDate]);
     }
     if (this._isRangeReversed()) await this._showRangeErrorAsync();
@@ -98,6 +107,7 @@ export class OrderListViewController extends ControllerBase<OrderListDTO[]> {
 
   onSelectStatus(item: SelectedItemDTO): Promise<void> {
     this.statusType = item;
+    this.isQueryChosen = true;
     this.update([this.keyStatus]);
     return this.refreshLayout();
   }
@@ -106,8 +116,27 @@ export class OrderListViewController extends ControllerBase<OrderListDTO[]> {
     return this.doFunctionWithTryCatchAsync(() => Nav.open(ConfigRoute.orderDetail(order.orderNumber)));
   }
 
-  private _requestOrdersAsync(): Promise<ApiResponseResultDTO> {
-    return this.orderService.service.getOrderListAsync(this.statusType.value, this.fromDate, this.toDate);
+  private async _requestOrdersAsync(): Promise<ApiResponseResultDTO> {
+    const offline = getIt.get(OfflineDataHelper).service;
+    const { value: status } = this.statusType;
+    try {
+      const response = await this.orderService.service.getOrderListAsync(status, this.fromDate, this.toDate);
+      const query = { status, fromDate: this.fromDate.getTime(), toDate: this.toDate.getTime() };
+      void offline.keepNoteAsync(lastOrderQuery, query).catch(() => undefined);
+      return response;
+    } catch (error) {
+      // The default range moves with the clock: without a connection the list opens on the query it
+      // last loaded instead, as it showed it then.
+      if (!(error instanceof ConnectionNeededException) || this.isQueryChosen) throw error;
+      const last = await offline.readNoteAsync(lastOrderQuery).catch(() => null);
+      const lastStatus = this.statusList.find((item) => item.value === last?.status);
+      if (!last || !lastStatus) throw error;
+      this.statusType = lastStatus;
+      this.fromDate = new Date(Number(last.fromDate));
+      this.toDate = new Date(Number(last.toDate));
+      this.update([this.keyDate, this.keyStatus]);
+      return this.orderService.service.getOrderListAsync(lastStatus.value, this.fromDate, this.toDate);
+    }
   }
 
   /** What a request of the list asks for: the state and the range. */

@@ -35,7 +35,11 @@ export interface RestoredResults {
 
 const cancelledMessage = "User cancelled photos app";
 
-const loadAppPlugin = (): Promise<RestoredResults> => import("@capacitor/app").then((m) => m.App);
+// Wrapped: a promise resolved with the Capacitor plugin itself would wait for ever on the plugin's `then`.
+const loadAppPlugin = (): Promise<RestoredResults> =>
+  import("@capacitor/app").then(({ App }) => ({
+    addListener: (eventName, listener) => App.addListener(eventName, listener),
+  }));
 const fetchPicture = async (webPath: string): Promise<Blob> => (await fetch(webPath)).blob();
 
 export class NativePhotoPicker implements PhotoPicker {

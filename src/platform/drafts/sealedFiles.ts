@@ -130,10 +130,16 @@ export function memorySealedFiles(entries = new MemorySealedEntries()): SealingF
  * its first use). The shells' keychain plugin keeps short texts and is emptied by every password
  * sign-in; a key kept there would take with it a draft that must outlive a forced re-login.
  */
-function defaultSealedFiles(): SealedFiles {
+function defaultSealedFiles(databaseName: string): SealedFiles {
   if (!globalThis.crypto?.subtle) return new NoSealedFiles();
   if (typeof indexedDB === "undefined") return memorySealedFiles();
-  return new SealingFiles(new IndexedDbSealedEntries(), new SealingKey(new IndexedDbVault()));
+  return new SealingFiles(new IndexedDbSealedEntries(databaseName), new SealingKey(new IndexedDbVault()));
 }
 
-export const sealedFiles = platformSlot<SealedFiles>(defaultSealedFiles);
+export const sealedFiles = platformSlot<SealedFiles>(() => defaultSealedFiles("drafts"));
+
+/** The answers kept for reading without a connection, in a database of their own, under the same key. */
+export const offlineFiles = platformSlot<SealedFiles>(() => defaultSealedFiles("offline"));
+
+/** Changes written without a connection, waiting to be sent: a database of their own, the same key. */
+export const outboxFiles = platformSlot<SealedFiles>(() => defaultSealedFiles("outbox"));

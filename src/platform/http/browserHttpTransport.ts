@@ -1,5 +1,6 @@
 import {
   isForm,
+  reachingAsync,
   withTimeLimitAsync,
   type HttpForm,
   type HttpRequest,
@@ -58,17 +59,20 @@ export async function readWithProgress(
 /** `fetch` of the page (the web build is served from the server's origin, or the server answers CORS). */
 export class BrowserHttpTransport implements HttpTransport {
   sendAsync(request: HttpRequest): Promise<HttpResponse> {
-    return withTimeLimitAsync(request.timeoutMs, request.signal, async (signal) => {
-      const response = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: isForm(request.body) ? formDataOf(request.body) : request.body,
-        signal,
-      });
-      const body = request.onProgress
-        ? await readWithProgress(response, request.onProgress)
-        : new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, headers: response.headers, body };
-    });
+    return withTimeLimitAsync(request.timeoutMs, request.signal, (signal) =>
+      // fetch fails only when no answer came, or its body broke off.
+      reachingAsync(signal, async () => {
+        const response = await fetch(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: isForm(request.body) ? formDataOf(request.body) : request.body,
+          signal,
+        });
+        const body = request.onProgress
+          ? await readWithProgress(response, request.onProgress)
+          : new Uint8Array(await response.arrayBuffer());
+        return { status: response.status, headers: response.headers, body };
+      }),
+    );
   }
 }

@@ -51,6 +51,29 @@ export class RequestTimeoutError extends Error {
   }
 }
 
+/** The server could not be reached: no network, a refused or dropped connection, a name not resolved. */
+export class ConnectionError extends Error {
+  constructor(cause?: unknown) {
+    super("The server cannot be reached", { cause });
+    this.name = "ConnectionError";
+  }
+}
+
+/** A failure that says nothing about the server's answer, only that none came: no connection, or too late. */
+export function isConnectionFailure(error: unknown): boolean {
+  return error instanceof ConnectionError || error instanceof RequestTimeoutError;
+}
+
+/** Runs `exchange`; its failure, unless the request was stopped, counts as a lost connection. */
+export async function reachingAsync<T>(signal: AbortSignal, exchange: () => Promise<T>): Promise<T> {
+  try {
+    return await exchange();
+  } catch (error) {
+    if (signal.aborted || error instanceof ConnectionError) throw error;
+    throw new ConnectionError(error);
+  }
+}
+
 export function isForm(body: HttpRequest["body"]): body is HttpForm {
   return typeof body === "object" && body !== null;
 }

@@ -1,6 +1,7 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse as NativeAnswer } from "@capacitor/core";
 import {
   isForm,
+  reachingAsync,
   withTimeLimitAsync,
   type HttpForm,
   type HttpRequest,
@@ -87,7 +88,7 @@ export class NativeHttpTransport implements HttpTransport {
   constructor(private readonly http: NativeHttp = CapacitorHttp) {}
 
   sendAsync(request: HttpRequest): Promise<HttpResponse> {
-    return withTimeLimitAsync(request.timeoutMs, request.signal, async () => {
+    return withTimeLimitAsync(request.timeoutMs, request.signal, async (signal) => {
       const binary = request.responseType === "binary";
       const options: HttpOptions = {
         url: request.url,
@@ -106,7 +107,8 @@ export class NativeHttpTransport implements HttpTransport {
         options.data = request.body;
       }
       request.onProgress?.(0, null);
-      const answer = await this.http.request(options);
+      // The plugin fails only when no answer came.
+      const answer = await reachingAsync(signal, () => this.http.request(options));
       const headers = headersOf(answer);
       const body = bodyOf(answer, headers, binary);
       request.onProgress?.(body.byteLength, body.byteLength);

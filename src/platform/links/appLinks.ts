@@ -12,7 +12,13 @@ export interface LinkEvents {
   addListener(eventName: "appUrlOpen", listener: (event: { url: string }) => void): Promise<unknown>;
 }
 
-const loadAppPlugin = (): Promise<LinkEvents> => import("@capacitor/app").then((m) => m.App);
+// A Capacitor plugin answers every property, `then` included: a promise resolved with the plugin itself
+// would wait for ever on its `then`, so it is handed on wrapped.
+const loadAppPlugin = (): Promise<LinkEvents> =>
+  import("@capacitor/app").then(({ App }) => ({
+    getLaunchUrl: () => App.getLaunchUrl(),
+    addListener: (eventName, listener) => App.addListener(eventName, listener),
+  }));
 
 /**
  * The shells: the app's link scheme (and, where set up, the app links of its web host). A link that

@@ -2,9 +2,12 @@ import { v1 as uuidV1 } from "uuid";
 import { getIt } from "../../injections/injection";
 import { ConfigApi, listPageSize } from "../../configurations/configApi";
 import { MultipartFormData, type ApiHelper } from "../../helpers/apiHelper";
-import type { ApiResponseResultDTO } from "../../dtos/apiResponseResultDTO";
-import type { ProjectRegistrationDTO } from "../../dtos/projectRegistrationDTO";
+import { ApiResponseResultDTO } from "../../dtos/apiResponseResultDTO";
+import { ProjectRegistrationDTO } from "../../dtos/projectRegistrationDTO";
 import { PhotoFileStatus, type ProjectRegistrationPhotoDTO } from "../../dtos/projectRegistrationPhotoDTO";
+import { ConnectionNeededException } from "../../exceptions/connectionNeededException";
+import { tr } from "../../helpers/languageHelper";
+import type { OutboxKind, RegistrationOutbox } from "./registrationOutbox";
 
 export interface IProjectRegistrationService {
   getProjectRegistrationListAsync(
@@ -41,7 +44,11 @@ function addPhotoFile(form: MultipartFormData, photo: ProjectRegistrationPhotoDT
 }
 
 export class ProjectRegistrationServiceBusiness implements IProjectRegistrationService {
-  constructor(private readonly apiHelper: ApiHelper) {}
+  /** `outbox`: where a change goes when the server cannot be reached; without it the failure passes. */
+  constructor(
+    private readonly apiHelper: ApiHelper,
+    private readonly outbox: RegistrationOutbox | null = null,
+  ) {}
 
   private get url(): string {
     return ConfigApi.url(ConfigApi.projectRegistration);
@@ -83,7 +90,9 @@ export class ProjectRegistrationServiceBusiness implements IProjectRegistrationS
       }
     }
     form.addField(recordFieldName, JSON.stringify(projectRegistration.toJson()));
-    return this.apiHelper.service.uploadFileDataAsync("POST", this.url, form);
+    return this.sendOrKeepAsync("create", projectRegistration, () =>
+      this.apiHelper.service.uploadFileDataAsync("POST", this.url, form),
+    );
   }
 
   updateProjectRegistrationAsync(projectRegistration: ProjectRegistrationDTO): Promise<ApiResponseResultDTO> {
@@ -95,10 +104,49 @@ export class ProjectRegistrationServiceBusiness implements IProjectRegistrationS
       addPhotoFile(form, photo, photo.photoFile);
     }
     form.addField(recordFieldName, JSON.stringify(projectRegistration.toJson()));
-    return this.apiHelper.service.uploadFileDataAsync("PUT", this.url, form);
+    return this.sendOrKeepAsync("update", projectRegistration, () =>
+      this.apiHelper.service.uploadFileDataAsync("PUT", this.url, form),
+    );
   }
 
   deleteProjectRegistrationAsync(guid: string | null): Promise<ApiResponseResultDTO> {
-    return this.apiHelper.service.deleteDataAsync(this.url, new Map([["guid", guid]]));
+    return this.sendOrKeepAsync("delete", Object.assign(new ProjectRegistrationDTO(), { guid }), () =>
+      this.apiHelper.service.deleteDataAsync(this.url, new Map([["guid", guid]])),
+    );
+  }
+
+  /**
+   * A change kept in the outbox, sent as it was first built: its photos keep the identifiers and names
+   * they were given then, so that the server's copy can be recognised if an answer is lost.
+   */
+  sendKeptAsync(kind: OutboxKind, record: ProjectRegistrationDTO): Promise<ApiResponseResultDTO> {
+    if (kind === "delete")
+      return this.apiHelper.service.deleteDataAsync(this.url, new Map([["guid", record.guid]]));
+    const form = new MultipartFormData();
+    for (const photo of record.projectRegistrationPhotos ?? []) {
+      if (photo?.photoFile && photo.guid) addPhotoFile(form, photo, photo.photoFile);
+    }
+    form.addField(recordFieldName, JSON.stringify(record.toJson()));
+    return this.apiHelper.service.uploadFileDataAsync(kind === "create" ? "POST" : "PUT", this.url, form);
+  }
+
+  /** Sends the change; when the server cannot be reached, the outbox keeps it and says so. */
+  private async sendOrKeepAsync(
+    kind: OutboxKind,
+    record: ProjectRegistrationDTO,
+    sendAsync: () => Promise<ApiResponseResultDTO>,
+  ): Promise<ApiResponseResultDTO> {
+    try {
+      return await sendAsync();
+    } catch (error) {
+      if (!(error instanceof ConnectionNeededException) || this.outbox === null) throw error;
+      // Offline as the platform says, it never left; otherwise its answer may be what was lost.
+      const unsure = globalThis.navigator?.onLine !== false;
+      await this.outbox.service.keepAsync(kind, record, unsure);
+      void this.outbox.service.sendAsync().catch(() => undefined);
+      const kept = new ApiResponseResultDTO();
+      kept.message = tr("str_KeptToSendLater");
+      return kept;
+    }
   }
 }

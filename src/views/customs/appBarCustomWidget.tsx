@@ -5,6 +5,7 @@ import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-ic
 import { arrowBack } from "ionicons/icons";
 import { Nav } from "../../toolkit/router";
 import { GestureDetectorCustomWidget } from "./gestureDetectorCustomWidget";
+import { OfflineMarkCustomWidget } from "./offlineMarkCustomWidget";
 import { tr } from "../../helpers/languageHelper";
 import "./customs.css";
 
@@ -29,24 +30,42 @@ export interface AppBarCustomWidgetProps {
   testId?: string;
 }
 
-/** The title's sizes, largest first, each with the number of lines it may take. */
-const titleFits = ["", "small", "smaller"] as const;
-const linesAllowed = 2;
+/** The title's size, and the floor it may shrink to so as to stay on one line. */
+const titleSize = { largest: 18, smallest: 14, step: 0.5 } as const;
+const lineHeightRatio = 22 / 18;
+
+function setTitleSize(title: HTMLElement, size: number): void {
+  title.style.fontSize = `${size}px`;
+  title.style.lineHeight = `${Math.round(size * lineHeightRatio)}px`;
+}
 
 /**
- * A long title wraps to two lines, and takes a smaller size when two lines do not hold it; at the
- * smallest size it wraps as far as it needs, so it is never cut.
+ * A title that does not fit on one line takes a smaller size, down to the floor; one that still does not
+ * fit there wraps between its words, so it is never cut and never broken mid-phrase while a smaller
+ * size would hold it.
  */
 function fitTitle(title: HTMLElement): void {
-  for (const fit of titleFits) {
-    if (fit) title.dataset.fit = fit;
-    else delete title.dataset.fit;
-    const style = getComputedStyle(title);
-    const lineHeight = Number.parseFloat(style.lineHeight);
-    const textHeight =
-      title.scrollHeight - Number.parseFloat(style.paddingTop) - Number.parseFloat(style.paddingBottom);
-    if (!(lineHeight > 0) || textHeight <= lineHeight * linesAllowed + 1) return;
+  title.dataset.measuring = "true";
+  const style = getComputedStyle(title);
+  const room =
+    title.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+  const range = document.createRange();
+  range.selectNodeContents(title);
+  // Fractions count: a text 0.4 px wider than the room would wrap after all.
+  const width = (): number => range.getBoundingClientRect().width;
+  setTitleSize(title, titleSize.largest);
+  const needed = width();
+  if (room > 0 && needed > room) {
+    // Text grows with its size: start from the proportional size, then step down until it fits.
+    let size = Math.floor((titleSize.largest * room) / needed / titleSize.step) * titleSize.step;
+    size = Math.min(titleSize.largest, Math.max(titleSize.smallest, size));
+    setTitleSize(title, size);
+    while (width() > room && size > titleSize.smallest) {
+      size = Math.max(titleSize.smallest, size - titleSize.step);
+      setTitleSize(title, size);
+    }
   }
+  delete title.dataset.measuring;
 }
 
 function useFittedTitle(text: string) {
@@ -100,6 +119,7 @@ export function AppBarCustomWidget(props: AppBarCustomWidgetProps): ReactNode {
           <div className="kit-app-bar-side kit-app-bar-end kit-app-bar-actions">{props.actions}</div>
         </div>
       </ion-toolbar>
+      <OfflineMarkCustomWidget />
     </ion-header>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-icon.js";
 import { imageOutline } from "ionicons/icons";
+import { renewedPictureHeadersAsync } from "../../helpers/pictureHeaders";
 import { imageMemoryCache, startImageLoad, type ImageLoad } from "./imageLoader";
 import { imageProgress, ProgressRingCustomWidget } from "./progressRingCustomWidget";
 import "./customs.css";
@@ -31,7 +32,8 @@ export function ImageCustomWidget(props: ImageCustomWidgetProps): ReactNode {
   useEffect(() => {
     imageMemoryCache.clear();
     setLoad({ kind: "loading", received: 0, total: null });
-    return startImageLoad(props.url, props.headers, setLoad);
+    // A photo refused after the token was renewed is asked for again with the current token.
+    return startImageLoad(props.url, props.headers, setLoad, renewedPictureHeadersAsync);
   }, [props]);
 
   const className = props.className ? `kit-image ${props.className}` : "kit-image";

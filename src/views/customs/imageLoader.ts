@@ -39,7 +39,11 @@ sessionGuard.onAccountChange(() => memory.clear());
 
 export type { ProgressListener };
 
-export class ImageLoadError extends Error {}
+export class ImageLoadError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+  }
+}
 
 /** Fetches a picture with request headers through the app's HTTP transport; a status outside 2xx is a failure. */
 export async function fetchImage(
@@ -55,7 +59,7 @@ export async function fetchImage(
     signal: options.signal,
     onProgress: options.onProgress,
   });
-  if (response.status < 200 || response.status > 299) throw new ImageLoadError(`HTTP ${response.status}`);
+  if (response.status < 200 || response.status > 299) throw new ImageLoadError(response.status);
   return new Blob([response.body as BlobPart], { type: response.headers.get("content-type") ?? "" });
 }
 
@@ -100,33 +104,46 @@ export type ImageLoad =
   | { kind: "done"; src: string }
   | { kind: "failed" };
 
+/** Fresh headers for a picture refused with 401, from the headers it was refused with. */
+export type RenewHeaders = (refused: Record<string, string>) => Promise<Record<string, string>>;
+
 /**
  * Fetches a picture with request headers and reports each step; the returned cleanup aborts the fetch
- * and frees the picture's object URL. Meant as the body of an effect.
+ * and frees the picture's object URL. Meant as the body of an effect. Given `renewHeaders`, a picture
+ * refused with 401 is asked for once more with the headers it gives.
  */
 export function startImageLoad(
   url: string,
   headers: Record<string, string>,
   report: (load: ImageLoad) => void,
+  renewHeaders?: RenewHeaders,
 ): () => void {
   const abort = new AbortController();
   let objectUrl: string | null = null;
-  fetchImage(url, {
-    headers,
-    signal: abort.signal,
-    onProgress: (received, total) => {
-      if (!abort.signal.aborted) report({ kind: "loading", received, total });
-    },
-  }).then(
-    (blob) => {
-      if (abort.signal.aborted) return;
-      objectUrl = URL.createObjectURL(blob);
-      report({ kind: "done", src: objectUrl });
-    },
-    () => {
-      if (!abort.signal.aborted) report({ kind: "failed" });
-    },
-  );
+  const fetchWith = (sent: Record<string, string>) =>
+    fetchImage(url, {
+      headers: sent,
+      signal: abort.signal,
+      onProgress: (received, total) => {
+        if (!abort.signal.aborted) report({ kind: "loading", received, total });
+      },
+    });
+  fetchWith(headers)
+    .catch(async (error: unknown) => {
+      const refused = error instanceof ImageLoadError && error.status === 401;
+      if (!refused || !renewHeaders || abort.signal.aborted) throw error;
+      return fetchWith(await renewHeaders(headers));
+    })
+    .then(
+      (blob) => {
+        if (abort.signal.aborted) return;
+        objectUrl = URL.createObjectURL(blob);
+        report({ kind: "done", src: objectUrl });
+      },
+      () => {
+        if (!abort.signal.aborted) report({ kind: "failed" });
+      },
+    );
   return () => {
     abort.abort();
     if (objectUrl) URL.revokeObjectURL(objectUrl);

@@ -25,6 +25,8 @@ export function PagedListCustomWidget<T extends object>(props: {
   rowsTestId?: string;
   /** Shown instead of the empty body (a search without hits). */
   emptyBody?: ReactNode;
+  /** The screen's refresh action, offered under an error text. */
+  onRetry?: () => void;
 }): ReactNode {
   const { list } = props;
   if (props.status.kind === "empty" && props.emptyBody !== undefined) {
@@ -32,7 +34,7 @@ export function PagedListCustomWidget<T extends object>(props: {
   }
   return (
     <div className="kit-paged-list">
-      <StatusViewCustomWidget status={props.status}>
+      <StatusViewCustomWidget status={props.status} onRetry={props.onRetry}>
         {() => (
           <>
             <ScrollContentCustomWidget

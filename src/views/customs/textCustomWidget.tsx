@@ -1,4 +1,4 @@
-import { Component, type CSSProperties, type ReactNode } from "react";
+import { Component, Fragment, type CSSProperties, type ReactNode } from "react";
 import "./customs.css";
 
 export interface TextCustomWidgetProps {
@@ -36,23 +36,33 @@ export class TextCustomWidget extends Component<TextCustomWidgetProps> {
   }
 }
 
+/** The pieces of an address, each ending after an "@" or a "." (the last one after neither). */
+export function addressPieces(text: string): string[] {
+  return text.match(/[^@.]*[@.]|[^@.]+$/g) ?? [];
+}
+
 /**
- * An e-mail address as text that, when it needs two lines, breaks before its "@": its two parts stay
- * whole unless one alone is wider than the line. Any other text shows as `TextCustomWidget` does.
+ * An e-mail or web address as text that, when it needs more lines, breaks after an "@" or a "." only:
+ * each piece between them stays whole unless it alone is wider than the line. Text without either
+ * shows as `TextCustomWidget` does.
  */
-export function EmailTextCustomWidget(props: {
+export function AddressTextCustomWidget(props: {
   text: string | null | undefined;
   className?: string;
   testId?: string;
 }): ReactNode {
   const text = props.text ?? "";
-  const at = text.indexOf("@");
-  if (at <= 0) return <TextCustomWidget text={text} className={props.className} testId={props.testId} />;
+  const pieces = addressPieces(text);
+  if (pieces.length < 2)
+    return <TextCustomWidget text={text} className={props.className} testId={props.testId} />;
   return (
     <span className={props.className ? `kit-text ${props.className}` : "kit-text"} data-testid={props.testId}>
-      <span className="kit-email-part">{text.slice(0, at)}</span>
-      <wbr />
-      <span className="kit-email-part">{text.slice(at)}</span>
+      {pieces.map((piece, index) => (
+        <Fragment key={index}>
+          {index > 0 ? <wbr /> : null}
+          <span className="kit-address-piece">{piece}</span>
+        </Fragment>
+      ))}
     </span>
   );
 }

@@ -1,49 +1,21 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { modalController } from "@ionic/core/components";
 import { defineCustomElement as defineIonModal } from "@ionic/core/components/ion-modal.js";
 import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-icon.js";
 import { close, imageOutline } from "ionicons/icons";
-import Swiper from "swiper";
-import { Zoom } from "swiper/modules";
-import "swiper/css";
-import "swiper/css/zoom";
 import { startImageLoad, type ImageLoad } from "../customs/imageLoader";
 import { imageProgress, ProgressRingCustomWidget } from "../customs/progressRingCustomWidget";
 import { GestureDetectorCustomWidget } from "../customs/gestureDetectorCustomWidget";
 import { tr } from "../../helpers/languageHelper";
+import { renewedPictureHeadersAsync } from "../../helpers/pictureHeaders";
+import { ZoomablePicture } from "./zoomablePicture";
 import "./shared.css";
 
 defineIonModal();
 defineIonIcon();
 
 type Load = ImageLoad;
-
-function ZoomablePicture(props: { src: string }): ReactNode {
-  const container = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    if (!container.current) return;
-    const swiper = new Swiper(container.current, {
-      modules: [Zoom],
-      zoom: { maxRatio: 5, minRatio: 1, toggle: true },
-      allowTouchMove: false,
-    });
-    return () => {
-      swiper.destroy(true, false);
-    };
-  }, []);
-  return (
-    <div className="swiper app-image-viewer-swiper" ref={container}>
-      <div className="swiper-wrapper">
-        <div className="swiper-slide">
-          <div className="swiper-zoom-container">
-            <img src={props.src} alt="" data-testid="image-viewer-picture" />
-          </div>
-        </div>
-      </div>
-    </div>
-  );
-}
 
 /** Full-screen picture fetched with request headers; pinch or double-tap to zoom, drag to pan. */
 export function ImageViewer(props: {
@@ -55,7 +27,7 @@ export function ImageViewer(props: {
   const [load, setLoad] = useState<Load>({ kind: "loading", received: 0, total: null });
 
   useEffect(() => {
-    return startImageLoad(url, headers, setLoad);
+    return startImageLoad(url, headers, setLoad, renewedPictureHeadersAsync);
   }, [url, headers]);
 
   return (

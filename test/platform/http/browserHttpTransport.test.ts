@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BrowserHttpTransport, readWithProgress } from "../../../src/platform/http/browserHttpTransport";
-import { RequestTimeoutError } from "../../../src/platform/http/http";
+import { ConnectionError, RequestTimeoutError, isConnectionFailure } from "../../../src/platform/http/http";
 import { startScriptedServer, type ScriptedHttpServer } from "../../fixtures/scriptedHttpServer";
 import { picture } from "../../fixtures/pictureResponses";
 
@@ -84,6 +84,19 @@ describe("the request it makes", () => {
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RequestTimeoutError);
     expect(Date.now() - started).toBeLessThan(900);
+  });
+
+  it("fails with a lost connection when the server cannot be reached, and only then", async () => {
+    const closed = server.url;
+    await server.close();
+    const failure = await transport
+      .sendAsync({ method: "GET", url: closed, headers: {}, timeoutMs: 5_000 })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ConnectionError);
+    expect(isConnectionFailure(failure)).toBe(true);
+    expect(isConnectionFailure(new RequestTimeoutError(1))).toBe(true);
+    expect(isConnectionFailure(new TypeError("x holds a number, not the expected string"))).toBe(false);
+    server = await startScriptedServer();
   });
 
   it("ends at once when the caller aborts", async () => {

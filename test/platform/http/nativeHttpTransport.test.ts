@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { HttpOptions, HttpResponse as NativeAnswer } from "@capacitor/core";
 import { responseText } from "../../../src/helpers/apiHelper";
 import { BrowserHttpTransport } from "../../../src/platform/http/browserHttpTransport";
-import { RequestTimeoutError, type HttpRequest } from "../../../src/platform/http/http";
+import { ConnectionError, RequestTimeoutError, type HttpRequest } from "../../../src/platform/http/http";
 import { httpTransport } from "../../../src/platform/http/httpTransport";
 import { NativeHttpTransport, type NativeHttp } from "../../../src/platform/http/nativeHttpTransport";
 
@@ -210,9 +210,12 @@ describe("the answer it hands back", () => {
     await expect(sendWith(http, { timeoutMs: 50 })).rejects.toBeInstanceOf(RequestTimeoutError);
   });
 
-  it("a failure of the plugin (no connection) reaches the caller", async () => {
+  it("a failure of the plugin (no connection) reaches the caller as a lost connection, with the plugin's error", async () => {
     const http = new FakeCapacitorHttp();
-    http.answer = Promise.reject(new Error("The Internet connection appears to be offline."));
-    await expect(sendWith(http, {})).rejects.toThrow("offline");
+    const cause = new Error("The Internet connection appears to be offline.");
+    http.answer = Promise.reject(cause);
+    const failure = await sendWith(http, {}).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ConnectionError);
+    expect((failure as Error).cause).toBe(cause);
   });
 });

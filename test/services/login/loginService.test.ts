@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { ApiResponseResultDTO } from "../../../src/dtos/apiResponseResultDTO";
 import { LoginDTO } from "../../../src/dtos/loginDTO";
+import { ConnectionNeededException } from "../../../src/exceptions/connectionNeededException";
 import { ReloginException } from "../../../src/exceptions/reloginException";
+import { ConnectionError, RequestTimeoutError } from "../../../src/platform/http/http";
 import type { ApiHelper, IApiHelper } from "../../../src/helpers/apiHelper";
 import { LoginServiceBusniess } from "../../../src/services/login/loginService";
 
@@ -44,5 +46,19 @@ describe("LoginServiceBusniess", () => {
     const service = new LoginServiceBusniess(apiHelper);
     await expect(service.onLoginAsync(new LoginDTO())).rejects.toBe(refused);
     await expect(service.authenByFaceIdAsync()).rejects.toBe(refused);
+  });
+
+  it.each([
+    ["no connection", new ConnectionError()],
+    ["the time limit", new RequestTimeoutError(30_000)],
+  ])("a password sign-in that meets %s says that it needs a connection", async (_case, failure) => {
+    const { apiHelper } = tokenClient({ login: failure });
+    const refused = await new LoginServiceBusniess(apiHelper)
+      .onLoginAsync(new LoginDTO())
+      .catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(ConnectionNeededException);
+    expect((refused as Error).message).toBe(
+      "Đăng nhập bằng mật khẩu cần có kết nối mạng. Vui lòng thử lại khi có kết nối.",
+    );
   });
 });

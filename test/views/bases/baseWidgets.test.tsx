@@ -32,6 +32,32 @@ describe("ErrorBaseWidget", () => {
     view.getByText(message, exactly);
   });
 
+  test.each([
+    [en.str_Reload, english],
+    [vi.str_Reload, vietnamese],
+  ])("given the refresh action, offers it under the text with its label %j", (label, locale) => {
+    changeLocale(locale);
+    let retries = 0;
+    const view = renderView(<ErrorBaseWidget message="Máy chủ bận" onRetry={() => retries++} />);
+    const button = view.getByRole("button", { name: label });
+    button.click();
+    expect(retries).toBe(1);
+    // The alert still reads the message alone.
+    expect(view.getByRole("alert").textContent).toBe("Máy chủ bận");
+  });
+
+  test("without the refresh action it offers no button, and the status view passes the action on", () => {
+    expect(renderView(<ErrorBaseWidget message={null} />).host.querySelector("button")).toBeNull();
+    let retries = 0;
+    const view = renderView(
+      <StatusViewCustomWidget status={RxStatus.error("x")} onRetry={() => retries++}>
+        {() => null}
+      </StatusViewCustomWidget>,
+    );
+    view.getByTestId("error-retry").click();
+    expect(retries).toBe(1);
+  });
+
   test("the text follows the language at its next build", () => {
     changeLocale(english);
     renderView(<ErrorBaseWidget message={null} />).getByText(en.str_AnErrorHasOccurred);

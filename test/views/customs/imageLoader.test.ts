@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { imageMemoryCache, loadCachedImageAsync } from "../../../src/views/customs/imageLoader";
+import {
+  imageMemoryCache,
+  loadCachedImageAsync,
+  startImageLoad,
+  type ImageLoad,
+} from "../../../src/views/customs/imageLoader";
 import { picture } from "../../fixtures/pictureResponses";
 
 /** A file server whose answers the test hands out; each request's signal is kept. */
@@ -70,5 +75,47 @@ describe("loadCachedImageAsync", () => {
     for (const load of loads) await expect(load).rejects.toThrow("HTTP 404");
     await expect(loadCachedImageAsync(url, new AbortController().signal)).rejects.toThrow("HTTP 404");
     expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("startImageLoad", () => {
+  /** A file server answering each request with the next status; it records the authorization sent. */
+  function answering(statuses: number[]) {
+    const sent: (string | null)[] = [];
+    vi.stubGlobal(
+      "fetch",
+      vi.fn((_url: string, init: RequestInit) => {
+        sent.push(new Headers(init.headers).get("authorization"));
+        const status = statuses.shift() ?? 500;
+        return Promise.resolve(status === 200 ? picture([4], 4) : new Response("", { status }));
+      }),
+    );
+    return sent;
+  }
+  const loaded = (reports: ImageLoad[]) => () => reports.at(-1)?.kind;
+
+  test.each([
+    ["refused once, then shown with the fresh headers", [401, 200], "done", 2],
+    ["refused again with them: failed, asked no third time", [401, 401, 200], "failed", 2],
+    ["another failure: no renewal", [404, 200], "failed", 1],
+  ])("a protected picture %s", async (_case, statuses, outcome, requests) => {
+    const refusedFirst = statuses[0] === 401;
+    const sent = answering([...statuses]);
+    const renew = vi.fn(() => Promise.resolve({ authorization: "Bearer fresh" }));
+    const reports: ImageLoad[] = [];
+    startImageLoad(url, { authorization: "Bearer old" }, (load) => reports.push(load), renew);
+    await vi.waitFor(() => expect(["done", "failed"]).toContain(loaded(reports)()));
+    expect(loaded(reports)()).toBe(outcome);
+    expect(sent).toEqual(["Bearer old", "Bearer fresh"].slice(0, requests));
+    expect(renew).toHaveBeenCalledTimes(refusedFirst ? 1 : 0);
+    if (refusedFirst) expect(renew).toHaveBeenCalledWith({ authorization: "Bearer old" });
+  });
+
+  test("without a way to renew, a refused picture fails at once", async () => {
+    const sent = answering([401, 200]);
+    const reports: ImageLoad[] = [];
+    startImageLoad(url, { authorization: "Bearer old" }, (load) => reports.push(load));
+    await vi.waitFor(() => expect(loaded(reports)()).toBe("failed"));
+    expect(sent).toHaveLength(1);
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import type { CSSProperties, ReactElement } from "react";
-import { EmailTextCustomWidget, TextCustomWidget } from "../../../src/views/customs/textCustomWidget";
+import { AddressTextCustomWidget, TextCustomWidget } from "../../../src/views/customs/textCustomWidget";
 import { BorderItemCustomWidget } from "../../../src/views/customs/borderItemCustomWidget";
 import { LabelValueRowCustomWidget } from "../../../src/views/customs/labelValueRowCustomWidget";
 import { LoadMoreStripCustomWidget } from "../../../src/views/customs/loadMoreStripCustomWidget";
@@ -125,18 +125,26 @@ test("label-value row: the label with ' :' kept to its last word, the value afte
   expect(bare.getByTestId("bare").textContent).toBe("Handling unitHU1");
 });
 
-test("an e-mail address keeps its text and may break only before its @", () => {
-  const view = renderView(<EmailTextCustomWidget text="khoa.tran@corvane-velosa.example" testId="mail" />);
+test.each([
+  ["khoa.tran@corvane-velosa.example", ["khoa.", "tran@", "corvane-velosa.", "example"]],
+  ["https://www.bennghe-riverside.vn", ["https://www.", "bennghe-riverside.", "vn"]],
+  ["a@b", ["a@", "b"]],
+])("an address %j keeps its text and may break only after an @ or a .", (address, pieces) => {
+  const view = renderView(<AddressTextCustomWidget text={address} testId="mail" />);
   const mail = view.getByTestId("mail");
-  expect(mail.textContent).toBe("khoa.tran@corvane-velosa.example");
-  expect([...mail.querySelectorAll(".kit-email-part")].map((part) => part.textContent)).toEqual([
-    "khoa.tran",
-    "@corvane-velosa.example",
-  ]);
-  expect(
-    renderView(<EmailTextCustomWidget text="no address" testId="plain" />).getByTestId("plain").textContent,
-  ).toBe("no address");
+  expect(mail.textContent).toBe(address);
+  expect([...mail.querySelectorAll(".kit-address-piece")].map((part) => part.textContent)).toEqual(pieces);
+  expect(mail.querySelectorAll("wbr")).toHaveLength(pieces.length - 1);
 });
+
+test.each(["no address", "", "tail."])(
+  "a text with no piece to break after (%j) shows as plain text",
+  (text) => {
+    const plain = renderView(<AddressTextCustomWidget text={text} testId="plain" />).getByTestId("plain");
+    expect(plain.textContent).toBe(text);
+    expect(plain.querySelectorAll(".kit-address-piece")).toHaveLength(0);
+  },
+);
 
 test("load-more strip: 30 high with a spinner only while visible", () => {
   expect(renderView(<LoadMoreStripCustomWidget visible={false} />).host.childElementCount).toBe(0);

@@ -48,6 +48,11 @@ export class FormKey {
     return ok;
   }
 
+  /** Checks one field again only while it shows a message (a drop-down whose value changed). */
+  revalidateShown(id: string): void {
+    if (this.errors.has(id)) this.validateField(id);
+  }
+
   /** Clears one field's message. */
   clearField(id: string): void {
     if (this.errors.delete(id)) this.emit();

@@ -22,6 +22,7 @@ import { Get } from "../../../toolkit/controllerRegistry";
 import type { DatePickerContext } from "../../../toolkit/datePicker";
 import { formatAmount, formatAmountEdit, parseAmount } from "./amountInputFormatter";
 import type { FormFields, FormKey } from "./formKey";
+import type { FieldId, TextFieldId } from "./projectRegistrationFieldIds";
 import { checkField, presentFieldIds } from "./projectRegistrationFieldRules";
 
 /** The days the delivery date picker offers. */
@@ -58,20 +59,6 @@ export function releaseProjectRegistrationForm(): void {
 
 export const photoQuality = 50;
 export const phoneNumberMaxLength = 11;
-
-export type TextFieldId =
-  "name" | "owner" | "offeree" | "address" | "contactPerson" | "phoneNumber" | "email" | "website" | "note";
-
-export type FieldId =
-  | TextFieldId
-  | "province"
-  | "district"
-  | "ward"
-  | "projectType"
-  | "projectStatusType"
-  | "categories"
-  | "estimatedTurnover"
-  | "estimatedDeliveryDate";
 
 /** What a photo tile shows. */
 export type PhotoPicture =

@@ -1,12 +1,30 @@
 import { tr } from "../../../helpers/languageHelper";
-import type {
-  FieldId,
-  ProjectRegistrationChildViewController,
-  TextFieldId,
-} from "./projectRegistrationChildViewController";
+import type { IValidationHelper } from "../../../helpers/validationHelper";
+import type { ProjectRegistrationDTO } from "../../../dtos/projectRegistrationDTO";
+import type { FieldId, TextFieldId } from "./projectRegistrationFieldIds";
+
+/** What the rules read of the form: its record, its reference lists and what it shows as chosen. */
+export interface CheckedForm {
+  readonly projectRegistrationData: ProjectRegistrationDTO | null;
+  readonly validationHelper: { readonly service: IValidationHelper };
+  readonly estimatedTurnoverText: string;
+  readonly provinces: readonly unknown[];
+  readonly districts: readonly unknown[];
+  readonly wards: readonly unknown[];
+  readonly projectTypes: readonly unknown[];
+  readonly projectStatusTypes: readonly unknown[];
+  readonly categoryTypes: readonly unknown[];
+  deliveryDateText(): string;
+  selectedProvince(): unknown;
+  selectedDistrict(): unknown;
+  selectedWard(): unknown;
+  selectedProjectType(): unknown;
+  selectedProjectStatusType(): unknown;
+  selectedCategories(): readonly unknown[];
+}
 
 /** The fields the form shows now, in order; a drop-down whose list is empty is not part of it. */
-export function presentFieldIds(form: ProjectRegistrationChildViewController): FieldId[] {
+export function presentFieldIds(form: CheckedForm): FieldId[] {
   const ids: FieldId[] = ["name", "owner", "offeree"];
   if (form.provinces.length > 0) ids.push("province");
   if (form.districts.length > 0) ids.push("district");
@@ -20,7 +38,7 @@ export function presentFieldIds(form: ProjectRegistrationChildViewController): F
 }
 
 /** The rule of one field: null when it passes, else the translated message shown under it. */
-export function checkField(form: ProjectRegistrationChildViewController, id: string): string | null {
+export function checkField(form: CheckedForm, id: string): string | null {
   const record = form.projectRegistrationData;
   const check = form.validationHelper.service;
   const selected = (value: unknown): string | null => (value ? null : tr("vl_DataIsNull"));

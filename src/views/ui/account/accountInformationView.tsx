@@ -15,7 +15,7 @@ import { LabelValueRowCustomWidget } from "../../customs/labelValueRowCustomWidg
 import { blurFocusedElement, RefreshActionCustomWidget } from "../../customs/refreshActionCustomWidget";
 import { ScrollContentCustomWidget } from "../../customs/scrollContentCustomWidget";
 import { StatusViewCustomWidget } from "../../customs/statusViewCustomWidget";
-import { EmailTextCustomWidget, TextCustomWidget } from "../../customs/textCustomWidget";
+import { AddressTextCustomWidget, TextCustomWidget } from "../../customs/textCustomWidget";
 import "./account.css";
 
 defineIonButton();
@@ -56,7 +56,7 @@ function ContactBlock(props: { contact: Contact; onTap: () => void }): ReactNode
         <TextCustomWidget text={`${tr("str_PhoneNumber")} :`} className="account-contact-label" />
         <TextCustomWidget text={contact.phoneNumber} testId="account-contact-phone" />
         <TextCustomWidget text={`${tr("str_Email")} :`} className="account-contact-label" />
-        <EmailTextCustomWidget text={contact.email} testId="account-contact-email" />
+        <AddressTextCustomWidget text={contact.email} testId="account-contact-email" />
       </span>
     </GestureDetectorCustomWidget>
   );
@@ -160,7 +160,7 @@ export function AccountInformationView(): ReactNode {
         }
       />
       <div className="account-body">
-        <StatusViewCustomWidget status={c.status}>
+        <StatusViewCustomWidget status={c.status} onRetry={() => c.refreshLayout()}>
           {() => (c.value ? <AccountContent controller={c} account={c.value} /> : null)}
         </StatusViewCustomWidget>
       </div>

@@ -104,6 +104,7 @@ export function CatalogueView(): ReactNode {
       />
       <PagedListCustomWidget
         status={c.status}
+        onRetry={() => c.refreshLayout()}
         list={c.list}
         testId="catalogue-list"
         rowsClassName="catalogue-rows"

@@ -1,12 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useState, type ReactNode } from "react";
 import type { HomeViewController } from "../../../controllers/home/homeViewController";
 import { tr } from "../../../helpers/languageHelper";
 import { Region, useRegion } from "../../../toolkit/hooks";
-import { homeSlideOf, trackSlides } from "./bannerLoop";
+import { CarouselCustomWidget } from "../../customs/carousel/carouselCustomWidget";
 import { HomePicture } from "./homePicture";
 import type { HomePictureLoader, HomeSectionProps } from "./homePictures";
-import { useBannerAutoplay } from "./useBannerAutoplay";
-import { useBannerTrack } from "./useBannerTrack";
 
 interface SlideProps {
   controller: HomeViewController;
@@ -67,31 +65,25 @@ export function Banners(props: HomeSectionProps): ReactNode {
     );
   }, [loader, urlsKey]);
 
-  const root = useRef<HTMLDivElement>(null);
-  const track = useRef<HTMLDivElement>(null);
-  const loop = useBannerTrack(track, count, c);
-  useBannerAutoplay(root, loop, count, picturesReady);
-
-  const slides = trackSlides(count);
-  const firstSlide = homeSlideOf(0, count);
+  const onShown = useCallback((banner: number) => c.onChangeSlide(banner), [c]);
   return (
-    <div className="home-carousel" data-testid="home-carousel" ref={root}>
-      {count > 0 ? (
-        <div className="home-track" ref={track}>
-          {slides.map((banner, slide) => (
-            <Slide
-              key={slide}
-              controller={c}
-              loader={loader}
-              banner={banner}
-              url={urls[banner] ?? ""}
-              copy={homeSlideOf(banner, count) !== slide}
-              first={slide === firstSlide}
-            />
-          ))}
-        </div>
-      ) : null}
-    </div>
+    <CarouselCustomWidget
+      count={count}
+      onShown={onShown}
+      picturesReady={picturesReady}
+      className="home-carousel"
+      testId="home-carousel"
+      renderSlide={(slide) => (
+        <Slide
+          controller={c}
+          loader={loader}
+          banner={slide.page}
+          url={urls[slide.page] ?? ""}
+          copy={slide.copy}
+          first={slide.first}
+        />
+      )}
+    />
   );
 }
 

@@ -6,6 +6,7 @@ import { Get } from "../../../toolkit/controllerRegistry";
 import { Region, useController } from "../../../toolkit/hooks";
 import { GestureDetectorCustomWidget } from "../../customs/gestureDetectorCustomWidget";
 import { blurFocusedElement } from "../../customs/focus";
+import { OfflineMarkCustomWidget } from "../../customs/offlineMarkCustomWidget";
 import { SvgIconCustomWidget, SvgPictureCustomWidget } from "../../customs/svgIconCustomWidget";
 import { StatusViewCustomWidget } from "../../customs/statusViewCustomWidget";
 import logoAppName from "../../../../assets/images/logoAppName.svg?raw";
@@ -89,6 +90,7 @@ function HomeAppBar(props: { controller: HomeViewController }): ReactNode {
           />
         </div>
       </div>
+      <OfflineMarkCustomWidget />
     </header>
   );
 }
@@ -107,7 +109,7 @@ export function HomeView(): ReactNode {
     >
       <HomeAppBar controller={c} />
       <div className="home-body">
-        <StatusViewCustomWidget status={c.status}>
+        <StatusViewCustomWidget status={c.status} onRetry={() => void c.refreshLayout()}>
           {() => {
             const homeData = c.value ?? c.homeData;
             return (

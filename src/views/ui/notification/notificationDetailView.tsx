@@ -1,19 +1,15 @@
 import { useState, type ReactNode } from "react";
-import {
-  NotificationDetailViewController,
-  notificationDetailTag,
-} from "../../../controllers/notification/notificationDetailViewController";
+import { NotificationDetailViewController } from "../../../controllers/notification/notificationDetailViewController";
 import { Get } from "../../../toolkit/controllerRegistry";
 import { useController } from "../../../toolkit/hooks";
-import { Nav } from "../../../toolkit/router";
 import { AppBarCustomWidget } from "../../customs/appBarCustomWidget";
 import { StatusViewCustomWidget } from "../../customs/statusViewCustomWidget";
 import { WebViewShared } from "../../shared/webViewShared";
 import "./notification.css";
 
 export function NotificationDetailView(): ReactNode {
-  // First drawn while its route is on top, so the parameters are this route's own.
-  const [tag] = useState(() => notificationDetailTag(Nav.parameters["notificationGuid"] || null));
+  // First drawn right after its route's binding ran: the controller bound last is this page's own.
+  const [tag] = useState(() => NotificationDetailViewController.boundTag);
   const c = useController(Get.find(NotificationDetailViewController, tag));
   const notification = c.value;
   return (

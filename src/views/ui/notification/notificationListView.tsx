@@ -74,6 +74,7 @@ export function NotificationListView(): ReactNode {
       />
       <PagedListCustomWidget
         status={c.status}
+        onRetry={() => c.refreshLayout()}
         list={c.list}
         testId="notification-list"
         rowsClassName="notification-rows"

@@ -88,7 +88,7 @@ export function OrderDetailView(): ReactNode {
         testId="order-detail-screen"
         onRefresh={c.status.kind === "success" ? async () => void c.refreshLayout() : undefined}
       >
-        <StatusViewCustomWidget status={c.status}>
+        <StatusViewCustomWidget status={c.status} onRetry={() => c.refreshLayout()}>
           {() => (c.value ? <OrderPage order={c.value} controller={c} /> : null)}
         </StatusViewCustomWidget>
       </ScrollContentCustomWidget>

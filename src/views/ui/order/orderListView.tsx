@@ -136,7 +136,7 @@ export function OrderListView(): ReactNode {
           void c.refreshLayout();
         }}
       >
-        <StatusViewCustomWidget status={c.status}>
+        <StatusViewCustomWidget status={c.status} onRetry={() => c.refreshLayout()}>
           {() => (
             <div className="order-rows">
               {(c.value ?? []).map((order, index) => (

@@ -67,7 +67,7 @@ export function OrderShipmentDetailView(): ReactNode {
         showBack
         actions={<RefreshActionCustomWidget onRefresh={() => c.refreshLayout()} />}
       />
-      <StatusViewCustomWidget status={c.status}>
+      <StatusViewCustomWidget status={c.status} onRetry={() => c.refreshLayout()}>
         {() => (c.value ? <ShipmentBody shipment={c.value} /> : null)}
       </StatusViewCustomWidget>
     </>

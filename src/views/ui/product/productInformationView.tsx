@@ -22,7 +22,7 @@ import "./product.css";
 defineIonInput();
 defineIonIcon();
 
-// Each looked-up product gets a carousel of its own: Swiper moves the slide elements it is given.
+// Each looked-up product gets a carousel of its own, which starts on its first picture.
 const galleryKeys = new WeakMap<ProductInformationDTO, number>();
 let nextGalleryKey = 1;
 function galleryKey(product: ProductInformationDTO): number {
@@ -159,7 +159,7 @@ export function ProductInformationView(): ReactNode {
         <SearchRow controller={c} />
       </div>
       <ScrollContentCustomWidget testId="product-content">
-        <StatusViewCustomWidget status={c.status}>
+        <StatusViewCustomWidget status={c.status} onRetry={() => c.refreshLayout()}>
           {() => (c.value ? <ProductBody product={c.value} controller={c} /> : null)}
         </StatusViewCustomWidget>
       </ScrollContentCustomWidget>

@@ -40,7 +40,7 @@ export function SettingView(): ReactNode {
         }
       />
       <div className="setting-body">
-        <StatusViewCustomWidget status={c.status}>
+        <StatusViewCustomWidget status={c.status} onRetry={() => c.refreshLayout()}>
           {() => (
             <div className="setting-rows">
               <ion-checkbox

@@ -22,7 +22,7 @@ export function WarrantyView(): ReactNode {
         actions={<RefreshActionCustomWidget onRefresh={() => c.refreshLayout()} />}
       />
       <ScrollContentCustomWidget testId="warranty-list">
-        <StatusViewCustomWidget status={c.status}>
+        <StatusViewCustomWidget status={c.status} onRetry={() => c.refreshLayout()}>
           {() => (
             <div className="warranty-rows" data-testid="warranty-screen">
               {(c.value ?? []).map((entry, index) => {

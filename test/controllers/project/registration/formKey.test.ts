@@ -37,3 +37,17 @@ it("re-checks one field on a change and clears the messages on reset", () => {
 it("passes a form that has no fields yet", () => {
   expect(new FormKey().validate()).toBe(true);
 });
+
+it("checks a drop-down again on a change only while it shows a message", () => {
+  const messages: Record<string, string | null> = { province: null };
+  const key = keyWith(messages);
+  messages.province = "Data is null";
+  key.revalidateShown("province");
+  expect(key.errorOf("province")).toBeNull();
+
+  key.validate();
+  expect(key.errorOf("province")).toBe("Data is null");
+  messages.province = null;
+  key.revalidateShown("province");
+  expect(key.errorOf("province")).toBeNull();
+});

@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import {
-  ProjectRegistrationChildViewController,
-  type FieldId,
-} from "../../../../src/controllers/project/registration/projectRegistrationChildViewController";
+import { ProjectRegistrationChildViewController } from "../../../../src/controllers/project/registration/projectRegistrationChildViewController";
+import type { FieldId } from "../../../../src/controllers/project/registration/projectRegistrationFieldIds";
 import { ConfigFormat } from "../../../../src/configurations/configFormat";
 import { CategoryTypeDTO } from "../../../../src/dtos/categoryTypeDTO";
 import type { ProjectRegistrationDTO } from "../../../../src/dtos/projectRegistrationDTO";

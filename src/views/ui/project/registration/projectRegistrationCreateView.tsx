@@ -15,6 +15,7 @@ export function ProjectRegistrationCreateView(): ReactNode {
   return (
     <ProjectRegistrationHostView
       controller={c}
+      onRetry={() => void c.refreshLayout()}
       title={tr("str_ProjectRegistration")}
       isReadOnly={false}
       testId="project-registration-create-screen"

@@ -11,6 +11,7 @@ export function ProjectRegistrationDetailView(): ReactNode {
   return (
     <ProjectRegistrationHostView
       controller={c}
+      onRetry={() => void c.refreshLayout()}
       title={tr("str_ProjectRegistrationDetail")}
       isReadOnly
       testId="project-registration-detail-screen"

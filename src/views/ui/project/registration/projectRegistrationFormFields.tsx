@@ -3,15 +3,15 @@ import { defineCustomElement as defineIonInput } from "@ionic/core/components/io
 import { defineCustomElement as defineIonSelect } from "@ionic/core/components/ion-select.js";
 import { defineCustomElement as defineIonSelectOption } from "@ionic/core/components/ion-select-option.js";
 import type { FormKey } from "../../../../controllers/project/registration/formKey";
+import type { ProjectRegistrationChildViewController } from "../../../../controllers/project/registration/projectRegistrationChildViewController";
 import type {
   FieldId,
-  ProjectRegistrationChildViewController,
   TextFieldId,
-} from "../../../../controllers/project/registration/projectRegistrationChildViewController";
+} from "../../../../controllers/project/registration/projectRegistrationFieldIds";
 import { tr, type TranslationKey } from "../../../../helpers/languageHelper";
 import { blurFocusedElement } from "../../../customs/refreshActionCustomWidget";
 import { useChosenAgain } from "../../../customs/selectChosenAgain";
-import { EmailTextCustomWidget } from "../../../customs/textCustomWidget";
+import { AddressTextCustomWidget } from "../../../customs/textCustomWidget";
 
 defineIonInput();
 defineIonSelect();
@@ -44,7 +44,8 @@ export function RecordEntry(props: {
   field: string;
   label: string;
   value: string;
-  email?: boolean;
+  /** An e-mail or web address, broken only after its "@" and "." signs. */
+  address?: boolean;
 }): ReactNode {
   const value = props.value.trim();
   return (
@@ -54,8 +55,8 @@ export function RecordEntry(props: {
         <span className="pr-record-value pr-record-empty" data-testid="pr-record-value">
           <span aria-hidden="true">—</span>
         </span>
-      ) : props.email ? (
-        <EmailTextCustomWidget text={value} className="pr-record-value" testId="pr-record-value" />
+      ) : props.address ? (
+        <AddressTextCustomWidget text={value} className="pr-record-value" testId="pr-record-value" />
       ) : (
         <span className="pr-record-value" data-testid="pr-record-value">
           {value}
@@ -105,7 +106,12 @@ export function TextEntry(
   const label = fieldLabel(c, props.label, props.required);
   if (c.isReadOnly)
     return (
-      <RecordEntry field={field} label={label} value={record?.[field] ?? ""} email={field === "email"} />
+      <RecordEntry
+        field={field}
+        label={label}
+        value={record?.[field] ?? ""}
+        address={field === "email" || field === "website"}
+      />
     );
   return (
     <div className={entryClass(error)} data-testid={`pr-field-${field}`}>
@@ -181,7 +187,9 @@ export function SelectEntry<T>(
   const select = (value: unknown): void => {
     const item = items[Number(value)];
     blurFocusedElement();
-    if (item !== undefined) props.onSelect(item);
+    if (item === undefined) return;
+    props.onSelect(item);
+    props.formKey.revalidateShown(props.field);
   };
   const again = useChosenAgain((value) => {
     if (props.selectAgain) select(value);

@@ -14,13 +14,15 @@ export function ProjectRegistrationHostView(props: {
   actions: ReactNode;
   isReadOnly: boolean;
   testId: string;
+  /** The screen's refresh action, offered under an error text. */
+  onRetry?: () => void;
 }): ReactNode {
   const { controller } = props;
   return (
     <div className={props.isReadOnly ? "pr-page pr-page-fixed" : "pr-page"} data-testid={props.testId}>
       <AppBarCustomWidget title={props.title} showBack actions={props.actions} />
       <div className="pr-body">
-        <StatusViewCustomWidget status={controller.status}>
+        <StatusViewCustomWidget status={controller.status} onRetry={props.onRetry}>
           {() =>
             controller.value ? (
               <ProjectRegistrationChildView

@@ -2,11 +2,15 @@ import { memo, type ReactNode } from "react";
 import { defineCustomElement as defineIonIcon } from "ionicons/components/ion-icon.js";
 import { createOutline, documentTextOutline, addCircle, trashOutline } from "ionicons/icons";
 import { classifierName } from "../../../../controllers/project/registration/classifierName";
-import { ProjectRegistrationListViewController } from "../../../../controllers/project/registration/projectRegistrationListViewController";
+import {
+  keyWaiting,
+  ProjectRegistrationListViewController,
+} from "../../../../controllers/project/registration/projectRegistrationListViewController";
 import type { ProjectRegistrationDTO } from "../../../../dtos/projectRegistrationDTO";
 import { tr } from "../../../../helpers/languageHelper";
+import type { OutboxItem } from "../../../../services/projectRegistration/registrationOutbox";
 import { Get } from "../../../../toolkit/controllerRegistry";
-import { useController } from "../../../../toolkit/hooks";
+import { Region, useController } from "../../../../toolkit/hooks";
 import { AppBarCustomWidget } from "../../../customs/appBarCustomWidget";
 import { BorderItemCustomWidget } from "../../../customs/borderItemCustomWidget";
 import { GestureDetectorCustomWidget } from "../../../customs/gestureDetectorCustomWidget";
@@ -26,11 +30,65 @@ function addressLine(row: ProjectRegistrationDTO): string {
 
 // Rows keep their records from page to page, so appending a page draws only the new ones; the slide
 // actions are drawn only while a row is slid.
+/** A change that waits for the connection, or the server's refusal of it, with its discard button. */
+function WaitingMark(props: {
+  item: OutboxItem;
+  controller: ProjectRegistrationListViewController;
+}): ReactNode {
+  const { item, controller } = props;
+  const text =
+    item.state === "refused" ? `${tr("str_NotSent")}: ${item.message ?? ""}` : tr("str_WaitingToSend");
+  return (
+    <div className="pr-waiting-line">
+      <TextCustomWidget
+        text={text}
+        className={item.state === "refused" ? "pr-waiting-mark pr-waiting-refused" : "pr-waiting-mark"}
+        testId="project-registration-waiting"
+      />
+      <GestureDetectorCustomWidget
+        label={tr("str_Delete")}
+        testId="project-registration-waiting-discard"
+        className="pr-waiting-discard"
+        onTap={() => void controller.onDiscardWaitingAsync(item)}
+      >
+        <ion-icon icon={trashOutline} aria-hidden="true" />
+      </GestureDetectorCustomWidget>
+    </div>
+  );
+}
+
+/** The new registrations that wait for the connection, above the server's rows. */
+function WaitingCreates(props: { controller: ProjectRegistrationListViewController }): ReactNode {
+  const c = props.controller;
+  const items = c.waitingCreates;
+  if (items.length === 0) return null;
+  return (
+    <div className="pr-waiting" data-testid="project-registration-waiting-list">
+      {items.map((item) => (
+        <div key={item.id} className="pr-waiting-item" data-testid="project-registration-waiting-row">
+          <BorderItemCustomWidget
+            className="pr-row-card pr-waiting-card"
+            testId="project-registration-waiting-card"
+            onClick={() => void c.onEditWaitingAsync(item)}
+          >
+            <TextCustomWidget text={item.name} className="pr-row-name" testId="project-registration-name" />
+            <div className="pr-row-line">
+              <TextCustomWidget text={tr("str_NewRegistration")} className="pr-row-type" />
+            </div>
+          </BorderItemCustomWidget>
+          <WaitingMark item={item} controller={c} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
 const ProjectRegistrationRow = memo(function ProjectRegistrationRow(props: {
   row: ProjectRegistrationDTO;
   controller: ProjectRegistrationListViewController;
+  waiting: OutboxItem | null;
 }): ReactNode {
-  const { row, controller } = props;
+  const { row, controller, waiting } = props;
   return (
     <SlidableRowCustomWidget
       testId="project-registration-row"
@@ -80,6 +138,7 @@ const ProjectRegistrationRow = memo(function ProjectRegistrationRow(props: {
           />
         </div>
       </BorderItemCustomWidget>
+      {waiting ? <WaitingMark item={waiting} controller={controller} /> : null}
     </SlidableRowCustomWidget>
   );
 });
@@ -116,13 +175,17 @@ export function ProjectRegistrationListView(): ReactNode {
         }
       />
       <ProjectRegistrationSearchField controller={c} />
+      <Region controller={c} id={keyWaiting}>
+        {() => <WaitingCreates controller={c} />}
+      </Region>
       <PagedListCustomWidget
         status={c.status}
+        onRetry={() => c.refreshLayout()}
         list={c.list}
         testId="project-registration-list"
         rowsClassName="pr-rows"
         emptyBody={searchText === "" ? undefined : <ProjectRegistrationNoMatch searchText={searchText} />}
-        renderRow={(row) => <ProjectRegistrationRow row={row} controller={c} />}
+        renderRow={(row) => <ProjectRegistrationRow row={row} controller={c} waiting={c.waitingOf(row)} />}
       />
     </div>
   );

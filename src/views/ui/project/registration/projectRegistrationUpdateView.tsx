@@ -16,6 +16,7 @@ export function ProjectRegistrationUpdateView(): ReactNode {
   return (
     <ProjectRegistrationHostView
       controller={c}
+      onRetry={() => void c.refreshLayout()}
       title={tr("str_UpdateProjectRegistration")}
       isReadOnly={false}
       testId="project-registration-update-screen"

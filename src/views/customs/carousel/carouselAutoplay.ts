@@ -1,14 +1,14 @@
-/** Why the banner carousel is not turning by itself at the moment. */
+/** Why a carousel is not turning by itself at the moment. */
 export type AutoplayHold =
-  /** The banner pictures are still loading: nobody has seen the first one yet. */
+  /** The pictures are still loading: nobody has seen the first one yet. */
   | "pictures"
   /** A finger rests on the carousel. */
   | "touch"
-  /** The keyboard focus is on a banner. */
+  /** The keyboard focus is on a page. */
   | "focus"
   /** The app is in the background or its tab is hidden. */
   | "hidden"
-  /** Another screen lies over the home screen. */
+  /** Another screen lies over the carousel's screen. */
   | "covered"
   /** The user asked the system for reduced motion. */
   | "reducedMotion";
@@ -28,7 +28,7 @@ const realClock: AutoplayClock = {
  * goes, the next turn comes a whole interval later, so a lifted finger or a screen shown again never
  * jumps at once. A plain timer: nothing runs between two turns.
  */
-export class BannerAutoplay {
+export class CarouselAutoplay {
   private readonly holds: Set<AutoplayHold>;
   private handle: unknown = null;
   private stopped = false;

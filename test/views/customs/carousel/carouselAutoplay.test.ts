@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BannerAutoplay } from "../../../../src/views/ui/home/bannerAutoplay";
+import { CarouselAutoplay } from "../../../../src/views/customs/carousel/carouselAutoplay";
 
 let turns = 0;
 const turn = () => void turns++;
@@ -15,7 +15,7 @@ afterEach(() => {
 
 describe("banner auto-play", () => {
   it("turns once every interval, counted from the start of each turn", () => {
-    const autoplay = new BannerAutoplay(turn, 4000);
+    const autoplay = new CarouselAutoplay(turn, 4000);
     vi.advanceTimersByTime(3999);
     expect(turns).toBe(0);
     vi.advanceTimersByTime(1);
@@ -26,7 +26,7 @@ describe("banner auto-play", () => {
   });
 
   it("waits for the pictures, then a whole interval", () => {
-    const autoplay = new BannerAutoplay(turn, 4000, ["pictures"]);
+    const autoplay = new CarouselAutoplay(turn, 4000, ["pictures"]);
     vi.advanceTimersByTime(10_000);
     expect(turns).toBe(0);
     autoplay.release("pictures");
@@ -39,7 +39,7 @@ describe("banner auto-play", () => {
   it.each(["touch", "focus", "hidden", "covered", "reducedMotion"] as const)(
     "holds while %s, and turns a whole interval after it ends",
     (reason) => {
-      const autoplay = new BannerAutoplay(turn, 4000);
+      const autoplay = new CarouselAutoplay(turn, 4000);
       vi.advanceTimersByTime(3000);
       autoplay.hold(reason);
       vi.advanceTimersByTime(20_000);
@@ -54,7 +54,7 @@ describe("banner auto-play", () => {
   );
 
   it("turns only when every hold is gone", () => {
-    const autoplay = new BannerAutoplay(turn, 4000, ["pictures", "reducedMotion"]);
+    const autoplay = new CarouselAutoplay(turn, 4000, ["pictures", "reducedMotion"]);
     autoplay.release("pictures");
     vi.advanceTimersByTime(20_000);
     expect(turns).toBe(0);
@@ -64,7 +64,7 @@ describe("banner auto-play", () => {
   });
 
   it("a release of what was not held changes nothing", () => {
-    const autoplay = new BannerAutoplay(turn, 4000);
+    const autoplay = new CarouselAutoplay(turn, 4000);
     vi.advanceTimersByTime(3000);
     autoplay.release("touch");
     vi.advanceTimersByTime(1000);
@@ -72,7 +72,7 @@ describe("banner auto-play", () => {
   });
 
   it("a stopped carousel never turns again", () => {
-    const autoplay = new BannerAutoplay(turn, 4000);
+    const autoplay = new CarouselAutoplay(turn, 4000);
     autoplay.stop();
     autoplay.release("pictures");
     vi.advanceTimersByTime(20_000);

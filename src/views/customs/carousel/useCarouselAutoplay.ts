@@ -1,10 +1,10 @@
 import { useEffect, type RefObject } from "react";
-import { BannerAutoplay, type AutoplayHold } from "./bannerAutoplay";
-import type { BannerLoop } from "./bannerLoop";
+import { CarouselAutoplay, type AutoplayHold } from "./carouselAutoplay";
+import type { CarouselLoop } from "./carouselLoop";
 
 const autoplayIntervalMs = 4000;
 const autoplayTurnMs = 2000;
-// A banner that never answers does not keep the carousel still for good.
+// A page that never answers does not keep the carousel still for good.
 const longestPictureWaitMs = 10_000;
 
 function reducedMotionQuery(): MediaQueryList | null {
@@ -13,24 +13,24 @@ function reducedMotionQuery(): MediaQueryList | null {
 
 /**
  * Turns the carousel every four seconds once its pictures are in, and holds it while a finger or a
- * mouse button rests on it, a banner has the keyboard focus, the app is hidden or covered by another
+ * mouse button rests on it, a page has the keyboard focus, the app is hidden or covered by another
  * screen, or the user asked for reduced motion.
  */
-export function useBannerAutoplay(
+export function useCarouselAutoplay(
   rootRef: RefObject<HTMLElement | null>,
-  loopRef: RefObject<BannerLoop | null>,
+  loopRef: RefObject<CarouselLoop | null>,
   count: number,
   picturesReady: Promise<unknown> | null,
 ): void {
   useEffect(() => {
-    // The track's layout effect has made its loop for these banners by now.
+    // The track's layout effect has made its loop for these pages by now.
     const root = rootRef.current;
     const loop = loopRef.current;
     if (!root || !loop?.endless || !picturesReady) return;
     const motion = reducedMotionQuery();
     const holds: AutoplayHold[] = ["pictures"];
     if (motion?.matches) holds.push("reducedMotion");
-    const autoplay = new BannerAutoplay(() => loop.turn(autoplayTurnMs), autoplayIntervalMs, holds);
+    const autoplay = new CarouselAutoplay(() => loop.turn(autoplayTurnMs), autoplayIntervalMs, holds);
 
     let waiting = true;
     const picturesIn = () => {
@@ -58,7 +58,7 @@ export function useBannerAutoplay(
       window.addEventListener("pointerup", onMouseUp, { once: true, signal });
       window.addEventListener("pointercancel", onMouseUp, { once: true, signal });
     };
-    // The keyboard's focus: a tap or a click focuses the banner too, and must not stop it for good.
+    // The keyboard's focus: a tap or a click focuses the page too, and must not stop it for good.
     const onFocusIn = (event: FocusEvent) => {
       if (event.target instanceof Element && event.target.matches(":focus-visible")) autoplay.hold("focus");
     };

@@ -1,10 +1,9 @@
 import { useLayoutEffect, useRef, type RefObject } from "react";
-import type { HomeViewController } from "../../../controllers/home/homeViewController";
-import { BannerLoop, trackSlides, type ScrollTrack } from "./bannerLoop";
+import { CarouselLoop, trackSlides, type ScrollTrack } from "./carouselLoop";
 
 // Scrolling that has stopped this long is at rest, where a browser does not tell so itself.
 const restAfterMs = 150;
-// A mouse that moves further than this drags the track: its click opens no banner.
+// A mouse that moves further than this drags the track: its click opens no page.
 const dragSlop = 6;
 // A drag of this share of a slide goes on to the neighbour.
 const dragTurnShare = 0.15;
@@ -18,7 +17,7 @@ function scrollTrack(scroller: HTMLElement): ScrollTrack {
     jumpTo: (position) => {
       scroller.scrollLeft = position * pitch();
     },
-    setSnapping: (on) => scroller.classList.toggle("home-track-free", !on),
+    setSnapping: (on) => scroller.classList.toggle("kit-carousel-free", !on),
   };
 }
 
@@ -26,7 +25,7 @@ function scrollTrack(scroller: HTMLElement): ScrollTrack {
 function listenToMouseDrags(
   scroller: HTMLElement,
   track: ScrollTrack,
-  loop: BannerLoop,
+  loop: CarouselLoop,
   signal: AbortSignal,
 ): void {
   let drag: { pointer: number; x: number; scrollLeft: number; position: number; moved: boolean } | null =
@@ -86,22 +85,27 @@ function listenToMouseDrags(
 }
 
 /**
- * The scroll-snapping track of the banners: starts on the first banner, reports the banner nearest
- * the centre to the controller as it scrolls, and moves a copy back to its banner once the track is at
+ * The scroll-snapping track of the pages: starts on the first page, reports the page nearest
+ * the centre to `onShown` as it scrolls, and moves a copy back to its page once the track is at
  * rest.
  */
-export function useBannerTrack(
+export function useCarouselTrack(
   scrollerRef: RefObject<HTMLElement | null>,
   count: number,
-  controller: HomeViewController,
-): RefObject<BannerLoop | null> {
-  const loop = useRef<BannerLoop | null>(null);
-  // Before the first paint, so the first banner is drawn where it stays.
+  onShown: (page: number) => void,
+): RefObject<CarouselLoop | null> {
+  const loop = useRef<CarouselLoop | null>(null);
+  // The latest callback, without making a new loop for each render that passes a new one.
+  const shownRef = useRef(onShown);
+  useLayoutEffect(() => {
+    shownRef.current = onShown;
+  });
+  // Before the first paint, so the first page is drawn where it stays.
   useLayoutEffect(() => {
     const scroller = scrollerRef.current;
     if (!scroller || trackSlides(count).length === 0) return;
     const track = scrollTrack(scroller);
-    const created = new BannerLoop(track, count, (banner) => controller.onChangeSlide(banner));
+    const created = new CarouselLoop(track, count, (page) => shownRef.current(page));
     created.start();
 
     let rest: ReturnType<typeof setTimeout> | undefined;
@@ -134,6 +138,6 @@ export function useBannerTrack(
       listening.abort();
       loop.current = null;
     };
-  }, [scrollerRef, count, controller]);
+  }, [scrollerRef, count]);
   return loop;
 }

@@ -1,19 +1,19 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import {
-  BannerLoop,
-  bannerOf,
+  CarouselLoop,
+  pageOf,
   fastOutSlowIn,
   trackSlides,
   type FrameClock,
   type ScrollTrack,
-} from "../../../../src/views/ui/home/bannerLoop";
+} from "../../../../src/views/customs/carousel/carouselLoop";
 
 /** A track whose every move scrolls, as the browser's element reports a scroll after each change. */
 class FakeTrack implements ScrollTrack {
   at = 0;
   snapping = true;
   positions: number[] = [];
-  loop: BannerLoop | null = null;
+  loop: CarouselLoop | null = null;
 
   position(): number {
     return this.at;
@@ -60,8 +60,8 @@ let track: FakeTrack;
 let frames: FakeFrames;
 let shown: number[];
 
-function loopOf(count: number): BannerLoop {
-  const loop = new BannerLoop(track, count, (banner) => shown.push(banner), frames);
+function loopOf(count: number): CarouselLoop {
+  const loop = new CarouselLoop(track, count, (banner) => shown.push(banner), frames);
   track.loop = loop;
   loop.start();
   return loop;
@@ -81,7 +81,7 @@ describe("banner track", () => {
     [4, [2, 3, 0, 1, 2, 3, 0, 1]],
   ])("%i banners lie on the track as %j, with two copies at each end of an endless one", (count, slides) => {
     expect(trackSlides(count)).toEqual(slides);
-    expect(slides.map((_, slide) => bannerOf(slide, count))).toEqual(slides);
+    expect(slides.map((_, slide) => pageOf(slide, count))).toEqual(slides);
   });
 
   it("starts on the first banner itself, not a copy", () => {

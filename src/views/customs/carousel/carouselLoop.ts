@@ -1,28 +1,28 @@
 /**
- * The banner carousel's track: a row of slides that scrolls and snaps one slide at a time. An endless
- * track carries copies of the banners at both ends, so the neighbours of the first and the last banner
- * peek as on any other; when the track comes to rest on a copy it jumps, unseen, to the banner the copy
+ * The page carousel's track: a row of slides that scrolls and snaps one slide at a time. An endless
+ * track carries copies of the pages at both ends, so the neighbours of the first and the last page
+ * peek as on any other; when the track comes to rest on a copy it jumps, unseen, to the page the copy
  * shows.
  */
 
 /** Copies at each end: the shown slide's neighbour, and the one beyond it that a turn brings in. */
 export const edgeCopies = 2;
 
-/** Which banner each slide of the track shows, left to right. */
+/** Which page each slide of the track shows, left to right. */
 export function trackSlides(count: number): number[] {
   if (count <= 1) return Array.from({ length: count }, (_, index) => index);
-  return Array.from({ length: count + 2 * edgeCopies }, (_, slide) => bannerOf(slide, count));
+  return Array.from({ length: count + 2 * edgeCopies }, (_, slide) => pageOf(slide, count));
 }
 
-/** The banner shown by a slide of an endless track of `count` banners. */
-export function bannerOf(slide: number, count: number): number {
+/** The page shown by a slide of an endless track of `count` pages. */
+export function pageOf(slide: number, count: number): number {
   if (count <= 1) return Math.max(0, Math.min(slide, count - 1));
   return (((slide - edgeCopies) % count) + count) % count;
 }
 
-/** The slide of the track that holds the banner itself, not a copy. */
-export function homeSlideOf(banner: number, count: number): number {
-  return count <= 1 ? banner : banner + edgeCopies;
+/** The slide of the track that holds the page itself, not a copy. */
+export function ownSlideOf(page: number, count: number): number {
+  return count <= 1 ? page : page + edgeCopies;
 }
 
 /** What the track needs of the scrolling element; positions are in slides, 0 with the first one centred. */
@@ -64,7 +64,7 @@ export function fastOutSlowIn(t: number): number {
 // A track this close to a slide's snap position is at rest there.
 const restTolerance = 0.02;
 
-export class BannerLoop {
+export class CarouselLoop {
   private shown = 0;
   private move: { handle: unknown; done: () => void } | null = null;
   private touching = false;
@@ -72,7 +72,7 @@ export class BannerLoop {
   constructor(
     private readonly track: ScrollTrack,
     private readonly count: number,
-    private readonly onShown: (banner: number) => void,
+    private readonly onShown: (page: number) => void,
     private readonly frames: FrameClock = browserFrames,
   ) {}
 
@@ -85,19 +85,19 @@ export class BannerLoop {
     return this.move !== null;
   }
 
-  /** Shows the first banner at once. */
+  /** Shows the first page at once. */
   start(): void {
     this.shown = 0;
-    this.track.jumpTo(homeSlideOf(0, this.count));
+    this.track.jumpTo(ownSlideOf(0, this.count));
     this.onShown(0);
   }
 
-  /** At every scroll: the banner nearest the centre is the shown one. */
+  /** At every scroll: the page nearest the centre is the shown one. */
   onScroll(): void {
-    const banner = bannerOf(Math.round(this.track.position()), this.count);
-    if (banner === this.shown) return;
-    this.shown = banner;
-    this.onShown(banner);
+    const page = pageOf(Math.round(this.track.position()), this.count);
+    if (page === this.shown) return;
+    this.shown = page;
+    this.onShown(page);
   }
 
   /** A finger rests on the track (it takes over from a move), or has left it. */
@@ -107,18 +107,18 @@ export class BannerLoop {
     else this.settle();
   }
 
-  /** Once scrolling has come to rest: a copy gives way to the banner it shows. */
+  /** Once scrolling has come to rest: a copy gives way to the page it shows. */
   settle(): void {
     if (!this.endless || this.touching || this.move) return;
     const position = this.track.position();
     const slide = Math.round(position);
     if (Math.abs(position - slide) > restTolerance) return;
-    const last = homeSlideOf(this.count - 1, this.count);
+    const last = ownSlideOf(this.count - 1, this.count);
     if (slide < edgeCopies) this.track.jumpTo(slide + this.count);
     else if (slide > last) this.track.jumpTo(slide - this.count);
   }
 
-  /** The next banner, moving for `durationMs`. */
+  /** The next page, moving for `durationMs`. */
   turn(durationMs: number): void {
     if (this.touching || this.move) return;
     this.settle();
