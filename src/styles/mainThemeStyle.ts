@@ -79,8 +79,8 @@ const textRoles: readonly TextRole[] = [
 ];
 
 // After the brand font, the platform's own interface font by its generic name, not a list of each
-// platform's names: every family a device lacks costs a lookup per size and weight at the first
-// layout, which held the first screen back by a tenth of a second on a slow phone.
+// platform's names: every family a device lacks costs a font lookup per size and weight at the first
+// layout, which held the first screen back wherever those lookups are slow (a busy machine).
 const fontFamily = '"SF", system-ui, sans-serif';
 
 function build(): MainThemeStyle {
