@@ -1,5 +1,6 @@
 // Lighthouse on the login and the home screen with the figures behind the home score: largest paint,
-// blocking time and the longest main-thread tasks. Asserts nothing.
+// blocking time and the longest main-thread tasks, beside the floor's login page measured in the same
+// run. Asserts nothing.
 //   npx tsx bench/home.ts                    builds the app and measures it
 //   BENCH_COMPARE=dir npx tsx bench/home.ts  also measures another build (e.g. of the main branch),
 //                                            one visit of each in turn, so the machine's load weighs
@@ -10,7 +11,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { build } from "vite";
 import type { Result } from "lighthouse";
 import { lighthouseHome, lighthouseLogin, type LighthouseScores } from "./support/lighthouse";
-import { median, printTable } from "./support/measure";
+import { buildBaseline, median, printTable } from "./support/measure";
 import { withSite } from "./support/site";
 
 const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
@@ -68,9 +69,15 @@ async function visit(
   };
 }
 
-log("building the app");
+log("building the app and the floor");
 await build({ logLevel: "warn", build: { outDir: appDir, emptyOutDir: true } });
-const builds: Record<string, string> = { app: appDir, ...(compareDir ? { compared: compareDir } : {}) };
+// The floor, the login page in plain React with native inputs, has a login screen only.
+const floor = "floor (plain React)";
+const builds: Record<string, string> = {
+  app: appDir,
+  ...(compareDir ? { compared: compareDir } : {}),
+  [floor]: await buildBaseline("plain"),
+};
 
 const visits: Record<string, { login: Visit[]; home: Visit[] }> = {};
 for (const name of Object.keys(builds)) visits[name] = { login: [], home: [] };
@@ -84,6 +91,7 @@ async function serveAll(names: string[], urls: Record<string, string>): Promise<
         log(`${name}: Lighthouse ${i + 1} of ${runs}`);
         const url = urls[name] as string;
         visits[name]?.login.push(await visit(`${name}-login-${i + 1}`, (sink) => lighthouseLogin(url, sink)));
+        if (name === floor) continue;
         visits[name]?.home.push(
           await visit(`${name}-home-${i + 1}`, (sink) =>
             lighthouseHome(url, { customerNumber: "100001", password: "Demo@123" }, selectors, sink),
@@ -104,11 +112,39 @@ const medianOf = (all: Visit[], pick: (v: Visit) => number | null): string => {
 const each = (all: Visit[], pick: (v: Visit) => number | null): string =>
   all.map((v) => (pick(v) === null ? "-" : String(Math.round(pick(v) as number)))).join(" ");
 
+const floorLogin = visits[floor]?.login ?? [];
+const middle = (all: Visit[], pick: (v: Visit) => number | null): number | null => {
+  const values = all.map(pick).filter((value): value is number => value !== null);
+  return values.length ? median(values) : null;
+};
+/** A screen's median beside the floor's login screen: LCP as a ratio, TBT as a difference. */
+const besideFloor = (all: Visit[]): string => {
+  const lcp = middle(all, (v) => v.lcpMs);
+  const floorLcp = middle(floorLogin, (v) => v.lcpMs);
+  const tbt = middle(all, (v) => v.tbtMs);
+  const floorTbt = middle(floorLogin, (v) => v.tbtMs);
+  const ratio = lcp !== null && floorLcp ? `${(lcp / floorLcp).toFixed(2)}x` : "-";
+  const more =
+    tbt !== null && floorTbt !== null
+      ? `${tbt - floorTbt >= 0 ? "+" : ""}${Math.round(tbt - floorTbt)} ms`
+      : "-";
+  return `${ratio} / ${more}`;
+};
 const rows: string[][] = [
-  ["build, screen", "performance", "FCP ms", "LCP ms", "TBT ms", "SI ms", "each run: score / LCP / TBT"],
+  [
+    "build, screen",
+    "performance",
+    "FCP ms",
+    "LCP ms",
+    "TBT ms",
+    "SI ms",
+    "LCP / TBT beside the floor",
+    "each run: score / LCP / TBT",
+  ],
 ];
 for (const [name, screens] of Object.entries(visits)) {
   for (const [screen, all] of Object.entries(screens)) {
+    if (all.length === 0) continue;
     rows.push([
       `${name}, ${screen}`,
       medianOf(all, (v) => v.performance),
@@ -116,13 +152,18 @@ for (const [name, screens] of Object.entries(visits)) {
       medianOf(all, (v) => v.lcpMs),
       medianOf(all, (v) => v.tbtMs),
       medianOf(all, (v) => v.siMs),
+      name === floor ? "-" : besideFloor(all),
       `${each(all, (v) => v.performance)} / ${each(all, (v) => v.lcpMs)} / ${each(all, (v) => v.tbtMs)}`,
     ]);
   }
 }
 process.stdout.write(`\nLighthouse, median of ${runs}, mobile, simulated slow 4G and 4x CPU\n`);
 printTable(rows);
+process.stdout.write(
+  "- Beside the floor: the screen's median LCP over the floor's login screen's, and its median TBT less the floor's (the floor has no home screen of its own).\n",
+);
 for (const [name, screens] of Object.entries(visits)) {
+  if (screens.home.length === 0) continue;
   const tasks = screens.home.map((v) => v.longTasks.join(", ") || "none");
   process.stdout.write(`- ${name}, home, longest tasks (ms, script) per run: ${tasks.join(" | ")}\n`);
 }

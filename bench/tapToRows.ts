@@ -4,7 +4,7 @@
  * blocked (its fetches would escape the page's throttling). Each opening is the first one after a
  * fresh sign-in in a fresh browser context, taken once the home screen has gone quiet (the screens'
  * files fetched ahead) and as soon as its tiles show (before that); the lists are taken in turn, run
- * after run. Prints; asserts nothing. BENCH_RUNS (5) sets the runs.
+ * after run; and once more with the HTTP cache off. Prints; asserts nothing. BENCH_RUNS (5) sets the runs.
  */
 import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
@@ -151,8 +151,16 @@ async function quiet(page: Page): Promise<number> {
   }
 }
 
-/** When the tap comes: once the home screen has gone quiet, or as soon as its tiles show. */
-type Moment = "quiet" | "at once";
+/**
+ * When the tap comes: once the home screen has gone quiet, or as soon as its tiles show; and once it
+ * has gone quiet with the browser's HTTP cache off, where the files fetched ahead are not kept.
+ */
+type Moment = "quiet" | "at once" | "quiet, cache off";
+const momentLabels: Record<Moment, string> = {
+  quiet: "home quiet",
+  "at once": "at once",
+  "quiet, cache off": "quiet, no cache",
+};
 
 async function openOnce(browser: Browser, url: string, list: List, moment: Moment): Promise<Opening> {
   // The worker would answer the screens' files from its cache, past the network's throttling.
@@ -162,11 +170,16 @@ async function openOnce(browser: Browser, url: string, list: List, moment: Momen
     const page = await blocked.newPage();
     await page.addInitScript(() => performance.setResourceTimingBufferSize(5000));
     await throttle(page, { cpu, slow4g: true });
+    if (moment === "quiet, cache off") {
+      const cdp = await blocked.newCDPSession(page);
+      await cdp.send("Network.enable");
+      await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    }
     await page.goto("/");
     await fillLogin(page, { customerNumber: "100001", password: "Demo@123" });
     await page.locator(loginScreen.submit).tap();
     await page.locator(homeScreen.tiles).first().waitFor();
-    const quietAfterMs = moment === "quiet" ? await quiet(page) : 0;
+    const quietAfterMs = moment === "at once" ? 0 : await quiet(page);
     await page.evaluate(`${openingClock}(${JSON.stringify(list.shown)})`);
     await page.locator(list.opener).tap();
     const { tap, rows } = await page.evaluate(() => window.__benchOpening!);
@@ -200,7 +213,7 @@ async function openOnce(browser: Browser, url: string, list: List, moment: Momen
 }
 
 await build({ logLevel: "warn", build: { outDir: dir, emptyOutDir: true } });
-const moments: Moment[] = ["quiet", "at once"];
+const moments: Moment[] = ["quiet", "at once", "quiet, cache off"];
 const results = new Map<string, Opening[]>(
   moments.flatMap((moment) => lists.map((list) => [`${list.name}|${moment}`, []])),
 );
@@ -210,9 +223,7 @@ await withSite(dir, async (url) => {
     for (let run = 0; run < runs; run++) {
       for (const moment of moments) {
         for (const list of lists) {
-          process.stderr.write(
-            `run ${run + 1} of ${runs}: ${list.name}, tap ${moment === "quiet" ? "once home is quiet" : "at once"}\n`,
-          );
+          process.stderr.write(`run ${run + 1} of ${runs}: ${list.name}, tap ${momentLabels[moment]}\n`);
           results.get(`${list.name}|${moment}`)!.push(await openOnce(browser, url, list, moment));
         }
       }
@@ -241,22 +252,22 @@ const rows: string[][] = [
   ],
 ];
 for (const [key, all] of results) {
-  const [name, moment] = key.split("|");
+  const [name, moment] = key.split("|") as [string, Moment];
   const mid = (pick: (opening: Opening) => number) => median(all.map(pick));
   rows.push([
     name,
-    moment === "quiet" ? "home quiet" : "at once",
+    momentLabels[moment],
     ms(mid((o) => o.tapToRowsMs)),
     range(all.map((o) => o.tapToRowsMs)),
     `+${ms(mid((o) => o.requestStartMs))}`,
     `${kb(mid((o) => o.codeBytes))} (${kb(mid((o) => o.codeGzipBytes))})`,
     kb(mid((o) => o.homeCodeBytes)),
-    moment === "quiet" ? ms(mid((o) => o.quietAfterMs)) : "-",
+    moment === "at once" ? "-" : ms(mid((o) => o.quietAfterMs)),
   ]);
 }
 printTable(rows);
 const notes = [
-  'Each opening: a fresh context (empty HTTP cache, service workers blocked), sign-in as 100001, then a tap on the tile (the bell for notifications): with "home quiet" once the home screen has been shown 3 s and no request but the push stream has been open for 1 s (at most 20 s), with "at once" as soon as the tiles show.',
+  'Each opening: a fresh context (empty HTTP cache, service workers blocked), sign-in as 100001, then a tap on the tile (the bell for notifications): with "home quiet" once the home screen has been shown 3 s and no request but the push stream has been open for 1 s (at most 20 s), with "at once" as soon as the tiles show; "quiet, no cache" as "home quiet" with the HTTP cache off for the whole visit, so that files fetched ahead are not kept.',
   "Tap to rows: the tap's first event to the first frame after the first row (or the order list's empty body) is in the page. Request starts: tap to the start of the list's first request.",
   "Code: script and style bodies the network sent (compressed, as served, with the build's gzip copies of the same files in brackets; files from the HTTP cache not counted): what the opened screen loaded from the tap to the rows, and what the home screen fetched (ahead, or for itself) from its data request to the tap.",
 ];

@@ -91,7 +91,9 @@ export function themeCustomProperties(theme: MainThemeStyle): [string, string][]
 
 export function themeCss(theme: MainThemeStyle): string {
   const lines = themeCustomProperties(theme).map(([name, value]) => `  ${name}: ${value};`);
-  return `:root {\n${lines.join("\n")}\n}\n`;
+  // Above Ionic's own :root defaults whichever sheet comes last: Ionic's loads with its runtime, after
+  // the first screen.
+  return `html:root {\n${lines.join("\n")}\n}\n`;
 }
 
 /**

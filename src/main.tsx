@@ -1,7 +1,6 @@
 // First: it starts work that the start-up waits for (in the built app it is also a page script of its own).
 import "./startEarly";
 import { createRoot } from "react-dom/client";
-import "@ionic/core/css/core.css";
 import "@ionic/core/css/normalize.css";
 import "@ionic/core/css/structure.css";
 import "@ionic/core/css/typography.css";

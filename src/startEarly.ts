@@ -3,6 +3,7 @@
 // database takes a few hundred milliseconds to create on a first visit), then asks for the login
 // screen's chunk, which the page names (build/startChunk.ts): asked for only now, it leaves the
 // connection to React's download meanwhile and arrives while React starts.
+import "./startFirst";
 import { beginPreparingApp } from "./startUp";
 
 const startFilesMetaName = "app-start-files";

@@ -2,10 +2,13 @@ import type { GetPage } from "../toolkit/router";
 import { toolkitModule, withToolkit } from "../toolkit/ionicSetup";
 import { ConfigRoute } from "./configRoute";
 
-/** A route drawn with Ionic's elements: its chunks load once Ionic has started, and come with it. */
+/**
+ * A route drawn with Ionic's elements: its view loads once Ionic has started, and comes with it. Its
+ * binding and controllers use none of Ionic's elements, so they run as soon as their own chunk is
+ * there, and the screen's first request is on its way while Ionic starts.
+ */
 const ionic = (page: GetPage): GetPage => ({
   ...page,
-  binding: withToolkit(page.binding),
   view: withToolkit(page.view),
   ...(page.prefetch ? { prefetch: [toolkitModule, ...page.prefetch] } : {}),
 });

@@ -78,8 +78,10 @@ const textRoles: readonly TextRole[] = [
   "overline",
 ];
 
-const fontFamily =
-  '"SF", -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Noto Sans", Arial, sans-serif';
+// After the brand font, the platform's own interface font by its generic name, not a list of each
+// platform's names: every family a device lacks costs a font lookup per size and weight at the first
+// layout, which held the first screen back wherever those lookups are slow (a busy machine).
+const fontFamily = '"SF", system-ui, sans-serif';
 
 function build(): MainThemeStyle {
   const colors = {

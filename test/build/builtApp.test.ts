@@ -206,3 +206,33 @@ describe("the prefetch map", () => {
     );
   });
 });
+
+describe("the routes' bindings", () => {
+  // A binding runs before Ionic has started (its view waits for it): nothing it runs may define an
+  // element. What the page ran at start (the entries, the login screen's chunk) has run already.
+  it("run nothing of Ionic's nor of a view, with all that their chunks import", () => {
+    const atStart = (chunk: Rolldown.OutputChunk) => chunk.isEntry || chunk.name === "start";
+    const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+    const bindings = chunks.filter((chunk) => source(chunk.facadeModuleId ?? "").startsWith("src/bindings/"));
+    expect(bindings.length).toBeGreaterThan(10);
+    for (const binding of bindings) {
+      const modules = new Set<string>();
+      const pending = [binding];
+      const seen = new Set<string>();
+      while (pending.length > 0) {
+        const chunk = pending.pop()!;
+        if (seen.has(chunk.fileName) || atStart(chunk)) continue;
+        seen.add(chunk.fileName);
+        for (const id of chunk.moduleIds) modules.add(source(id));
+        pending.push(...chunk.imports.map((file) => byFile.get(file)!).filter(Boolean));
+      }
+      const ionicOrView = [...modules].filter(
+        (id) =>
+          id.includes("node_modules/@ionic/") ||
+          id.startsWith("src/views/") ||
+          id.endsWith("ionicRuntime.ts"),
+      );
+      expect(ionicOrView, source(binding.facadeModuleId!)).toEqual([]);
+    }
+  });
+});

@@ -1,5 +1,5 @@
 import type { SecureStore } from "./secureStore";
-import { completion, Database, request, StoredValues } from "./indexedDb";
+import { completion, Database, openAhead, request, StoredValues } from "./indexedDb";
 import { openAsync, sealAsync, SealingKey, type KeyKeeper, type SealedEntry } from "./sealing";
 
 export type { SealedEntry } from "./sealing";
@@ -57,6 +57,11 @@ const databaseName = "secure-store";
 const keyStore = "keys";
 const entryStore = "entries";
 const keyId = "main";
+
+/** Begins opening the vault's database before its first use (`openAhead`). */
+export function openVaultAhead(name = databaseName): void {
+  openAhead(name, [keyStore, entryStore]);
+}
 
 /** The vault in IndexedDB; a CryptoKey is stored by structured clone and stays non-extractable. */
 export class IndexedDbVault implements Vault {

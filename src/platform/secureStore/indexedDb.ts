@@ -15,6 +15,32 @@ export function completion(tx: IDBTransaction): Promise<void> {
   });
 }
 
+function openRequest(name: string, stores: readonly string[]): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(name, 1);
+    req.onupgradeneeded = () => {
+      for (const store of stores) req.result.createObjectStore(store);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error("IndexedDB unavailable"));
+  });
+}
+
+/** Openings begun ahead of their database's first use, by name; the first `Database` of that name takes one over. */
+const openedAhead = new Map<string, Promise<IDBDatabase>>();
+
+/**
+ * Begins opening the database `name` now (on a first visit creating it takes longer than any other
+ * step of the start), for the first `Database` of that name to take over. A failure is left for it to
+ * meet, and it then tries again.
+ */
+export function openAhead(name: string, stores: readonly string[]): void {
+  if (openedAhead.has(name)) return;
+  const opening = openRequest(name, stores);
+  opening.catch(() => undefined);
+  openedAhead.set(name, opening);
+}
+
 /**
  * One database, opened on first use with the object stores `stores` (version 1). It is opened again on
  * the next call if the browser or another tab closes the connection.
@@ -28,26 +54,26 @@ export class Database {
   ) {}
 
   open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(this.name, 1);
-      req.onupgradeneeded = () => {
-        for (const store of this.stores) req.result.createObjectStore(store);
-      };
-      req.onsuccess = () => {
-        const db = req.result;
+    this.db ??= this.takeOpening()
+      .then((db) => {
         db.onclose = () => (this.db = null);
         db.onversionchange = () => {
           db.close();
           this.db = null;
         };
-        resolve(db);
-      };
-      req.onerror = () => reject(req.error ?? new Error("IndexedDB unavailable"));
-    }).catch((error: unknown) => {
-      this.db = null;
-      throw error;
-    });
+        return db;
+      })
+      .catch((error: unknown) => {
+        this.db = null;
+        throw error;
+      });
     return this.db;
+  }
+
+  private takeOpening(): Promise<IDBDatabase> {
+    const ahead = openedAhead.get(this.name);
+    openedAhead.delete(this.name);
+    return ahead ?? openRequest(this.name, this.stores);
   }
 }
 

@@ -1,5 +1,5 @@
 import { isNativePlatform, platformSlot } from "../registry";
-import { BrowserSecureStore, IndexedDbVault } from "./browserSecureStore";
+import { BrowserSecureStore, IndexedDbVault, openVaultAhead } from "./browserSecureStore";
 import { MemorySecureStore } from "./memorySecureStore";
 import { NativeSecureStore } from "./nativeSecureStore";
 
@@ -12,13 +12,17 @@ export interface SecureStore {
   removeAllAsync(): Promise<void>;
 }
 
+// WebCrypto exists only in secure contexts (https, localhost). Elsewhere nothing is persisted rather
+// than anything kept readable: the session then ends with the page.
+const canSeal = (): boolean => Boolean(globalThis.crypto?.subtle) && typeof indexedDB !== "undefined";
+
 function browserStore(): SecureStore {
-  // WebCrypto exists only in secure contexts (https, localhost). Elsewhere nothing is persisted rather
-  // than anything kept readable: the session then ends with the page.
-  if (globalThis.crypto?.subtle && typeof indexedDB !== "undefined") {
-    return new BrowserSecureStore(new IndexedDbVault());
-  }
-  return new MemorySecureStore();
+  return canSeal() ? new BrowserSecureStore(new IndexedDbVault()) : new MemorySecureStore();
+}
+
+/** In a browser, begins opening the store's database ahead of its first use; the shells keep theirs natively. */
+export function openSecureStoreAhead(): void {
+  if (!isNativePlatform() && canSeal()) openVaultAhead();
 }
 
 export const secureStore = platformSlot<SecureStore>(() =>
