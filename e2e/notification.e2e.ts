@@ -1,3 +1,4 @@
+import { screenAtRest } from "./support/rest";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Page, Request } from "playwright-core";
 import { demoAccounts, signedInApp, startApp, type AppSession } from "./support/app";
@@ -115,7 +116,7 @@ describe("notification list", () => {
       notificationListScreen.rows,
     );
     await scrollListToEnd(page);
-    await page.waitForTimeout(500);
+    await screenAtRest(page);
     expect(pages).toEqual([1, 2, 3]);
 
     const rows = await notificationRows(page);
@@ -264,7 +265,7 @@ describe("pushed notifications", () => {
     await readAndCloseDialog(page);
     await app.signIn();
     await page.locator(homeScreen.tiles).first().waitFor();
-    await page.waitForTimeout(500);
+    await screenAtRest(page);
     expect(await page.locator(notificationDetailScreen.root).count()).toBe(0);
   });
 
@@ -295,7 +296,7 @@ describe("pushed notifications", () => {
 
     await page.locator(homeScreen.refresh).tap();
     await page.locator(homeScreen.tiles).first().waitFor();
-    await page.waitForTimeout(500);
+    await screenAtRest(page);
     expect(await page.locator(notificationDetailScreen.root).count()).toBe(0);
   });
 });
@@ -388,7 +389,7 @@ describe("notifications under faults", () => {
       expect(await rowStates(page)).toEqual(pageOne);
       expect(await page.locator(notificationListScreen.loadMoreStrip).count()).toBe(0);
       await scrollListToEnd(page);
-      await page.waitForTimeout(300);
+      await screenAtRest(page);
       expect(furtherPages).toHaveLength(attempt + 1);
       await page.locator(notificationListScreen.refresh).tap();
       await page.locator(notificationListScreen.rows).first().waitFor();
