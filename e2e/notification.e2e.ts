@@ -189,23 +189,33 @@ describe("notification list", () => {
 describe("pushed notifications", () => {
   it("a push sent to the signed-in partner raises the bell count by one", async () => {
     app = await startApp();
+    const streamOpened = app.page.waitForResponse(
+      (response) => response.request().headers()["accept"] === "text/event-stream",
+    );
     await app.signIn();
     await app.page.locator(homeScreen.tiles).first().waitFor();
     const { page, demo } = app;
     const before = (await unreadBadge(page)) ?? 0;
-    // The push stream opens shortly after sign-in; pushes sent before it are not delivered live.
+    // Pushes sent before the stream is open are not delivered live: send once it has answered, and
+    // again while the server has not yet taken it in.
+    await streamOpened;
     let delivered = 0;
-    for (let attempt = 0; attempt < 20 && delivered === 0; attempt++) {
-      const answer = (await demo.push({
-        customerNumber: "100001",
-        title: "Khuyến mãi mới",
-        content: "Ưu đãi tháng này",
-      })) as {
-        delivered?: number;
-      };
-      delivered = answer.delivered ?? 0;
-      if (!delivered) await page.waitForTimeout(500);
-    }
+    await expect
+      .poll(
+        async () => {
+          const answer = (await demo.push({
+            customerNumber: "100001",
+            title: "Khuyến mãi mới",
+            content: "Ưu đãi tháng này",
+          })) as {
+            delivered?: number;
+          };
+          delivered = answer.delivered ?? 0;
+          return delivered;
+        },
+        { timeout: 15_000 },
+      )
+      .toBeGreaterThan(0);
     expect(delivered).toBeGreaterThan(0);
     await expect.poll(() => unreadBadge(page)).toBe(before + 1);
   });
