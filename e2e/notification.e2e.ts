@@ -90,9 +90,11 @@ describe("notification list", () => {
     app = await signedInWithSystemNotifications();
     const { page } = app;
     const pages = watchPages(page);
-    // Hold the further pages back a moment, so the strip can be seen.
+    // Hold the further pages back until the strip has been looked at.
+    let release = () => {};
+    const stripSeen = new Promise<void>((resolve) => (release = resolve));
     await page.route(listPath, async (route) => {
-      if (!route.request().url().endsWith("/1/20")) await new Promise((resolve) => setTimeout(resolve, 700));
+      if (!route.request().url().endsWith("/1/20")) await stripSeen;
       await route.continue();
     });
     await openList(page);
@@ -104,6 +106,7 @@ describe("notification list", () => {
     expect(await page.locator(notificationListScreen.loadMoreStrip).boundingBox()).toMatchObject({
       height: 30,
     });
+    release();
     await page.waitForFunction(
       (selector) => document.querySelectorAll(selector).length === 40,
       notificationListScreen.rows,
