@@ -1,3 +1,4 @@
+import { screenAtRest } from "./support/rest";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { demoAccounts, signedInApp, startApp, type AppSession } from "./support/app";
@@ -96,7 +97,7 @@ describe("account screen", () => {
     const { page } = app;
     await app.signIn(demoAccounts.coUser);
     await openAccount(page);
-    await page.waitForTimeout(300);
+    await screenAtRest(page);
     expect(await page.locator(accountScreen.setting).count()).toBe(0);
   });
 
@@ -232,7 +233,7 @@ describe("sign-out", () => {
       .toBeGreaterThan(0);
     await expect.poll(() => unreadBadge(page)).toBeGreaterThan(before);
     await openAccount(page);
-    await page.waitForTimeout(300);
+    await screenAtRest(page);
     expect(await page.locator(accountScreen.setting).count()).toBe(0);
   });
 });

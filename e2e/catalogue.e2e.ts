@@ -1,3 +1,4 @@
+import { screenAtRest } from "./support/rest";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { catalogueSeeds } from "../server/seed/catalogueData";
@@ -79,7 +80,7 @@ describe("catalogue", () => {
     await rowCount(page, catalogueSeeds.length);
     await expect.poll(() => [...pages.keys()]).toEqual(["1/20", "2/20"]);
     await scrollCatalogueToEnd(page);
-    await page.waitForTimeout(500);
+    await screenAtRest(page);
     expect(pages.size).toBe(2);
 
     const rows = [...first, ...(pages.get("2/20") ?? [])];
@@ -162,7 +163,7 @@ describe("catalogue under faults", () => {
       expect(await page.locator(pageParts.errorBody(routes.catalogue)).count()).toBe(0);
       expect(await page.locator(pageParts.loadMore(routes.catalogue)).count()).toBe(0);
       await scrollCatalogueToEnd(page);
-      await page.waitForTimeout(300);
+      await screenAtRest(page);
       expect(furtherPages).toHaveLength(attempt + 1);
       await page.locator(pageParts.refresh(routes.catalogue)).tap();
       await page.locator(catalogueScreen.rows).first().waitFor();

@@ -349,7 +349,8 @@ describe("banner carousel", () => {
   });
 
   it("turns on by itself from the last banner to the first without going back, and holds while a finger rests on it", async () => {
-    app = await signedInApp();
+    // The journey moves the page's clock itself while the finger rests, past the carousel's turn.
+    app = await signedInApp({ before: (page) => page.clock.install() });
     const { page } = app;
     await waitForBanner(page, 0);
     const last = newsSeeds.length - 1;
@@ -361,17 +362,22 @@ describe("banner carousel", () => {
 
     // A finger that has moved a little and rests (one that does not move would tap the banner).
     const lift = await swipeBanners(page, -20, { lift: false });
-    await page.waitForTimeout(6000);
+    await page.clock.runFor(6000);
     expect([await shownBanner(page, 40), await currentDot(page)]).toEqual([0, 0]);
     await lift();
     await waitForBanner(page, 1);
   });
 
   it("under reduced motion stays on its banner until swiped", async () => {
-    app = await signedInApp({ before: (page) => page.emulateMedia({ reducedMotion: "reduce" }) });
+    app = await signedInApp({
+      before: async (page) => {
+        await page.emulateMedia({ reducedMotion: "reduce" });
+        await page.clock.install();
+      },
+    });
     const { page } = app;
     await page.locator(`${homeScreen.banner(0)} img`).waitFor();
-    await page.waitForTimeout(6000);
+    await page.clock.runFor(6000);
     expect([await shownBanner(page), await currentDot(page)]).toEqual([0, 0]);
     await swipeBanners(page, -200);
     await waitForBanner(page, 1);
@@ -402,8 +408,19 @@ describe("while home reloads and on back", () => {
     await page.locator(loadingOverlay.root).first().waitFor();
     expect(await page.locator(homeScreen.tiles).count()).toBe(0);
     expect(await unreadBadge(page)).toBe(before);
-    await page.waitForTimeout(1000);
-    expect(await unreadBadge(page)).toBe(before);
+    // The badge as shown on every frame until the reload's overlay starts to leave.
+    const whileLoading = await page.evaluate(
+      async ([overlay, badge]) => {
+        const seen: number[] = [];
+        while (document.querySelector(overlay) !== null) {
+          seen.push(Number((document.querySelector(badge)?.textContent ?? "").trim()));
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+        return seen;
+      },
+      [`${loadingOverlay.root}:not(.loading-leaving)`, homeScreen.bellBadge] as const,
+    );
+    expect(new Set(whileLoading)).toEqual(new Set([before]));
     await waitForBadge(page, before + 2);
     await page.locator(homeScreen.tiles).first().waitFor();
   });

@@ -1,3 +1,4 @@
+import { screenAtRest } from "./support/rest";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { menuSeeds } from "../server/seed/homeData";
@@ -340,7 +341,7 @@ describe("language", () => {
       )
       .toBe(0);
     await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(500);
+    await screenAtRest(page);
     expect(await page.locator(route(routes.home)).count()).toBe(0);
 
     // The next start is in Vietnamese, with an empty form and no biometric attempt.

@@ -1,3 +1,4 @@
+import { screenAtRest } from "./support/rest";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Page, Request } from "playwright-core";
 import { demoAccounts, signedInApp, startApp, type AppSession } from "./support/app";
@@ -89,9 +90,11 @@ describe("notification list", () => {
     app = await signedInWithSystemNotifications();
     const { page } = app;
     const pages = watchPages(page);
-    // Hold the further pages back a moment, so the strip can be seen.
+    // Hold the further pages back until the strip has been looked at.
+    let release = () => {};
+    const stripSeen = new Promise<void>((resolve) => (release = resolve));
     await page.route(listPath, async (route) => {
-      if (!route.request().url().endsWith("/1/20")) await new Promise((resolve) => setTimeout(resolve, 700));
+      if (!route.request().url().endsWith("/1/20")) await stripSeen;
       await route.continue();
     });
     await openList(page);
@@ -103,6 +106,7 @@ describe("notification list", () => {
     expect(await page.locator(notificationListScreen.loadMoreStrip).boundingBox()).toMatchObject({
       height: 30,
     });
+    release();
     await page.waitForFunction(
       (selector) => document.querySelectorAll(selector).length === 40,
       notificationListScreen.rows,
@@ -115,7 +119,7 @@ describe("notification list", () => {
       notificationListScreen.rows,
     );
     await scrollListToEnd(page);
-    await page.waitForTimeout(500);
+    await screenAtRest(page);
     expect(pages).toEqual([1, 2, 3]);
 
     const rows = await notificationRows(page);
@@ -188,23 +192,33 @@ describe("notification list", () => {
 describe("pushed notifications", () => {
   it("a push sent to the signed-in partner raises the bell count by one", async () => {
     app = await startApp();
+    const streamOpened = app.page.waitForResponse(
+      (response) => response.request().headers()["accept"] === "text/event-stream",
+    );
     await app.signIn();
     await app.page.locator(homeScreen.tiles).first().waitFor();
     const { page, demo } = app;
     const before = (await unreadBadge(page)) ?? 0;
-    // The push stream opens shortly after sign-in; pushes sent before it are not delivered live.
+    // Pushes sent before the stream is open are not delivered live: send once it has answered, and
+    // again while the server has not yet taken it in.
+    await streamOpened;
     let delivered = 0;
-    for (let attempt = 0; attempt < 20 && delivered === 0; attempt++) {
-      const answer = (await demo.push({
-        customerNumber: "100001",
-        title: "Khuyến mãi mới",
-        content: "Ưu đãi tháng này",
-      })) as {
-        delivered?: number;
-      };
-      delivered = answer.delivered ?? 0;
-      if (!delivered) await page.waitForTimeout(500);
-    }
+    await expect
+      .poll(
+        async () => {
+          const answer = (await demo.push({
+            customerNumber: "100001",
+            title: "Khuyến mãi mới",
+            content: "Ưu đãi tháng này",
+          })) as {
+            delivered?: number;
+          };
+          delivered = answer.delivered ?? 0;
+          return delivered;
+        },
+        { timeout: 15_000 },
+      )
+      .toBeGreaterThan(0);
     expect(delivered).toBeGreaterThan(0);
     await expect.poll(() => unreadBadge(page)).toBe(before + 1);
   });
@@ -264,7 +278,7 @@ describe("pushed notifications", () => {
     await readAndCloseDialog(page);
     await app.signIn();
     await page.locator(homeScreen.tiles).first().waitFor();
-    await page.waitForTimeout(500);
+    await screenAtRest(page);
     expect(await page.locator(notificationDetailScreen.root).count()).toBe(0);
   });
 
@@ -295,7 +309,7 @@ describe("pushed notifications", () => {
 
     await page.locator(homeScreen.refresh).tap();
     await page.locator(homeScreen.tiles).first().waitFor();
-    await page.waitForTimeout(500);
+    await screenAtRest(page);
     expect(await page.locator(notificationDetailScreen.root).count()).toBe(0);
   });
 });
@@ -388,7 +402,7 @@ describe("notifications under faults", () => {
       expect(await rowStates(page)).toEqual(pageOne);
       expect(await page.locator(notificationListScreen.loadMoreStrip).count()).toBe(0);
       await scrollListToEnd(page);
-      await page.waitForTimeout(300);
+      await screenAtRest(page);
       expect(furtherPages).toHaveLength(attempt + 1);
       await page.locator(notificationListScreen.refresh).tap();
       await page.locator(notificationListScreen.rows).first().waitFor();

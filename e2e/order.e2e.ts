@@ -1,3 +1,4 @@
+import { screenAtRest } from "./support/rest";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Page, Request } from "playwright-core";
 import { startApp, type AppSession } from "./support/app";
@@ -206,7 +207,7 @@ describe("orders", () => {
     const before = requests.length;
     await openOrders(page);
     expect(await shownOrderNumbers(page)).toEqual(allNumbers);
-    await page.waitForTimeout(500);
+    await screenAtRest(page);
     expect(requests).toHaveLength(before);
   });
 

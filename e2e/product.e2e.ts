@@ -1,3 +1,4 @@
+import { screenAtRest } from "./support/rest";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -184,10 +185,10 @@ describe("product lookup", () => {
     await page.locator(homeScreen.tile(await tileIndex(page, "Product"))).tap();
     await page.locator(productScreen.scan).tap();
     await page.locator(scannerView.root).waitFor();
-    await page.waitForTimeout(1000);
+    await cameraShownFrames(page, 10);
     await page.locator(scannerView.close).tap();
     await page.locator(scannerView.root).waitFor({ state: "detached" });
-    await page.waitForTimeout(300);
+    await screenAtRest(page);
     expect(requests).toEqual([]);
     expect(await page.locator(productScreen.search).inputValue()).toBe("");
   });
@@ -250,3 +251,12 @@ describe("product lookup under faults", () => {
     slowTestTimeout,
   );
 });
+
+/** Waits until the camera view has shown `count` pictures of the camera, each one offered to the reader. */
+async function cameraShownFrames(page: Page, count: number): Promise<void> {
+  await page.locator(`${scannerView.root} video`).evaluate(async (element, wanted) => {
+    const video = element as HTMLVideoElement;
+    for (let shown = 0; shown < wanted; shown++)
+      await new Promise<void>((resolve) => video.requestVideoFrameCallback(() => resolve()));
+  }, count);
+}

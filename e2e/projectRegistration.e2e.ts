@@ -1,3 +1,4 @@
+import { screenAtRest } from "./support/rest";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { classifierSeeds } from "../server/seed/classifierData";
@@ -359,7 +360,7 @@ describe("the list and a new registration under faults", () => {
       await expectErrorDialog(page, "vi", fault.message("vi"));
       expect(await shownRegistrationNames(page)).toEqual(pageOne);
       await scrollRegistrationsToEnd(page);
-      await page.waitForTimeout(300);
+      await screenAtRest(page);
       expect(furtherPages).toHaveLength(attempt + 1);
       await page.locator(registrationList.refresh).tap();
       await page.locator(registrationList.rows).first().waitFor();

@@ -11,7 +11,7 @@ import { alert, confirmDialog, imageViewer, messageDialog } from "./screens/dial
 import { loadingOverlay, overlayAt } from "./screens/loadingOverlay";
 import { loginScreen } from "./screens/login";
 import { onPage, pageAtRest, pageParts, route, routes } from "./screens/page";
-import { animationsFinished } from "./support/rest";
+import { animationsFinished, screenAtRest } from "./support/rest";
 import { startFailureScreen } from "./screens/startFailure";
 import { webViewPage } from "./screens/webView";
 
@@ -222,7 +222,7 @@ describe("loading overlay", () => {
     }`);
     const overlay = page.locator(loadingOverlay.root);
     await overlay.waitFor({ state: "visible" });
-    await page.waitForTimeout(300);
+    await screenAtRest(page, { overlay: true });
     expect(await overlay.count()).toBe(1);
     await expect(page.locator(loadingOverlay.message).textContent()).resolves.toBe("Loading...");
 
@@ -232,7 +232,7 @@ describe("loading overlay", () => {
     const [x, y] = [back.x + back.width / 2, back.y + back.height / 2];
     expect(await overlayAt(page, x, y)).toBe(true);
     await page.touchscreen.tap(x, y);
-    await page.waitForTimeout(200);
+    await screenAtRest(page, { overlay: true });
     expect(await page.locator(route(routes.webView)).count()).toBe(1);
     expect(await overlay.isVisible()).toBe(true);
 
@@ -291,13 +291,13 @@ describe("in-app web page", () => {
     await frame.locator("#one").waitFor();
     // Back on the first page of the frame does nothing.
     await page.locator(webViewPage.back).tap();
-    await page.waitForTimeout(300);
+    await screenAtRest(page);
     expect(await page.locator(route(routes.webView)).count()).toBe(1);
     await frame.locator("#one").waitFor();
 
     await page.locator(pageParts.back(routes.webView)).tap();
     await webViewGone();
-    await page.waitForTimeout(500);
+    await screenAtRest(page);
     const stack = await inPage<{ routes: string[]; state: unknown; top: number }>(`async () => {
       const { Nav } = await import("/src/toolkit/router.ts");
       return { routes: Nav.entries.map((entry) => entry.name), state: history.state, top: Nav.current.id };

@@ -1,3 +1,4 @@
+import { screenAtRest } from "./support/rest";
 import { afterEach, describe, expect, it } from "vitest";
 import { menuSeeds } from "../server/seed/homeData";
 import { warrantySeeds } from "../server/seed/warrantyData";
@@ -68,7 +69,7 @@ describe("warranty", () => {
     const without = entries.findIndex((entry) => !entry.urlVN);
     expect(without).toBeGreaterThanOrEqual(0);
     await page.locator(warrantyScreen.rows).nth(without).tap();
-    await page.waitForTimeout(500);
+    await screenAtRest(page);
     expect(await page.locator(webViewPage.root).count()).toBe(0);
   });
 });

@@ -62,10 +62,40 @@ export async function pickDate(page: Page, date: Date): Promise<void> {
   const [year, month] = shown.split("-").map(Number);
   const months = (date.getFullYear() - year) * 12 + date.getMonth() + 1 - month;
   for (let i = 0; i < Math.abs(months); i++) {
+    const before = await shownMonth(page);
     await picker.getByLabel(months > 0 ? "Next month" : "Previous month").click();
-    await page.waitForTimeout(700);
+    await monthSettled(page, before);
   }
   await page.locator(datePicker.day(date)).first().click();
   await page.locator(datePicker.done).click();
   await page.locator(datePicker.root).waitFor({ state: "detached" });
+}
+
+/** The month and year the open date picker shows above its days. */
+function shownMonth(page: Page): Promise<string> {
+  return page
+    .locator(datePicker.root)
+    .evaluate(
+      (element) => element.shadowRoot?.querySelector(".calendar-month-year")?.textContent?.trim() ?? "",
+    );
+}
+
+/** Waits until the date picker shows another month than `before` and its days have stopped sliding. */
+async function monthSettled(page: Page, before: string): Promise<void> {
+  await page.evaluate(() => delete (window as unknown as { __monthScroll?: unknown }).__monthScroll);
+  await page.waitForFunction(
+    ([selector, previous]) => {
+      const root = document.querySelector(selector)?.shadowRoot;
+      const body = root?.querySelector<HTMLElement>(".calendar-body");
+      const state = window as unknown as { __monthScroll?: { left: number; still: number } };
+      if (!root || !body) return false;
+      const label = root.querySelector(".calendar-month-year")?.textContent?.trim() ?? "";
+      const last = state.__monthScroll;
+      const still = last !== undefined && last.left === body.scrollLeft ? last.still + 1 : 0;
+      state.__monthScroll = { left: body.scrollLeft, still };
+      return label !== previous && still >= 3;
+    },
+    [datePicker.root, before] as const,
+    { polling: "raf" },
+  );
 }

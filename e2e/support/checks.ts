@@ -4,6 +4,7 @@ import { messageDialog, readAndCloseDialog } from "../screens/dialogs";
 import { loadingOverlay, overlayAt } from "../screens/loadingOverlay";
 import { pageParts } from "../screens/page";
 import { slowAnswerMs } from "./faults";
+import { animationsFinished } from "./rest";
 import { texts, type Lang } from "./texts";
 
 /** The message dialog titled Error with `message`, closed with OK. */
@@ -18,9 +19,9 @@ export async function expectErrorBody(page: Page, route: string, message: string
   expect((await body.innerText()).trim()).toBe(message);
 }
 
-/** No dialog is open (waits a moment so a late one would show). */
+/** No dialog is open once the screen has stopped moving (a dialog on its way would still be animating in). */
 export async function expectNoDialog(page: Page): Promise<void> {
-  await page.waitForTimeout(300);
+  await animationsFinished(page);
   expect(await page.locator(messageDialog.root).count()).toBe(0);
 }
 
