@@ -141,6 +141,8 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
     () =>
       new DeferredOfflineData(
         loadedOnce(async () => {
+          // A sign-in reaches the outbox right after the kept answers: its code comes in the same round trip.
+          void loadOutboxCode().catch(() => undefined);
           const { OfflineDataHelperBusiness } = await import("../helpers/offline/offlineDataHelperBusiness");
           return new OfflineDataHelperBusiness(offlineFiles.get(), registry.get(SecureStorageHelper));
         }),
@@ -227,11 +229,7 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
             { RegistrationOutboxBusiness },
             { RegistrationOutboxRequests },
             { ProjectRegistrationServiceBusiness },
-          ] = await Promise.all([
-            import("../services/projectRegistration/registrationOutboxBusiness"),
-            import("../services/projectRegistration/registrationOutboxRequests"),
-            loadRegistrationRequests(),
-          ]);
+          ] = await loadOutboxCode();
           return new RegistrationOutboxBusiness(
             new DraftStorageHelperBusiness(outboxFiles.get(), registry.get(SecureStorageHelper)),
             () =>
@@ -259,6 +257,15 @@ function configurePlatform(registry: ServiceRegistry): void {
 /** The registration requests' code, which only the registration screens and the outbox use. */
 const loadRegistrationRequests = () =>
   import("../services/projectRegistration/projectRegistrationServiceBusiness");
+
+/** The outbox's code, fetched once (construction is left to the outbox's registration). */
+const loadOutboxCode = loadedOnce(() =>
+  Promise.all([
+    import("../services/projectRegistration/registrationOutboxBusiness"),
+    import("../services/projectRegistration/registrationOutboxRequests"),
+    loadRegistrationRequests(),
+  ]),
+);
 
 /** The picture viewer is a view: the dialog helper reaches it through this loader. */
 const showImageViewerAsync = (photoUrl: string, headers: Record<string, string>): Promise<void> =>
