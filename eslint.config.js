@@ -10,7 +10,15 @@ import globals from "globals";
  * import only themselves: what they need from the app is handed to them.
  */
 const layers = [
-  { type: "root", pattern: ["src/*", "src/injections/injection.config.ts", "src/routes/viewRoute.ts"] },
+  {
+    type: "root",
+    pattern: [
+      "src/*",
+      "src/injections/injection.config.ts",
+      "src/injections/lazyServices.ts",
+      "src/routes/viewRoute.ts",
+    ],
+  },
   { type: "views", pattern: ["src/views/**", "src/styles/**"] },
   {
     type: "controllers",

@@ -41,15 +41,9 @@ import {
 import { offlineFiles, outboxFiles, sealedFiles } from "../platform/drafts/sealedFiles";
 import {
   RegistrationOutbox,
-  RegistrationOutboxBusiness,
   type IRegistrationOutbox,
 } from "../services/projectRegistration/registrationOutbox";
-import { RegistrationOutboxRequests } from "../services/projectRegistration/registrationOutboxRequests";
-import {
-  OfflineDataHelper,
-  OfflineDataHelperBusiness,
-  type IOfflineDataHelper,
-} from "../helpers/offline/offlineDataHelper";
+import { OfflineDataHelper, type IOfflineDataHelper } from "../helpers/offline/offlineDataHelper";
 import { secureStore } from "../platform/secureStore/secureStore";
 import {
   AccountService,
@@ -91,10 +85,15 @@ import {
 } from "../services/masterData/masterDataService";
 import {
   ProjectRegistrationService,
-  ProjectRegistrationServiceBusiness,
   type IProjectRegistrationService,
 } from "../services/projectRegistration/projectRegistrationService";
 // end of imports
+import {
+  DeferredOfflineData,
+  DeferredProjectRegistrationService,
+  DeferredRegistrationOutbox,
+  loadedOnce,
+} from "./lazyServices";
 
 /** Registers every service under its interface name and its facade type; nothing is built here. */
 export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
@@ -139,7 +138,15 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
   facade(PermissionHelper, false);
   registry.registerLazySingleton<IOfflineDataHelper>(
     "IOfflineDataHelper",
-    () => new OfflineDataHelperBusiness(offlineFiles.get(), registry.get(SecureStorageHelper)),
+    () =>
+      new DeferredOfflineData(
+        loadedOnce(async () => {
+          // A sign-in reaches the outbox right after the kept answers: its code comes in the same round trip.
+          void loadOutboxCode().catch(() => undefined);
+          const { OfflineDataHelperBusiness } = await import("../helpers/offline/offlineDataHelperBusiness");
+          return new OfflineDataHelperBusiness(offlineFiles.get(), registry.get(SecureStorageHelper));
+        }),
+      ),
   );
   facade(OfflineDataHelper, true);
   registry.registerLazySingleton<ISecureStorageHelper>(
@@ -201,15 +208,34 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
   facade(MasterDataService, false);
   registry.registerFactory<IProjectRegistrationService>(
     "IProjectRegistrationService",
-    () => new ProjectRegistrationServiceBusiness(registry.get(ApiHelper), registry.get(RegistrationOutbox)),
+    () =>
+      new DeferredProjectRegistrationService(
+        loadedOnce(async () => {
+          const { ProjectRegistrationServiceBusiness } = await loadRegistrationRequests();
+          return new ProjectRegistrationServiceBusiness(
+            registry.get(ApiHelper),
+            registry.get(RegistrationOutbox),
+          );
+        }),
+      ),
   );
   facade(ProjectRegistrationService, false);
   registry.registerLazySingleton<IRegistrationOutbox>(
     "IRegistrationOutbox",
     () =>
-      new RegistrationOutboxBusiness(
-        new DraftStorageHelperBusiness(outboxFiles.get(), registry.get(SecureStorageHelper)),
-        () => new RegistrationOutboxRequests(new ProjectRegistrationServiceBusiness(registry.get(ApiHelper))),
+      new DeferredRegistrationOutbox(
+        loadedOnce(async () => {
+          const [
+            { RegistrationOutboxBusiness },
+            { RegistrationOutboxRequests },
+            { ProjectRegistrationServiceBusiness },
+          ] = await loadOutboxCode();
+          return new RegistrationOutboxBusiness(
+            new DraftStorageHelperBusiness(outboxFiles.get(), registry.get(SecureStorageHelper)),
+            () =>
+              new RegistrationOutboxRequests(new ProjectRegistrationServiceBusiness(registry.get(ApiHelper))),
+          );
+        }),
       ),
   );
   facade(RegistrationOutbox, true);
@@ -227,6 +253,19 @@ function configurePlatform(registry: ServiceRegistry): void {
     language: () => `${currentLocale().languageCode}-${currentLocale().countryCode}`,
   });
 }
+
+/** The registration requests' code, which only the registration screens and the outbox use. */
+const loadRegistrationRequests = () =>
+  import("../services/projectRegistration/projectRegistrationServiceBusiness");
+
+/** The outbox's code, fetched once (construction is left to the outbox's registration). */
+const loadOutboxCode = loadedOnce(() =>
+  Promise.all([
+    import("../services/projectRegistration/registrationOutboxBusiness"),
+    import("../services/projectRegistration/registrationOutboxRequests"),
+    loadRegistrationRequests(),
+  ]),
+);
 
 /** The picture viewer is a view: the dialog helper reaches it through this loader. */
 const showImageViewerAsync = (photoUrl: string, headers: Record<string, string>): Promise<void> =>

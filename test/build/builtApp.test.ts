@@ -114,6 +114,25 @@ describe("the early entry", () => {
     expect(scripts).toEqual([early.fileName, main!.fileName]);
     expect(statSync(join(outDir, early.fileName)).size).toBeGreaterThan(0);
   });
+  it("carries no offline cache, outbox nor registration requests: they load on their first call", () => {
+    const main = chunks.filter(
+      (chunk) => chunk.isEntry && source(chunk.facadeModuleId ?? "") === "index.html",
+    );
+    expect(main).toHaveLength(1);
+    const atStart = [chunkNamed("early"), chunkNamed("start"), ...main].flatMap((chunk) =>
+      chunk.moduleIds.map(source),
+    );
+    for (const module of [
+      "src/helpers/offline/offlineDataHelperBusiness.ts",
+      "src/services/projectRegistration/registrationOutboxBusiness.ts",
+      "src/services/projectRegistration/registrationOutboxRequests.ts",
+      "src/services/projectRegistration/projectRegistrationServiceBusiness.ts",
+      "src/platform/backgroundSync/backgroundSync.ts",
+      "src/dtos/projectRegistrationDTO.ts",
+    ])
+      expect(atStart).not.toContain(module);
+    expect(atStart.filter((id) => id.includes("node_modules/uuid/"))).toEqual([]);
+  });
 });
 
 describe("Ionic's built styles", () => {

@@ -3,7 +3,7 @@ import { asMap, elementRecord } from "../../dtos/json";
 import { PaginationDTO } from "../../dtos/paginationDTO";
 import { ProjectRegistrationDTO } from "../../dtos/projectRegistrationDTO";
 import { CustomerException } from "../../exceptions/customerException";
-import type { ProjectRegistrationServiceBusiness } from "./projectRegistrationService";
+import type { ProjectRegistrationServiceBusiness } from "./projectRegistrationServiceBusiness";
 import type { OutboxItem, OutboxKind, OutboxRequests } from "./registrationOutbox";
 
 /** The fields a partner types: a registration created with all of them the same is the one sent. */

@@ -7,7 +7,7 @@ import { connectivity } from "../../../src/helpers/offline/connectivity";
 import {
   OfflineDataHelperBusiness,
   type OfflineDataBounds,
-} from "../../../src/helpers/offline/offlineDataHelper";
+} from "../../../src/helpers/offline/offlineDataHelperBusiness";
 import { SecureStorageConfig, type SecureStorageHelper } from "../../../src/helpers/secureStorageHelper";
 import {
   MemorySealedEntries,

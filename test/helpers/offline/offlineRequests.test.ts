@@ -5,7 +5,7 @@ import { ConnectionNeededException } from "../../../src/exceptions/connectionNee
 import { ApiHelperBusiness } from "../../../src/helpers/apiHelper";
 import { changeLocale } from "../../../src/helpers/languageHelper";
 import { connectivity } from "../../../src/helpers/offline/connectivity";
-import { OfflineDataHelperBusiness } from "../../../src/helpers/offline/offlineDataHelper";
+import { OfflineDataHelperBusiness } from "../../../src/helpers/offline/offlineDataHelperBusiness";
 import type { IOneSignalHelper } from "../../../src/helpers/oneSignalHelper";
 import { SecureStorageConfig, SecureStorageHelperBusiness } from "../../../src/helpers/secureStorageHelper";
 import { memorySealedFiles } from "../../../src/platform/drafts/sealedFiles";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { ApiHelper } from "../../../src/helpers/apiHelper";
-import { ProjectRegistrationServiceBusiness } from "../../../src/services/projectRegistration/projectRegistrationService";
+import { ProjectRegistrationServiceBusiness } from "../../../src/services/projectRegistration/projectRegistrationServiceBusiness";
 import { ProjectRegistrationDTO } from "../../../src/dtos/projectRegistrationDTO";
 import {
   fakePhoto,

@@ -12,8 +12,8 @@ import {
   memorySealedFiles,
   type SealingFiles,
 } from "../../../src/platform/drafts/sealedFiles";
+import { RegistrationOutboxBusiness } from "../../../src/services/projectRegistration/registrationOutboxBusiness";
 import {
-  RegistrationOutboxBusiness,
   type OutboxItem,
   type OutboxKind,
   type OutboxRequests,

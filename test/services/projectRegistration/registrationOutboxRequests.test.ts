@@ -4,7 +4,7 @@ import type { Json } from "../../../src/dtos/json";
 import { ConnectionNeededException } from "../../../src/exceptions/connectionNeededException";
 import { CustomerException } from "../../../src/exceptions/customerException";
 import type { ApiHelper } from "../../../src/helpers/apiHelper";
-import { ProjectRegistrationServiceBusiness } from "../../../src/services/projectRegistration/projectRegistrationService";
+import { ProjectRegistrationServiceBusiness } from "../../../src/services/projectRegistration/projectRegistrationServiceBusiness";
 import type {
   OutboxItem,
   OutboxKind,

@@ -1,0 +1,97 @@
+import { describe, expect, it, vi } from "vitest";
+import { ApiResponseResultDTO } from "../../src/dtos/apiResponseResultDTO";
+import type { IOfflineDataHelper } from "../../src/helpers/offline/offlineDataHelper";
+import type { IRegistrationOutbox } from "../../src/services/projectRegistration/registrationOutbox";
+import {
+  DeferredOfflineData,
+  DeferredRegistrationOutbox,
+  loadedOnce,
+} from "../../src/injections/lazyServices";
+
+/** A load that waits until `finish` is called, counting its runs. */
+function heldLoad<T>(value: T) {
+  const runs = { count: 0 };
+  let finish: () => void = () => undefined;
+  const load = () => {
+    runs.count++;
+    return new Promise<T>((resolve) => (finish = () => resolve(value)));
+  };
+  return { load, runs, finish: () => finish() };
+}
+
+describe("loadedOnce", () => {
+  it("runs the load once for calls made while it runs and after", async () => {
+    const held = heldLoad("code");
+    const loaded = loadedOnce(held.load);
+    const first = loaded();
+    const second = loaded();
+    held.finish();
+    expect(await Promise.all([first, second, loaded()])).toEqual(["code", "code", "code"]);
+    expect(held.runs.count).toBe(1);
+  });
+
+  it("runs a failed load again on the next call", async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error("unreachable")).mockResolvedValue("code");
+    const loaded = loadedOnce(load);
+    await expect(loaded()).rejects.toThrow("unreachable");
+    await expect(loaded()).resolves.toBe("code");
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("DeferredOfflineData", () => {
+  const answer = ApiResponseResultDTO.fromJson({ success: true, code: 200, message: "", data: null });
+
+  it("sends through the loaded helper, with the request's own exchange", async () => {
+    const sendAsync = vi.fn((_method: string, _url: string, exchange: () => Promise<ApiResponseResultDTO>) =>
+      exchange(),
+    );
+    const deferred = new DeferredOfflineData(async () => ({ sendAsync }) as unknown as IOfflineDataHelper);
+    const exchange = vi.fn(async () => answer);
+    expect(await deferred.sendAsync("GET", "https://partner.test/a", exchange)).toBe(answer);
+    expect(sendAsync).toHaveBeenCalledWith("GET", "https://partner.test/a", exchange);
+    expect(exchange).toHaveBeenCalledTimes(1);
+  });
+
+  it("still sends the request when the helper's code cannot be loaded", async () => {
+    const deferred = new DeferredOfflineData(() => Promise.reject(new Error("chunk gone")));
+    const exchange = vi.fn(async () => answer);
+    expect(await deferred.sendAsync("GET", "https://partner.test/a", exchange)).toBe(answer);
+    expect(exchange).toHaveBeenCalledTimes(1);
+  });
+
+  it("passes the other calls' failures to loading on", async () => {
+    const deferred = new DeferredOfflineData(() => Promise.reject(new Error("chunk gone")));
+    await expect(deferred.hasOwnDataAsync()).rejects.toThrow("chunk gone");
+  });
+});
+
+describe("DeferredRegistrationOutbox", () => {
+  const outboxWith = (onChange: IRegistrationOutbox["onChange"]) =>
+    ({ onChange, itemsAsync: async () => [] }) as unknown as IRegistrationOutbox;
+
+  it("listens to the outbox once loaded, and stops listening when asked", async () => {
+    const stop = vi.fn();
+    const onChange = vi.fn(() => stop);
+    const held = heldLoad(outboxWith(onChange));
+    const deferred = new DeferredRegistrationOutbox(loadedOnce(held.load));
+    const listener = () => undefined;
+    const unsubscribe = deferred.onChange(listener);
+    expect(onChange).not.toHaveBeenCalled();
+    held.finish();
+    await deferred.itemsAsync();
+    expect(onChange).toHaveBeenCalledWith(listener);
+    unsubscribe();
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it("never listens when stopped before the outbox has loaded", async () => {
+    const onChange = vi.fn(() => () => undefined);
+    const held = heldLoad(outboxWith(onChange));
+    const deferred = new DeferredRegistrationOutbox(loadedOnce(held.load));
+    deferred.onChange(() => undefined)();
+    held.finish();
+    await deferred.itemsAsync();
+    expect(onChange).not.toHaveBeenCalled();
+  });
+});
