@@ -48,7 +48,11 @@ export async function readAndCloseDialog(page: Page): Promise<{ title: string; m
 
 /** Waits for the confirmation dialog, answers it and returns its question. */
 export async function answerConfirm(page: Page, answer: "ok" | "cancel"): Promise<string> {
-  await page.locator(confirmDialog.message).waitFor();
+  await page.locator(`${confirmDialog.message}, ${messageDialog.message}`).first().waitFor();
+  if ((await page.locator(confirmDialog.message).count()) === 0) {
+    const told = (await page.locator(messageDialog.message).innerText()).trim();
+    throw new Error(`a message dialog came in place of the question: ${told}`);
+  }
   const message = (await page.locator(confirmDialog.message).innerText()).trim();
   await page.locator(answer === "ok" ? confirmDialog.ok : confirmDialog.cancel).tap();
   await page.locator(confirmDialog.root).waitFor({ state: "detached" });
