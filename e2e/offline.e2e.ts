@@ -12,6 +12,7 @@ import { fillLogin, loginScreen } from "./screens/login";
 import { orderDetailScreen, orderListScreen } from "./screens/order";
 import { route, routes } from "./screens/page";
 import { webViewPage } from "./screens/webView";
+import { serviceWorkerInControl } from "./support/rest";
 
 // The installable web app when the connection goes: what the service worker starts, what it keeps, and
 // the message every failed step still ends in.
@@ -21,17 +22,6 @@ afterEach(async () => {
   await app?.close();
   app = null;
 });
-
-/** The service worker has installed (with what an offline start needs) and controls the page. */
-async function serviceWorkerInControl(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller)
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-      );
-  });
-}
 
 /** Names of the Cache Storage caches of the app's origin that hold anything. */
 function filledCaches(page: Page): Promise<string[]> {

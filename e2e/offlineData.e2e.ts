@@ -24,6 +24,7 @@ import { goBack, onPage, pageParts, route, routes } from "./screens/page";
 import { detailForm, registrationList } from "./screens/projectRegistration";
 import { warrantyScreen } from "./screens/warranty";
 import { productScreen } from "./screens/product";
+import { serviceWorkerInControl } from "./support/rest";
 
 // The screens without a connection: what a partner loaded before shows again, marked offline with
 // its time, under the same account only; what was never loaded says that it needs the connection.
@@ -37,17 +38,6 @@ afterEach(async () => {
 
 const offlineMark = '[data-testid="offline-mark"]';
 const productCode = "123.45.678";
-
-/** The service worker has installed (with what an offline start needs) and controls the page. */
-async function serviceWorkerInControl(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller)
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-      );
-  });
-}
 
 /** The mark on the page of `route`: offline, with the time of the data shown. */
 async function expectOfflineMark(page: Page, route: string): Promise<void> {

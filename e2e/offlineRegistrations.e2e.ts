@@ -19,6 +19,7 @@ import { overlayGone } from "./screens/loadingOverlay";
 import { fillLogin, loginScreen } from "./screens/login";
 import { goBack, routes } from "./screens/page";
 import { createForm, registrationList, slideOpen, updateForm } from "./screens/projectRegistration";
+import { serviceWorkerInControl } from "./support/rest";
 
 // Registrations written without a connection: kept on the device, marked in the list, sent once each
 // when the connection is back, whatever happened meanwhile (a reload, a lost answer).
@@ -33,13 +34,6 @@ afterEach(async () => {
 const waitingRows = '[data-testid="project-registration-waiting-row"]';
 const waitingMark = '[data-testid="project-registration-waiting"]';
 const isRegistration = (path: string): boolean => path.startsWith(paths.registration);
-
-async function serviceWorkerInControl(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    while (!navigator.serviceWorker.controller) await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-}
 
 async function openRegistrationList(page: Page): Promise<void> {
   await page.locator(homeScreen.tiles).first().waitFor();

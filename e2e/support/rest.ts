@@ -107,3 +107,14 @@ export async function screenAtRest(
   await Promise.all(frames.map((frame) => frame.waitForLoadState("load", { timeout })));
   await restFor(page, check, timeout);
 }
+
+/** The service worker has installed (with what an offline start needs) and controls the page. */
+export async function serviceWorkerInControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
+      );
+  });
+}

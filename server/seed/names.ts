@@ -1,3 +1,4 @@
+import { foldLetters } from "../db/folding.ts";
 import type { SeededRandom } from "./random.ts";
 
 const families = ["Nguyễn", "Trần", "Lê", "Phạm", "Hoàng", "Huỳnh", "Phan", "Vũ", "Võ", "Đặng", "Bùi", "Đỗ"];
@@ -66,11 +67,5 @@ export const placeNames = [
   "Vạn Xuân",
 ];
 
-/** Letters without marks, lower case: for e-mail addresses and search. */
-export const plainLetters = (value: string): string =>
-  value
-    .normalize("NFD")
-    .replace(/[\u0300-\u036f]/g, "")
-    .replace(/đ/g, "d")
-    .replace(/Đ/g, "D")
-    .toLowerCase();
+/** Letters without marks, lower case: for e-mail addresses and web addresses. */
+export const plainLetters = foldLetters;
