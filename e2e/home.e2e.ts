@@ -408,17 +408,17 @@ describe("while home reloads and on back", () => {
     await page.locator(loadingOverlay.root).first().waitFor();
     expect(await page.locator(homeScreen.tiles).count()).toBe(0);
     expect(await unreadBadge(page)).toBe(before);
-    // The badge as shown on every frame until the reload's overlay starts to leave.
+    // The badge as shown on every frame until the server's answer is drawn (its tiles with it).
     const whileLoading = await page.evaluate(
-      async ([overlay, badge]) => {
+      async ([tiles, badge]) => {
         const seen: number[] = [];
-        while (document.querySelector(overlay) !== null) {
+        while (document.querySelector(tiles) === null) {
           seen.push(Number((document.querySelector(badge)?.textContent ?? "").trim()));
           await new Promise((resolve) => requestAnimationFrame(resolve));
         }
         return seen;
       },
-      [`${loadingOverlay.root}:not(.loading-leaving)`, homeScreen.bellBadge] as const,
+      [homeScreen.tiles, homeScreen.bellBadge] as const,
     );
     expect(new Set(whileLoading)).toEqual(new Set([before]));
     await waitForBadge(page, before + 2);
