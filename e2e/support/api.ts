@@ -29,8 +29,9 @@ export const paths = {
 
 type Account = { customerNumber: string; password: string; userName?: string };
 
-function signInRequest(app: AppSession, account: Account): Promise<Response> {
-  return fetch(`${app.serverUrl}${paths.signIn}`, {
+/** A sign-in sent to the demo server at `serverUrl` as another device of `account` would send it. */
+export function signInAt(serverUrl: string, account: Account): Promise<Response> {
+  return fetch(`${serverUrl}${paths.signIn}`, {
     method: "POST",
     headers: { "content-type": "application/json", accept: "application/json", "content-language": "vi-VN" },
     body: JSON.stringify({
@@ -48,7 +49,7 @@ function signInRequest(app: AppSession, account: Account): Promise<Response> {
 export function serverView(app: AppSession, account: Account = demoAccounts.main) {
   let token: string | null = null;
   const signIn = async (): Promise<string> => {
-    const response = await signInRequest(app, account);
+    const response = await signInAt(app.serverUrl, account);
     expect(response.status).toBe(200);
     return ((await response.json()) as { data: { tokenKey: string } }).data.tokenKey;
   };
@@ -85,7 +86,7 @@ export function serverView(app: AppSession, account: Account = demoAccounts.main
 
 /** What the server answers a password sign-in of `account` from another device, as text: a valid token record. */
 export async function signInAnswer(app: AppSession, account: Account = demoAccounts.main): Promise<string> {
-  const response = await signInRequest(app, account);
+  const response = await signInAt(app.serverUrl, account);
   expect(response.status).toBe(200);
   return response.text();
 }

@@ -1,22 +1,11 @@
-import { paths } from "../../support/api";
+import { paths, signInAt } from "../../support/api";
 import type { PushMessage } from "./device";
 import type { Shell } from "./shell";
 
 type Account = { customerNumber: string; password: string; userName?: string };
 
 async function tokenOf(serverUrl: string, account: Account): Promise<string> {
-  const response = await fetch(`${serverUrl}${paths.signIn}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", accept: "application/json", "content-language": "vi-VN" },
-    body: JSON.stringify({
-      customerNumber: account.customerNumber,
-      password: account.password,
-      userName: account.userName ?? "",
-      logOnCoUser: Boolean(account.userName),
-      tokenKey: null,
-      appVersion: "1.0.0",
-    }),
-  });
+  const response = await signInAt(serverUrl, account);
   if (response.status !== 200) throw new Error(`the push service's sign-in: ${response.status}`);
   return ((await response.json()) as { data: { tokenKey: string } }).data.tokenKey;
 }
