@@ -85,9 +85,6 @@ export async function choose(
 ): Promise<void> {
   await page.locator(form.select(id)).tap();
   const option = page.locator("ion-popover ion-item", { hasText: text }).first();
-  // A tap while the list still slides in can land on the backdrop beside it and close it unchosen.
-  await option.waitFor();
-  await animationsFinished(page);
   await option.tap();
   await page.locator("ion-popover").waitFor({ state: "detached" });
 }
@@ -100,8 +97,6 @@ export async function chooseCategories(
 ): Promise<void> {
   await page.locator(form.categories).tap();
   const dialog = page.locator(".pr-categories-dialog");
-  await dialog.locator("button.alert-checkbox-button").first().waitFor();
-  await animationsFinished(page);
   for (const name of names) await dialog.locator("button.alert-checkbox-button", { hasText: name }).tap();
   await dialog.locator(".app-dialog-button-ok").tap();
   await dialog.waitFor({ state: "detached" });
@@ -115,8 +110,6 @@ export async function pickDayOfShownMonth(
 ): Promise<void> {
   await page.locator(form.dateInput).tap();
   const picker = page.locator('[data-testid="pr-date-picker"]');
-  await picker.waitFor();
-  await animationsFinished(page);
   const today = new Date();
   await picker
     .locator(
