@@ -29,8 +29,6 @@ import { answerConfirm, confirmDialog, messageDialog, readAndCloseDialog } from 
 import { overlayGone } from "./screens/loadingOverlay";
 import { pageParts, route, routes } from "./screens/page";
 import {
-  choose,
-  chooseCategories,
   createForm,
   photoSheet,
   pickPhoto,
@@ -39,6 +37,7 @@ import {
   slideOpen,
   typeKeys,
 } from "./screens/projectRegistration";
+import { choose, chooseCategories } from "./screens/registrationEntries";
 
 // Project registrations: the list with its further pages, and a new registration with its form's
 // checks, drop-downs and photos. Changing, showing and removing one: projectRegistrationChange.e2e.ts.

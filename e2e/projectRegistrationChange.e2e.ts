@@ -13,17 +13,15 @@ import { answerConfirm, imageViewer, messageDialog, readAndCloseDialog } from ".
 import { overlayGone } from "./screens/loadingOverlay";
 import { goBack, pageText, route, routes } from "./screens/page";
 import {
-  choose,
-  chooseCategories,
   createForm,
   detailForm,
-  pickDayOfShownMonth,
   pickPhoto,
   registrationList,
   slideOpen,
   typeKeys,
   updateForm,
 } from "./screens/projectRegistration";
+import { choose, chooseCategories, pickDayOfShownMonth } from "./screens/registrationEntries";
 
 /**
  * The body of a picture's answer. On a busy machine Chromium has at times kept no body for a picture

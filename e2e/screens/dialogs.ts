@@ -59,6 +59,38 @@ export async function answerConfirm(page: Page, answer: "ok" | "cancel"): Promis
   return message;
 }
 
+let restChecks = 0;
+
+/**
+ * Waits until the overlay `selector` is shown and has stood still for a few frames. Ionic runs an
+ * overlay's entrance on the parts inside its shadow root, which the page's own list of animations
+ * leaves out, so every element of the overlay is asked, shadow roots included.
+ */
+export async function overlayAtRest(page: Page, selector: string, timeout = 30_000): Promise<void> {
+  const counter = `quietFrames${++restChecks}`;
+  await page.waitForFunction(
+    ([wanted, key, frames]) => {
+      const overlay = document.querySelector(wanted) as (Element & Record<string, number>) | null;
+      if (overlay === null) return false;
+      let quiet = !overlay.classList.contains("overlay-hidden");
+      const elements: Element[] = [overlay];
+      for (let i = 0; quiet && i < elements.length; i++) {
+        const element = elements[i];
+        for (const animation of element.getAnimations()) {
+          // A spinner repeats forever and never ends: it does not count.
+          if (animation.playState === "running" && animation.effect?.getComputedTiming().endTime !== Infinity)
+            quiet = false;
+        }
+        elements.push(...element.children, ...(element.shadowRoot?.children ?? []));
+      }
+      overlay[key] = quiet ? (overlay[key] ?? 0) + 1 : 0;
+      return overlay[key] >= frames;
+    },
+    [selector, counter, 3] as const,
+    { polling: "raf", timeout },
+  );
+}
+
 /** Waits for Ionic's overlays of `selector` to finish their entering animation. */
 export async function overlaySettled(page: Page, selector: string): Promise<void> {
   await page.locator(selector).first().waitFor();

@@ -76,50 +76,6 @@ export const createForm = registrationForm(create);
 export const updateForm = registrationForm(update);
 export const detailForm = registrationForm(detail);
 
-/** Chooses the entry `text` of a drop-down of the form. */
-export async function choose(
-  page: Page,
-  form: ReturnType<typeof registrationForm>,
-  id: string,
-  text: string,
-): Promise<void> {
-  await page.locator(form.select(id)).tap();
-  const option = page.locator("ion-popover ion-item", { hasText: text }).first();
-  await option.tap();
-  await page.locator("ion-popover").waitFor({ state: "detached" });
-}
-
-/** Ticks the categories named in the multi-select dialog and confirms it. */
-export async function chooseCategories(
-  page: Page,
-  form: ReturnType<typeof registrationForm>,
-  names: string[],
-): Promise<void> {
-  await page.locator(form.categories).tap();
-  const dialog = page.locator(".pr-categories-dialog");
-  for (const name of names) await dialog.locator("button.alert-checkbox-button", { hasText: name }).tap();
-  await dialog.locator(".app-dialog-button-ok").tap();
-  await dialog.waitFor({ state: "detached" });
-}
-
-/** Opens the date field's picker, picks `day` of the month it shows and confirms. */
-export async function pickDayOfShownMonth(
-  page: Page,
-  form: ReturnType<typeof registrationForm>,
-  day: number,
-): Promise<void> {
-  await page.locator(form.dateInput).tap();
-  const picker = page.locator('[data-testid="pr-date-picker"]');
-  const today = new Date();
-  await picker
-    .locator(
-      `.calendar-day[data-day="${day}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
-    )
-    .tap();
-  await picker.locator(".app-date-picker-ok").tap();
-  await picker.waitFor({ state: "detached" });
-}
-
 /** Types `text` one key at a time, as a user would. */
 export async function typeKeys(page: Page, selector: string, text: string): Promise<void> {
   await page.locator(selector).tap();

@@ -8,15 +8,8 @@ import { startApp, type AppSession } from "./app";
 import { paths, serverView } from "./api";
 import { homeScreen, tileIndex } from "../screens/home";
 import { overlayGone } from "../screens/loadingOverlay";
-import {
-  choose,
-  chooseCategories,
-  pickDayOfShownMonth,
-  pickPhoto,
-  registrationList,
-  typeKeys,
-  type registrationForm,
-} from "../screens/projectRegistration";
+import { pickPhoto, registrationList, typeKeys, type registrationForm } from "../screens/projectRegistration";
+import { choose, chooseCategories, pickDayOfShownMonth } from "../screens/registrationEntries";
 
 /** A small PNG picture of one colour, as a file the photo picker is given. */
 export const picture = (
