@@ -62,16 +62,18 @@ export async function answerConfirm(page: Page, answer: "ok" | "cancel"): Promis
 let restChecks = 0;
 
 /**
- * Waits until the overlay `selector` is shown and has stood still for a few frames. Ionic runs an
- * overlay's entrance on the parts inside its shadow root, which the page's own list of animations
- * leaves out, so every element of the overlay is asked, shadow roots included.
+ * Waits until the overlay `selector` is shown and has stood still for a few frames: true then, false
+ * when it left the page before. Ionic runs an overlay's entrance on the parts inside its shadow root,
+ * which the page's own list of animations leaves out, so every element of the overlay is asked,
+ * shadow roots included.
  */
-export async function overlayAtRest(page: Page, selector: string, timeout = 30_000): Promise<void> {
+export async function overlayAtRest(page: Page, selector: string, timeout = 30_000): Promise<boolean> {
   const counter = `quietFrames${++restChecks}`;
-  await page.waitForFunction(
+  await page.locator(selector).first().waitFor({ state: "attached", timeout });
+  const rest = await page.waitForFunction(
     ([wanted, key, frames]) => {
       const overlay = document.querySelector(wanted) as (Element & Record<string, number>) | null;
-      if (overlay === null) return false;
+      if (overlay === null) return "gone";
       let quiet = !overlay.classList.contains("overlay-hidden");
       const elements: Element[] = [overlay];
       for (let i = 0; quiet && i < elements.length; i++) {
@@ -84,11 +86,12 @@ export async function overlayAtRest(page: Page, selector: string, timeout = 30_0
         elements.push(...element.children, ...(element.shadowRoot?.children ?? []));
       }
       overlay[key] = quiet ? (overlay[key] ?? 0) + 1 : 0;
-      return overlay[key] >= frames;
+      return overlay[key] >= frames ? "still" : false;
     },
     [selector, counter, 3] as const,
     { polling: "raf", timeout },
   );
+  return (await rest.jsonValue()) === "still";
 }
 
 /** Waits for Ionic's overlays of `selector` to finish their entering animation. */

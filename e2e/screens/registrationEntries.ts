@@ -21,10 +21,7 @@ const datePickerModal = `ion-modal:has(${datePicker})`;
 
 /** True once the overlay `selector` stands still, false when it closed or kept moving. */
 async function atRest(page: Page, selector: string): Promise<boolean> {
-  return overlayAtRest(page, selector, overlayTimeout).then(
-    () => true,
-    () => false,
-  );
+  return overlayAtRest(page, selector, overlayTimeout).catch(() => false);
 }
 
 /** True once `overlay` is on the page, false when it has not come within the timeout. */
@@ -91,8 +88,9 @@ async function shownText(page: Page, selector: string): Promise<string> {
 /** Notes on the page how the next popover shown closes: "backdrop", or "entry" for a chosen entry. */
 async function watchClosing(list: Locator): Promise<void> {
   await list.evaluate((element) => {
-    const notes = window as unknown as Record<string, string>;
+    const notes = window as unknown as Record<string, string | number>;
     notes.popoverClosedBy = "";
+    notes.popoverOpenFrames = 0;
     element.addEventListener(
       "ionPopoverWillDismiss",
       (event) => {
@@ -101,6 +99,25 @@ async function watchClosing(list: Locator): Promise<void> {
       { once: true },
     );
   });
+}
+
+/**
+ * How the popover watched by `watchClosing` closes after a tap: as noted there, or "" when it is
+ * still open, nothing having begun to close it for a good many frames.
+ */
+async function closing(page: Page): Promise<string> {
+  const closedBy = await page.waitForFunction(
+    (frames) => {
+      const notes = window as unknown as Record<string, string | number>;
+      if (notes.popoverClosedBy !== "") return String(notes.popoverClosedBy);
+      notes.popoverOpenFrames = Number(notes.popoverOpenFrames ?? 0) + 1;
+      return Number(notes.popoverOpenFrames) >= frames ? "still open" : false;
+    },
+    20,
+    { polling: "raf", timeout: overlayTimeout },
+  );
+  const noted = String(await closedBy.jsonValue());
+  return noted === "still open" ? "" : noted;
 }
 
 /**
@@ -118,8 +135,9 @@ export async function choose(page: Page, form: Form, id: string, text: string): 
     if (!(await atRest(page, popover))) continue;
     await watchClosing(list);
     if (!(await tapped(entry.first()))) continue;
-    if (!(await closed(list))) continue;
-    const closedBy = await page.evaluate(() => (window as unknown as Record<string, string>).popoverClosedBy);
+    const closedBy = await closing(page);
+    // Still open: the tap fell beside the entry, and the entry is tapped again.
+    if (closedBy === "" || !(await closed(list))) continue;
     if (closedBy === "backdrop") continue;
     if (await showsText(page, form.selectText(id), text)) return;
   }
@@ -168,7 +186,8 @@ export async function chooseCategories(page: Page, form: Form, names: string[]):
 /**
  * Opens the date field's picker, picks `day` of the current month (the month a new form's picker
  * shows), confirms it, and checks that the field shows that date. A day that did not become the
- * picked one is not confirmed: the picker is cancelled and opened again.
+ * picked one, or a calendar that shows another month, is not confirmed: the picker is cancelled and
+ * opened again, on the field's date.
  */
 export async function pickDayOfShownMonth(page: Page, form: Form, day: number): Promise<void> {
   const today = new Date();
@@ -185,8 +204,9 @@ export async function pickDayOfShownMonth(page: Page, form: Form, day: number): 
       await page.locator(form.dateInput).tap();
       if (!(await opened(picker))) continue;
     }
-    if (!(await atRest(page, datePickerModal)) || !(await calendarAtRest(page, target))) continue;
     if (
+      (await atRest(page, datePickerModal)) &&
+      (await calendarAtRest(page, target)) &&
       (await tapped(target)) &&
       (await picked(target)) &&
       (await tapped(picker.locator(".app-date-picker-ok"))) &&
@@ -214,6 +234,8 @@ async function picked(day: Locator): Promise<boolean> {
     );
 }
 
+let calendarChecks = 0;
+
 /**
  * True once the calendar has scrolled its month into place and `day` lies inside its view. The
  * calendar pages months sideways with scroll snapping: scrolled a little, it turns a whole month.
@@ -221,7 +243,7 @@ async function picked(day: Locator): Promise<boolean> {
 async function calendarAtRest(page: Page, day: Locator): Promise<boolean> {
   const handle = await day.elementHandle({ timeout: overlayTimeout }).catch(() => null);
   if (handle === null) return false;
-  const counter = `quietFrames${Date.now()}`;
+  const counter = `calendarQuietFrames${++calendarChecks}`;
   return page
     .waitForFunction(
       ([element, key]) => {
