@@ -19,6 +19,14 @@ const categoriesDialog = ".pr-categories-dialog";
 const datePicker = '[data-testid="pr-date-picker"]';
 const datePickerModal = `ion-modal:has(${datePicker})`;
 
+/** True when `step` comes to its end, false when it fails or times out. */
+function settles(step: Promise<unknown>): Promise<boolean> {
+  return step.then(
+    () => true,
+    () => false,
+  );
+}
+
 /** True once the overlay `selector` stands still, false when it closed or kept moving. */
 async function atRest(page: Page, selector: string): Promise<boolean> {
   return overlayAtRest(page, selector, overlayTimeout).catch(() => false);
@@ -26,54 +34,35 @@ async function atRest(page: Page, selector: string): Promise<boolean> {
 
 /** True once `overlay` is on the page, false when it has not come within the timeout. */
 async function opened(overlay: Locator): Promise<boolean> {
-  return overlay.waitFor({ state: "attached", timeout: overlayTimeout }).then(
-    () => true,
-    () => false,
-  );
+  return settles(overlay.waitFor({ state: "attached", timeout: overlayTimeout }));
 }
 
 /** True once `overlay` has left the page, false when it is still there after the timeout. */
 async function closed(overlay: Locator): Promise<boolean> {
-  return overlay.waitFor({ state: "detached", timeout: overlayTimeout }).then(
-    () => true,
-    () => false,
-  );
+  return settles(overlay.waitFor({ state: "detached", timeout: overlayTimeout }));
 }
 
 /** A tap that gives up after the overlay timeout: false when its target did not take it. */
 async function tapped(target: Locator): Promise<boolean> {
-  return target.tap({ timeout: overlayTimeout }).then(
-    () => true,
-    () => false,
-  );
+  return settles(target.tap({ timeout: overlayTimeout }));
 }
 
 /** True once the field `selector` shows exactly `wanted` as its text. */
 async function showsText(page: Page, selector: string, wanted: string): Promise<boolean> {
   const exactly = new RegExp(`^\\s*${wanted.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\s*$`);
-  return page
-    .locator(selector)
-    .filter({ hasText: exactly })
-    .first()
-    .waitFor({ state: "attached", timeout: shownTimeout })
-    .then(
-      () => true,
-      () => false,
-    );
+  const shown = page.locator(selector).filter({ hasText: exactly }).first();
+  return settles(shown.waitFor({ state: "attached", timeout: shownTimeout }));
 }
 
 /** True once the input `selector` holds exactly `wanted`. */
 async function showsValue(page: Page, selector: string, wanted: string): Promise<boolean> {
-  return page
-    .waitForFunction(
+  return settles(
+    page.waitForFunction(
       ([s, text]) => (document.querySelector(s) as HTMLInputElement | null)?.value === text,
       [selector, wanted] as const,
       { timeout: shownTimeout },
-    )
-    .then(
-      () => true,
-      () => false,
-    );
+    ),
+  );
 }
 
 /** What the field `selector` shows now, for a failure's message. */
@@ -225,13 +214,8 @@ export async function pickDayOfShownMonth(page: Page, form: Form, day: number): 
 
 /** True once the calendar marks `day` as the picked day. */
 async function picked(day: Locator): Promise<boolean> {
-  return day
-    .and(day.page().locator(".calendar-day-active"))
-    .waitFor({ state: "attached", timeout: shownTimeout })
-    .then(
-      () => true,
-      () => false,
-    );
+  const active = day.and(day.page().locator(".calendar-day-active"));
+  return settles(active.waitFor({ state: "attached", timeout: shownTimeout }));
 }
 
 let calendarChecks = 0;
@@ -244,8 +228,8 @@ async function calendarAtRest(page: Page, day: Locator): Promise<boolean> {
   const handle = await day.elementHandle({ timeout: overlayTimeout }).catch(() => null);
   if (handle === null) return false;
   const counter = `calendarQuietFrames${++calendarChecks}`;
-  return page
-    .waitForFunction(
+  return settles(
+    page.waitForFunction(
       ([element, key]) => {
         const body = element.closest(".calendar-body");
         const datetime = (element.getRootNode() as ShadowRoot).host as
@@ -265,9 +249,6 @@ async function calendarAtRest(page: Page, day: Locator): Promise<boolean> {
       },
       [handle, counter] as const,
       { polling: "raf", timeout: overlayTimeout },
-    )
-    .then(
-      () => true,
-      () => false,
-    );
+    ),
+  );
 }
