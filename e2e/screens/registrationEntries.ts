@@ -151,17 +151,15 @@ export async function chooseCategories(page: Page, form: Form, names: string[]):
     if (!(await atRest(page, categoriesDialog))) continue;
     let ticked = true;
     for (const box of await boxes.all()) {
-      const name = (await box.innerText()).trim();
-      const checked = (await box.getAttribute("aria-checked")) === "true";
-      if (checked !== names.includes(name) && !(await tapped(box))) ticked = false;
+      const wantedState = String(names.includes((await box.innerText()).trim()));
+      if ((await box.getAttribute("aria-checked")) === wantedState) continue;
+      const shown = box.and(page.locator(`[aria-checked="${wantedState}"]`));
+      if (!(await tapped(box)) || !(await settles(shown.waitFor({ timeout: shownTimeout })))) {
+        ticked = false;
+        break;
+      }
     }
     if (!ticked) continue;
-    const states = await boxes.evaluateAll((all) =>
-      all.map(
-        (box) => [(box.textContent ?? "").trim(), box.getAttribute("aria-checked") === "true"] as const,
-      ),
-    );
-    if (states.some(([name, checked]) => checked !== names.includes(name))) continue;
     if (!(await tapped(dialog.locator(".app-dialog-button-ok")))) continue;
     if (!(await closed(dialog))) continue;
     const shown = await listed();
