@@ -248,7 +248,19 @@ export class Navigator {
     const page = this.pages.get(parseLocation(location).name);
     if (!page) return;
     if (page.prefetch) void prefetchModules(page.prefetch);
-    else void Promise.all([page.binding(), page.view()]).catch(() => undefined);
+    else void this.preload(location);
+  }
+
+  /**
+   * Loads a route's chunks and runs their modules without opening it (its binding is not run), so
+   * that opening it later waits neither for a download nor for its code to start: its binding then
+   * runs, and its first request leaves, in the tap's own task. Settles once loaded; never fails (a
+   * failed download is tried again when the route opens).
+   */
+  async preload(location: string): Promise<void> {
+    const page = this.pages.get(parseLocation(location).name);
+    if (!page) return;
+    await Promise.all([page.binding(), page.view()]).catch(() => undefined);
   }
 
   /** Loads a route's chunk; `bind` then runs its binding in the route's scope. */
