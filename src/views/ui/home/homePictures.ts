@@ -147,7 +147,8 @@ export class HomePictureLoader {
   }
 
   private startWaiting(): void {
-    const free = () => this.abort.signal.aborted || (this.holds === 0 && this.laterLoading < this.laterAtOnce);
+    const free = () =>
+      this.abort.signal.aborted || (this.holds === 0 && this.laterLoading < this.laterAtOnce);
     while (this.laterWaiting.length > 0 && free()) this.laterWaiting.shift()!();
   }
 
