@@ -7,6 +7,7 @@ import { ionicMdStyles } from "./build/ionicMdStyles.ts";
 import { ioniconsPerIcon } from "./build/ioniconsPerIcon.ts";
 import { earlyEntry } from "./build/earlyEntry.ts";
 import { startChunk } from "./build/startChunk.ts";
+import { screenKitChunk } from "./build/screenKitChunk.ts";
 import { compileHints } from "./build/compileHints.ts";
 import { precompress } from "./build/precompress.ts";
 import { prefetchFiles } from "./build/prefetchFiles.ts";
@@ -66,6 +67,16 @@ export default defineConfig({
     themeVariables(mainThemeStyle),
     securityPolicy(),
     start.preload,
+    screenKitChunk(
+      [
+        "/src/views/ui/order/orderListView.tsx",
+        "/src/views/ui/notification/notificationListView.tsx",
+        "/src/views/ui/project/registration/projectRegistrationListView.tsx",
+        "/src/views/ui/catalogue/catalogueView.tsx",
+      ],
+      ["/src/views/ui/login/loginView.tsx", "/src/views/ui/home/homeView.tsx"],
+      ["/src/toolkit/ionicRuntime.ts", "/src/helpers/ionicDialogs.ts"],
+    ),
     earlyEntry(early),
     compileHints(["start"]),
     // Before the service worker, which is built from the page this names the map in.

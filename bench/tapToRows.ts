@@ -4,7 +4,8 @@
  * blocked (its fetches would escape the page's throttling). Each opening is the first one after a
  * fresh sign-in in a fresh browser context, taken once the home screen has gone quiet (the screens'
  * files fetched ahead) and as soon as its tiles show (before that); the lists are taken in turn, run
- * after run; and once more with the HTTP cache off. Prints; asserts nothing. BENCH_RUNS (5) sets the runs.
+ * after run; and once more with the HTTP cache off. Prints; asserts nothing. BENCH_RUNS (5) sets the runs;
+ * BENCH_MOMENTS picks some of the three moments ("quiet", "once", "nocache", comma-separated).
  */
 import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
@@ -213,7 +214,13 @@ async function openOnce(browser: Browser, url: string, list: List, moment: Momen
 }
 
 await build({ logLevel: "warn", build: { outDir: dir, emptyOutDir: true } });
-const moments: Moment[] = ["quiet", "at once", "quiet, cache off"];
+const allMoments: Moment[] = ["quiet", "at once", "quiet, cache off"];
+const momentKeys: Record<string, Moment> = { quiet: "quiet", once: "at once", nocache: "quiet, cache off" };
+const moments = process.env.BENCH_MOMENTS
+  ? allMoments.filter((moment) =>
+      process.env.BENCH_MOMENTS!.split(",").some((key) => momentKeys[key.trim()] === moment),
+    )
+  : allMoments;
 const results = new Map<string, Opening[]>(
   moments.flatMap((moment) => lists.map((list) => [`${list.name}|${moment}`, []])),
 );

@@ -13,6 +13,8 @@ interface PrefetchMap {
 let map: Promise<PrefetchMap> | null = null;
 /** Files asked for or fetched already; a failed one is tried again next time. */
 const fetched = new Set<string>();
+/** Files the page has been told it is about to need (`preloadModules`). */
+const preloaded = new Set<string>();
 
 function mapAddress(): string | null {
   if (typeof document === "undefined") return null;
@@ -44,22 +46,49 @@ async function fetchFile(file: string): Promise<void> {
   }
 }
 
+/** The files of `modules` by the map, each once; none without a map. */
+async function filesOf(modules: readonly string[]): Promise<string[]> {
+  const address = mapAddress();
+  if (address === null) return [];
+  let files: PrefetchMap;
+  try {
+    files = await loadMap(address);
+  } catch {
+    return [];
+  }
+  return [
+    ...new Set(modules.flatMap((module) => (files.modules[module] ?? []).map((index) => files.files[index]))),
+  ];
+}
+
 /**
  * Fetches the files of `modules` (paths below src/ without extension, e.g. "toolkit/ionicRuntime") that
  * are not fetched yet, at low priority; settles when they have arrived or failed. Never fails: a file
  * that could not be had is simply loaded when its module is.
  */
 export async function prefetchModules(modules: readonly string[]): Promise<void> {
-  const address = mapAddress();
-  if (address === null) return;
-  let files: PrefetchMap;
-  try {
-    files = await loadMap(address);
-  } catch {
-    return;
+  const files = await filesOf(modules);
+  await Promise.all(files.filter((file) => !fetched.has(file)).map(fetchFile));
+}
+
+/**
+ * Asks at once, at the priority of the page's own scripts, for the files of modules about to be
+ * imported once something else has loaded (a screen's view waits for Ionic to start): scripts as
+ * module preloads (fetched and parsed, not run), styles as style preloads. The import then finds them
+ * on their way or there. Settles once they are asked for; never fails.
+ */
+export async function preloadModules(modules: readonly string[]): Promise<void> {
+  for (const file of await filesOf(modules)) {
+    if (preloaded.has(file)) continue;
+    preloaded.add(file);
+    const link = document.createElement("link");
+    if (file.endsWith(".css")) {
+      link.rel = "preload";
+      link.as = "style";
+    } else {
+      link.rel = "modulepreload";
+    }
+    link.href = file;
+    document.head.appendChild(link);
   }
-  const wanted = new Set(
-    modules.flatMap((module) => (files.modules[module] ?? []).map((index) => files.files[index])),
-  );
-  await Promise.all([...wanted].filter((file) => !fetched.has(file)).map(fetchFile));
 }

@@ -1,6 +1,6 @@
 import type { ComponentType } from "react";
 import { Get } from "./controllerRegistry";
-import { prefetchModules } from "./prefetch";
+import { prefetchModules, preloadModules } from "./prefetch";
 
 export interface Bindings {
   dependencies(): void;
@@ -75,6 +75,8 @@ function safeDecode(text: string): string {
  */
 export class Navigator {
   private pages = new Map<string, GetPage>();
+  /** Routes whose code has loaded and run ahead (`preload`). */
+  private readonly preloaded = new Set<string>();
   private stack: StackEntry[] = [];
   private readonly listeners = new Set<Listener>();
   private nextId = 1;
@@ -165,6 +167,8 @@ export class Navigator {
     const { name, query } = parseLocation(location);
     const page = this.pages.get(name);
     if (!page) throw new Error(`Unknown route ${name}`);
+    // The view's files download beside what its load waits for first (Ionic's start), not after it.
+    if (page.prefetch && !this.preloaded.has(name)) void preloadModules(page.prefetch);
     const viewLoad = page.view();
     viewLoad.catch(() => undefined);
     const binding = await page.binding();
@@ -248,7 +252,24 @@ export class Navigator {
     const page = this.pages.get(parseLocation(location).name);
     if (!page) return;
     if (page.prefetch) void prefetchModules(page.prefetch);
-    else void Promise.all([page.binding(), page.view()]).catch(() => undefined);
+    else void this.preload(location);
+  }
+
+  /**
+   * Loads a route's chunks and runs their modules without opening it (its binding is not run), so
+   * that opening it later waits neither for a download nor for its code to start: its binding then
+   * runs, and its first request leaves, in the tap's own task. Settles once loaded; never fails (a
+   * failed download is tried again when the route opens).
+   */
+  async preload(location: string): Promise<void> {
+    const page = this.pages.get(parseLocation(location).name);
+    if (!page) return;
+    try {
+      await Promise.all([page.binding(), page.view()]);
+      this.preloaded.add(page.name);
+    } catch {
+      // Loaded again when the route opens.
+    }
   }
 
   /** Loads a route's chunk; `bind` then runs its binding in the route's scope. */

@@ -2,6 +2,7 @@ import {
   Component,
   createContext,
   memo,
+  startTransition,
   useContext,
   useEffect,
   useRef,
@@ -100,12 +101,42 @@ function prefersReducedMotion(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 
+/** The stack with one more route on top, the rest as it was. */
+function isPush(before: readonly RouteEntry[], after: readonly RouteEntry[]): boolean {
+  return after.length === before.length + 1 && before.every((entry, index) => entry === after[index]);
+}
+
+/**
+ * The route stack as the outlet draws it. A page pushed on top is drawn in slices that let other
+ * work through: its controllers' first requests, begun as it was bound, reach the network while it is
+ * drawn instead of after. Every other change is drawn at once.
+ */
+function useDrawnEntries(): readonly RouteEntry[] {
+  const [entries, setEntries] = useState(Nav.snapshot);
+  useEffect(() => {
+    let drawn = Nav.snapshot();
+    const follow = () => {
+      const next = Nav.snapshot();
+      if (next === drawn) return;
+      const pushed = isPush(drawn, next);
+      drawn = next;
+      if (pushed) startTransition(() => setEntries(next));
+      else setEntries(next);
+    };
+    const unsubscribe = Nav.subscribe(follow);
+    // A change between the first render and this subscription.
+    setEntries(drawn);
+    return unsubscribe;
+  }, []);
+  return entries;
+}
+
 /**
  * Renders the route stack: lower pages stay mounted (and keep their state) under the top one. A page
  * closed by a back slides out over the page below, which is revealed as it was.
  */
 export function RouterOutlet(): ReactNode {
-  const entries = useSyncExternalStore(Nav.subscribe, Nav.snapshot);
+  const entries = useDrawnEntries();
   // The app's first screen appears in place; every later one slides in.
   const first = useRef<number | null>(null);
   if (first.current === null && entries.length > 0) first.current = entries[0].id;

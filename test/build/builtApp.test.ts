@@ -226,6 +226,50 @@ describe("the prefetch map", () => {
   });
 });
 
+describe("the screen kit", () => {
+  /** The chunks `from` loads, those it loads later too when `lazy`; what ran at start is not followed. */
+  const closure = (from: Rolldown.OutputChunk, lazy: boolean): Set<string> => {
+    const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+    const names = new Set<string>();
+    const pending = [from];
+    while (pending.length > 0) {
+      const chunk = pending.pop()!;
+      if (names.has(chunk.name)) continue;
+      names.add(chunk.name);
+      if (chunk !== from && (chunk.isEntry || chunk.name === "start")) continue;
+      const next = lazy ? [...chunk.imports, ...chunk.dynamicImports] : chunk.imports;
+      pending.push(...next.map((file) => byFile.get(file)!).filter(Boolean));
+    }
+    return names;
+  };
+  const facade = (path: string) => chunks.find((chunk) => source(chunk.facadeModuleId ?? "") === path)!;
+  const lists = [
+    "src/views/ui/order/orderListView.tsx",
+    "src/views/ui/notification/notificationListView.tsx",
+    "src/views/ui/project/registration/projectRegistrationListView.tsx",
+    "src/views/ui/catalogue/catalogueView.tsx",
+  ];
+
+  it("holds the Ionic parts and screen elements the four lists share, in one chunk each of them imports", () => {
+    const kit = chunkNamed("screenKit");
+    expect(kit.moduleIds.map(source)).toEqual(
+      expect.arrayContaining([
+        "src/views/customs/scrollContentCustomWidget.tsx",
+        "src/views/customs/refreshActionCustomWidget.tsx",
+      ]),
+    );
+    for (const list of lists) expect(facade(list).imports, list).toContain(kit.fileName);
+  });
+
+  it("is reached neither by the first two screens, nor by Ionic's start or the dialogs, lazy parts and all", () => {
+    for (const first of ["src/views/ui/home/homeView.tsx"])
+      expect(closure(facade(first), false)).not.toContain("screenKit");
+    expect(closure(chunkNamed("start"), false)).not.toContain("screenKit");
+    expect(closure(chunkNamed("ionicRuntime"), true)).not.toContain("screenKit");
+    expect(closure(chunkNamed("ionicDialogs"), true)).not.toContain("screenKit");
+  });
+});
+
 describe("the routes' bindings", () => {
   // A binding runs before Ionic has started (its view waits for it): nothing it runs may define an
   // element. What the page ran at start (the entries, the login screen's chunk) has run already.

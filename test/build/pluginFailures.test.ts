@@ -5,6 +5,7 @@ import { ionicMdStyles } from "../../build/ionicMdStyles";
 import { ioniconsPerIcon } from "../../build/ioniconsPerIcon";
 import { prefetchFiles } from "../../build/prefetchFiles";
 import { startChunk } from "../../build/startChunk";
+import { screenKitChunk } from "../../build/screenKitChunk";
 
 // Each plugin rewrites something a dependency or the page ships; when that is not where it looks, the
 // build stops with the reason instead of going on without the rewrite.
@@ -55,6 +56,19 @@ describe("the start chunk", () => {
     hook(preload, "moduleParsed")({ id: "/app/src/startEarly.ts" });
     expect(() => hook(preload, "buildEnd")()).toThrow(
       /no module of the build is \/src\/views\/ui\/login\/loginView\.tsx/,
+    );
+  });
+
+  it("fails, as the screen kit does, when a named module is not part of the build", () => {
+    const kit = screenKitChunk(
+      ["/src/views/ui/order/orderListView.tsx"],
+      [],
+      ["/src/toolkit/ionicRuntime.ts"],
+    );
+    hook(kit, "buildStart")();
+    hook(kit, "moduleParsed")({ id: "/app/src/views/ui/order/orderListView.tsx" });
+    expect(() => hook(kit, "buildEnd")()).toThrow(
+      /no module of the build is \/src\/toolkit\/ionicRuntime\.ts/,
     );
   });
 

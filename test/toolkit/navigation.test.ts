@@ -168,6 +168,28 @@ describe("open: settles once the screen is shown", () => {
   });
 });
 
+describe("preload: a route's code loaded ahead, not opened", () => {
+  it("settles once the view's chunk is there, without binding the route or changing the stack", async () => {
+    let loaded = false;
+    const loading = nav.preload("/slow").then(() => (loaded = true));
+    await tick();
+    expect(loaded).toBe(false);
+    chunk.resolve();
+    await loading;
+    expect(names()).toEqual(["/home"]);
+    expect(events).toEqual([]);
+    expect(Get.isRegistered(SlowController)).toBe(false);
+  });
+
+  it("never fails: a chunk that cannot be had, or an unknown route, settles all the same", async () => {
+    const loading = nav.preload("/slow");
+    chunk.reject(new TypeError("Failed to fetch dynamically imported module"));
+    await expect(loading).resolves.toBeUndefined();
+    await expect(nav.preload("/nowhere")).resolves.toBeUndefined();
+    expect(names()).toEqual(["/home"]);
+  });
+});
+
 describe("openForResult: settles with the result when the screen closes", () => {
   it("hands the value given to back to the opener", async () => {
     const result = nav.openForResult<string>("/order/detail?orderNumber=SO-1");

@@ -74,3 +74,35 @@ describe("prefetchModules", () => {
     expect(asked).toEqual(["/assets/prefetch-1.json"]);
   });
 });
+
+describe("preloadModules", () => {
+  const links = () =>
+    [...document.head.querySelectorAll("link")].map(
+      (link) =>
+        `${link.rel}${link.getAttribute("as") ? `:${link.getAttribute("as")}` : ""} ${link.getAttribute("href")}`,
+    );
+
+  it("names the modules' files to the page once each: scripts as module preloads, styles as style preloads", async () => {
+    const { preloadModules } = await load();
+    await preloadModules(["views/ui/list"]);
+    await preloadModules(["toolkit/ionicRuntime", "views/ui/list"]);
+    expect(links()).toEqual([
+      "modulepreload /assets/core-1.js",
+      "modulepreload /assets/list-1.js",
+      "preload:style /assets/list-1.css",
+      "modulepreload /assets/runtime-1.js",
+    ]);
+    // The page fetches them itself; only the map went through fetch.
+    expect(asked).toEqual(["/assets/prefetch-1.json"]);
+  });
+
+  it("names nothing without a map, or when the map cannot be had, and never fails", async () => {
+    const withoutMeta = await load(false);
+    await withoutMeta.preloadModules(["views/ui/list"]);
+    expect(links()).toEqual([]);
+    const withMap = await load();
+    failing.add("/assets/prefetch-1.json");
+    await expect(withMap.preloadModules(["views/ui/list"])).resolves.toBeUndefined();
+    expect(links()).toEqual([]);
+  });
+});

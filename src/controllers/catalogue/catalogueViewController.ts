@@ -4,8 +4,14 @@ import { CatalogueDTO } from "../../dtos/catalogueDTO";
 import { tr } from "../../helpers/languageHelper";
 import { getIt } from "../../injections/injection";
 import { clipboard } from "../../platform/clipboard/clipboard";
-import { linkOpener } from "../../platform/linkOpener/linkOpener";
 import { CatalogueService } from "../../services/catalogue/catalogueService";
+
+/**
+ * Only a tapped row needs it: it loads with the first load, so that the list's request, begun as the
+ * route is bound, does not wait for its download.
+ */
+const loadLinkOpenerAsync = () =>
+  import("../../platform/linkOpener/linkOpener").then((m) => m.linkOpener.get());
 
 /** The product catalogues, page by page as the list is scrolled; kept for the whole sign-in. */
 export class CatalogueViewController extends ControllerBase<CatalogueDTO[]> {
@@ -23,6 +29,7 @@ export class CatalogueViewController extends ControllerBase<CatalogueDTO[]> {
   }
 
   createLayout(): Promise<void> {
+    void loadLinkOpenerAsync().catch(() => undefined);
     return this.list.loadFirstPageAsync();
   }
 
@@ -32,13 +39,11 @@ export class CatalogueViewController extends ControllerBase<CatalogueDTO[]> {
   }
 
   /** Opens the catalogue outside the app; the outcome is not waited for. */
-  onTapCatalogueAsync(row: CatalogueDTO): Promise<void> {
-    if (row.url)
-      void linkOpener
-        .get()
-        .openAsync(row.url)
-        .catch(() => undefined);
-    return Promise.resolve();
+  async onTapCatalogueAsync(row: CatalogueDTO): Promise<void> {
+    const url = row.url;
+    if (!url) return;
+    const opener = await loadLinkOpenerAsync().catch(() => null);
+    void opener?.openAsync(url).catch(() => undefined);
   }
 
   async onCopyUrl(index: number): Promise<void> {

@@ -1,7 +1,8 @@
 import { getIt } from "../../injections/injection";
 import { ControllerBase } from "../../bases/controllerBase";
+import { EarlyRequest } from "../../bases/earlyRequest";
 import { ConfigApi } from "../../configurations/configApi";
-import { normalizedData } from "../../dtos/apiResponseResultDTO";
+import { normalizedData, type ApiResponseResultDTO } from "../../dtos/apiResponseResultDTO";
 import { HomeDTO } from "../../dtos/homeDTO";
 import { asMap } from "../../dtos/json";
 import type { MenuDTO } from "../../dtos/menuDTO";
@@ -29,7 +30,7 @@ export const homeMenuRoutes: Readonly<Record<number, string>> = {
 
 export const homeMenuPhoneCode = 6;
 
-/** How long the home screen stays shown before the screens behind it are fetched, while it is idle. */
+/** How long the home screen stays shown before the screens behind it are loaded, while it is idle. */
 export const screenPrefetchDelayMs = 1000;
 
 export const placeholderBannerPath = `${ConfigApi.salesFileShow}b7ddfd43-4430-4170-8f9b-5ce4e07bebe8.png`;
@@ -43,9 +44,12 @@ export function placeholderHomeData(count: number | null = null): HomeDTO {
   });
 }
 
-/** Only the phone and link tiles need it: it loads when the partner starts to use the screen. */
+/** Only the phone and link tiles need it: it loads after the screens behind the tiles, or with such a tap. */
 const loadLinkOpenerAsync = () =>
   import("../../platform/linkOpener/linkOpener").then((m) => m.linkOpener.get());
+
+/** The one thing the home screen's first request asks for. */
+const homeRecordKey = "home";
 
 const isBlank = (text: string | null | undefined): boolean =>
   text === null || text === undefined || text === "";
@@ -62,11 +66,13 @@ export class HomeViewController extends ControllerBase<HomeDTO> {
   imageSlideCurrent = 0;
   homeData: HomeDTO = placeholderHomeData();
   private cancelScreenPrefetch: (() => void) | null = null;
-  /** The screens still to fetch ahead, until that runs. */
+  /** The screens still to load ahead, until the last has loaded. */
   private screensToPrefetch: string[] | null = null;
+  private prefetchTurn = 0;
 
   readonly homeService = getIt.get(HomeService);
   readonly messagingHelper = getIt.get(MessagingHelper);
+  private readonly firstRequest = new EarlyRequest<ApiResponseResultDTO>();
 
   override onInit(): void {
     super.onInit();
@@ -112,8 +118,14 @@ export class HomeViewController extends ControllerBase<HomeDTO> {
     return this.createLayout();
   }
 
+  protected override beginFirstRequest(): void {
+    this.firstRequest.begin(homeRecordKey, () => this.homeService.service.getHomeDataAsync());
+  }
+
   async _getDataAsync(): Promise<void> {
-    const envelope = await this.homeService.service.getHomeDataAsync();
+    const envelope = await this.firstRequest.take(homeRecordKey, () =>
+      this.homeService.service.getHomeDataAsync(),
+    );
     const data = normalizedData(envelope);
     if (data !== null) {
       const homeData = HomeDTO.fromJson(asMap(data, "data"));
@@ -240,8 +252,9 @@ export class HomeViewController extends ControllerBase<HomeDTO> {
   }
 
   /**
-   * Once, after the first load: the files of the screens the tiles and the bell open are fetched while
-   * the screen is idle (not run), so that a tap waits only for the screen's data.
+   * Once, after the first load: the screens the tiles and the bell open are loaded while the screen is
+   * idle, one per idle moment, so that a tap waits only for the screen's data: their code is in memory
+   * and has run (their bindings have not), and a tap sends the list's request at once.
    */
   private _prefetchScreensWhenIdle(): void {
     if (this.cancelScreenPrefetch) return;
@@ -255,13 +268,23 @@ export class HomeViewController extends ControllerBase<HomeDTO> {
     this._schedulePrefetch();
   }
 
-  private _schedulePrefetch(): void {
+  private _schedulePrefetch(afterMs = screenPrefetchDelayMs): void {
     this.cancelScreenPrefetch?.();
-    this.cancelScreenPrefetch = runWhenIdle(() => {
-      const routes = this.screensToPrefetch ?? [];
+    const turn = ++this.prefetchTurn;
+    this.cancelScreenPrefetch = runWhenIdle(() => void this._preloadNextScreenAsync(turn), afterMs);
+  }
+
+  private async _preloadNextScreenAsync(turn: number): Promise<void> {
+    const route = this.screensToPrefetch?.shift();
+    if (route === undefined) {
       this.screensToPrefetch = null;
-      for (const route of routes) Nav.prefetch(route);
-    }, screenPrefetchDelayMs);
+      void loadLinkOpenerAsync().catch(() => undefined);
+      return;
+    }
+    await Nav.preload(route);
+    // Put off meanwhile by a touch, the later schedule goes on from here.
+    if (this.isClosed || turn !== this.prefetchTurn) return;
+    this._schedulePrefetch(0);
   }
 
   /** A route of the table that is not built yet cannot be opened; its tile does nothing until then. */
@@ -271,14 +294,12 @@ export class HomeViewController extends ControllerBase<HomeDTO> {
 
   /**
    * The partner has started to use the screen: Ionic, which the screens behind the tiles are drawn
-   * with (the home screen itself is not), and the link opener load meanwhile; the screens' files
-   * fetched ahead wait a little longer.
+   * with (the home screen itself is not), starts meanwhile; the screens not loaded ahead yet, and the
+   * link opener after them, wait a little longer, so that a tap's screen has the connection to itself.
    */
   onScreenUsed(): void {
     prefetchToolkit();
-    // A tap opens its screen first: what is not fetched ahead yet waits until that has loaded.
     if (this.screensToPrefetch) this._schedulePrefetch();
-    void loadLinkOpenerAsync().catch(() => undefined);
   }
 
   private async _openWebPageAsync(title: string, url: string): Promise<void> {

@@ -20,9 +20,11 @@ import { FakeLinkOpener, linkOpener } from "../../../src/platform/linkOpener/lin
 import { HomeServiceBusniess } from "../../../src/services/home/homeService";
 import { english, localeStore, vietnamese } from "../../../src/toolkit/locale";
 import { Nav } from "../../../src/toolkit/router";
+import { Get } from "../../../src/toolkit/controllerRegistry";
+import { HomeViewBinding } from "../../../src/bindings/home/homeViewBinding";
 import { registerCoreFakes, type CoreFakes } from "../../fixtures/coreFakes";
 import { homeJson, menuJson, newsJson } from "../../fixtures/homeRecords";
-import { envelope, RecordingApiHelper } from "../../fixtures/recordingApiHelper";
+import { deferred, envelope, RecordingApiHelper } from "../../fixtures/recordingApiHelper";
 import { settle } from "../../fixtures/signInFakes";
 
 const allRoutes = [
@@ -114,6 +116,29 @@ describe("loading", () => {
     expect(controller.homeData.newsList?.map((news) => news?.guid)).toEqual(["news-1", "news-2"]);
   });
 
+  it("the binding asks as the route is bound; the first layout after the first paint takes up that answer", async () => {
+    const answer = deferred<ReturnType<typeof envelope>>();
+    api.answer(() => answer.promise);
+    Get.reset();
+    new HomeViewBinding().dependencies();
+    const controller = Get.find(HomeViewController);
+    await settle();
+    expect(api.paths).toEqual(["/QLXPartner/api/production/v2/api/Home"]);
+    expect(controller.status.kind).not.toBe("success");
+    controller.markReady();
+    await settle();
+    answer.resolve(envelope(homeJson()));
+    await settle();
+    expect(api.paths).toHaveLength(1);
+    expect(controller.status.kind).toBe("success");
+    expect(controller.homeData.notificationUnreadQuantity).toBe(3);
+    // A reload asks again.
+    api.answer(envelope(homeJson()));
+    await controller.refreshLayout();
+    expect(api.paths).toHaveLength(2);
+    Get.reset();
+  });
+
   it.each([
     [english, "Orders", "Follow your orders"],
     [vietnamese, "Đơn hàng", "Theo dõi đơn hàng"],
@@ -182,25 +207,36 @@ describe("loading", () => {
   });
 });
 
-describe("screens fetched ahead", () => {
+describe("screens loaded ahead", () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
 
-  /** The routes `Nav.prefetch` was asked for, with the home screen's first load run under fake timers. */
+  /**
+   * The routes `Nav.preload` was asked for, with the home screen's first load run under fake timers;
+   * each load settles when `settle` is called.
+   */
   async function prefetchedAfterLoad(
     data: JsonMap,
-  ): Promise<{ controller: HomeViewController; asked: string[] }> {
+  ): Promise<{ controller: HomeViewController; asked: string[]; settle: () => Promise<void> }> {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const asked: string[] = [];
-    vi.spyOn(Nav, "prefetch").mockImplementation((location) => void asked.push(location));
+    const pending: (() => void)[] = [];
+    vi.spyOn(Nav, "preload").mockImplementation((location) => {
+      asked.push(location);
+      return new Promise<void>((resolve) => pending.push(resolve));
+    });
     api.answer(envelope(data));
     const controller = new HomeViewController();
     controller.onInit();
     controller.markReady();
     for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
-    return { controller, asked };
+    const settle = async () => {
+      pending.shift()?.();
+      for (let i = 0; i < 3; i++) await vi.advanceTimersByTimeAsync(0);
+    };
+    return { controller, asked, settle };
   }
 
   it("after the first load, once the screen has been idle: the bell's list and the screens of the tiles shown", async () => {
@@ -210,9 +246,15 @@ describe("screens fetched ahead", () => {
       menuJson({ id: 4 }),
       null,
     ];
-    const { controller, asked } = await prefetchedAfterLoad(homeJson({ menuList: tiles }));
+    const { controller, asked, settle } = await prefetchedAfterLoad(homeJson({ menuList: tiles }));
     expect(asked).toEqual([]);
     await vi.advanceTimersByTimeAsync(screenPrefetchDelayMs);
+    // One at a time: the next one once the one before has loaded.
+    expect(asked).toEqual(["/notification/list"]);
+    await settle();
+    expect(asked).toEqual(["/notification/list", "/order/list"]);
+    await settle();
+    await settle();
     expect(asked).toEqual(["/notification/list", "/order/list", "/catalogue"]);
     api.answer(envelope(homeJson({ menuList: tiles })));
     void controller.refreshLayout();
@@ -221,22 +263,37 @@ describe("screens fetched ahead", () => {
   });
 
   it("a touch of the screen before then puts it off, so that the tapped screen loads first", async () => {
-    const { controller, asked } = await prefetchedAfterLoad(homeJson({ menuList: [menuJson({ id: 7 })] }));
+    const { controller, asked, settle } = await prefetchedAfterLoad(
+      homeJson({ menuList: [menuJson({ id: 7 }), menuJson({ id: 4 })] }),
+    );
     await vi.advanceTimersByTimeAsync(screenPrefetchDelayMs - 100);
     controller.onScreenUsed();
     await vi.advanceTimersByTimeAsync(screenPrefetchDelayMs - 100);
     expect(asked).toEqual([]);
     await vi.advanceTimersByTimeAsync(100);
+    expect(asked).toEqual(["/notification/list"]);
+    // A touch while one loads puts off the rest as well.
+    controller.onScreenUsed();
+    await settle();
+    await vi.advanceTimersByTimeAsync(screenPrefetchDelayMs - 100);
+    expect(asked).toEqual(["/notification/list"]);
+    await vi.advanceTimersByTimeAsync(100);
     expect(asked).toEqual(["/notification/list", "/order/list"]);
+    await settle();
+    expect(asked).toEqual(["/notification/list", "/order/list", "/catalogue"]);
+    await settle();
     controller.onScreenUsed();
     await vi.advanceTimersByTimeAsync(screenPrefetchDelayMs * 2);
-    expect(asked).toHaveLength(2);
+    expect(asked).toHaveLength(3);
   });
 
   it("not for a screen the route table lacks, nor once the home screen has closed", async () => {
     useRoutes(allRoutes.filter((name) => name !== "/catalogue"));
-    const { controller, asked } = await prefetchedAfterLoad(homeJson({ menuList: [menuJson({ id: 4 })] }));
+    const { controller, asked, settle } = await prefetchedAfterLoad(
+      homeJson({ menuList: [menuJson({ id: 4 })] }),
+    );
     await vi.advanceTimersByTimeAsync(screenPrefetchDelayMs);
+    await settle();
     expect(asked).toEqual(["/notification/list"]);
 
     const second = await prefetchedAfterLoad(homeJson());
@@ -244,6 +301,14 @@ describe("screens fetched ahead", () => {
     await vi.advanceTimersByTimeAsync(screenPrefetchDelayMs);
     expect(second.asked).toEqual([]);
     controller.onClose();
+
+    // Closed while one loads: none after it.
+    const third = await prefetchedAfterLoad(homeJson({ menuList: [menuJson({ id: 7 })] }));
+    await vi.advanceTimersByTimeAsync(screenPrefetchDelayMs);
+    third.controller.onClose();
+    await third.settle();
+    await vi.advanceTimersByTimeAsync(screenPrefetchDelayMs * 2);
+    expect(third.asked).toEqual(["/notification/list"]);
   });
 });
 

@@ -20,7 +20,7 @@ export function MenuList(props: HomeSectionProps): ReactNode {
           padding={5}
           className="home-menu-tile"
           testId={`home-menu-${index}`}
-          onClick={() => void c.onTapMenuAsync(index)}
+          onClick={() => loader.holdWhile(c.onTapMenuAsync(index))}
         >
           <div className="home-menu-row">
             <HomePicture

@@ -34,12 +34,17 @@ export const persistentPictureSource: PictureSource = {
 const nextTask = (): Promise<void> => new Promise((done) => setTimeout(done, 0));
 // A first picture that is never drawn (a hidden tab draws nothing) holds the others this long at most.
 const longestFirstWaitMs = 3000;
+// The browser opens six connections to a server and the push stream keeps one: the others loading at
+// most three at a time leave two free for the screen a tap opens, whose code and first request would
+// otherwise wait behind a dozen pictures.
+const mostLaterAtOnce = 3;
 
 /**
  * The home screen's pictures, each address loaded once however many slides or tiles show it. The
  * first banner goes out alone; the other banners and the tile icons wait until it is on the screen
  * (or has failed), so the picture the partner looks at first does not share the line with a dozen
- * others. Object URLs live as long as the loader: `dispose` stops what is still loading and frees them.
+ * others, and then load a few at a time, none starting while a tapped screen opens (`holdWhile`).
+ * Object URLs live as long as the loader: `dispose` stops what is still loading and frees them.
  */
 export class HomePictureLoader {
   private readonly loads = new Map<string, Promise<PictureResult>>();
@@ -48,11 +53,26 @@ export class HomePictureLoader {
   private readonly firstPending = new Map<string, { drawn: Promise<void>; done: () => void }>();
   private readonly objectUrls = new Set<string>();
   private readonly abort = new AbortController();
+  /** Later pictures loading now, and those waiting for their turn. */
+  private laterLoading = 0;
+  private readonly laterWaiting: (() => void)[] = [];
+  private holds = 0;
 
   constructor(
     private readonly source: PictureSource = persistentPictureSource,
     private readonly firstWaitMs = longestFirstWaitMs,
+    private readonly laterAtOnce = mostLaterAtOnce,
   ) {}
+
+  /** No later picture starts until `work` (a tapped screen's opening) has settled. */
+  holdWhile(work: Promise<unknown>): void {
+    this.holds++;
+    const release = () => {
+      this.holds--;
+      this.startWaiting();
+    };
+    work.then(release, release);
+  }
 
   /** The outcome if the picture has already settled, so a re-mounted slide shows it at once. */
   peek(url: string): PictureResult | undefined {
@@ -93,6 +113,7 @@ export class HomePictureLoader {
     this.settled.clear();
     for (const pending of this.firstPending.values()) pending.done();
     this.firstPending.clear();
+    for (const start of this.laterWaiting.splice(0)) start();
   }
 
   private async afterFirstAsync(url: string): Promise<PictureResult> {
@@ -105,8 +126,30 @@ export class HomePictureLoader {
       await Promise.race([Promise.all(first), giveUp]);
       clearTimeout(timer);
     }
-    if (this.abort.signal.aborted) return { kind: "failed" };
-    return this.fetchAsync(url);
+    await this.laterTurnAsync();
+    try {
+      if (this.abort.signal.aborted) return { kind: "failed" };
+      return await this.fetchAsync(url);
+    } finally {
+      this.laterLoading--;
+      this.startWaiting();
+    }
+  }
+
+  private laterTurnAsync(): Promise<void> {
+    return new Promise<void>((start) => {
+      this.laterWaiting.push(() => {
+        this.laterLoading++;
+        start();
+      });
+      this.startWaiting();
+    });
+  }
+
+  private startWaiting(): void {
+    const free = () =>
+      this.abort.signal.aborted || (this.holds === 0 && this.laterLoading < this.laterAtOnce);
+    while (this.laterWaiting.length > 0 && free()) this.laterWaiting.shift()!();
   }
 
   private async fetchAsync(url: string): Promise<PictureResult> {

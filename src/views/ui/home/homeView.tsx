@@ -15,7 +15,7 @@ import { HomePictureLoader } from "./homePictures";
 import { MenuList } from "./homeMenuList";
 import "./homeView.css";
 
-function Bell(props: { controller: HomeViewController }): ReactNode {
+function Bell(props: { controller: HomeViewController; loader: HomePictureLoader }): ReactNode {
   const c = props.controller;
   const count = c.homeData.notificationUnreadQuantity;
   const hasUnread = count !== null && count !== 0;
@@ -26,7 +26,7 @@ function Bell(props: { controller: HomeViewController }): ReactNode {
       testId="home-bell"
       onTap={() => {
         blurFocusedElement();
-        void c.onTapNotificationAsync();
+        props.loader.holdWhile(c.onTapNotificationAsync());
       }}
     >
       <SvgIconCustomWidget
@@ -64,7 +64,7 @@ function GreyAction(props: { label: string; testId: string; icon: string; onTap:
  * elements in the look of the other screens' bars: the first screen after sign-in draws without
  * waiting for Ionic's header, toolbar and icon elements.
  */
-function HomeAppBar(props: { controller: HomeViewController }): ReactNode {
+function HomeAppBar(props: { controller: HomeViewController; loader: HomePictureLoader }): ReactNode {
   const c = props.controller;
   return (
     <header className="kit-app-bar kit-app-bar-white home-app-bar" data-testid="app-bar">
@@ -74,13 +74,13 @@ function HomeAppBar(props: { controller: HomeViewController }): ReactNode {
         </div>
         <div className="kit-app-bar-actions home-app-bar-actions">
           <Region controller={c} id={c.keyNotificationUnreadQuantity}>
-            {() => <Bell controller={c} />}
+            {() => <Bell controller={c} loader={props.loader} />}
           </Region>
           <GreyAction
             label={tr("str_AccountInformation")}
             testId="home-account"
             icon={personCircleOutline}
-            onTap={() => void c.onTapAccountInfoAsync()}
+            onTap={() => props.loader.holdWhile(c.onTapAccountInfoAsync())}
           />
           <GreyAction
             label={tr("str_Reload")}
@@ -107,7 +107,7 @@ export function HomeView(): ReactNode {
       onPointerDownCapture={() => c.onScreenUsed()}
       onKeyDownCapture={() => c.onScreenUsed()}
     >
-      <HomeAppBar controller={c} />
+      <HomeAppBar controller={c} loader={loader} />
       <div className="home-body">
         <StatusViewCustomWidget status={c.status} onRetry={() => void c.refreshLayout()}>
           {() => {

@@ -110,14 +110,52 @@ describe("home pictures", () => {
     expect(await new HomePictureLoader(source).load("", "first")).toEqual({ kind: "failed" });
   });
 
+  it("loads the others three at a time, the next as one ends, answered or failed", async () => {
+    const loader = new HomePictureLoader(source);
+    const icons = ["i1", "i2", "i3", "i4", "i5"];
+    for (const icon of icons) void loader.load(icon, "later");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(source.asked).toEqual(["i1", "i2", "i3"]);
+    source.answer("i2");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(source.asked).toEqual(["i1", "i2", "i3", "i4"]);
+    source.fail("i1", new Error("HTTP 500"));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(source.asked).toEqual(icons);
+  });
+
+  it("starts none of the others while a tapped screen opens, and goes on once it has", async () => {
+    const loader = new HomePictureLoader(source);
+    let opened!: () => void;
+    let failed!: (error: Error) => void;
+    loader.holdWhile(new Promise<void>((resolve) => (opened = resolve)));
+    loader.holdWhile(new Promise<void>((_resolve, reject) => (failed = reject)));
+    void loader.load("i1", "later");
+    void loader.load("i2", "later");
+    await vi.advanceTimersByTimeAsync(100);
+    expect(source.asked).toEqual([]);
+    opened();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(source.asked).toEqual([]);
+    // A screen that could not be opened lets them go as well.
+    failed(new Error("chunk"));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(source.asked).toEqual(["i1", "i2"]);
+  });
+
   it("dispose stops what is loading and frees what it made", async () => {
     const loader = new HomePictureLoader(source);
     const shown = loader.load("a", "first");
     source.answer("a");
     await shown;
     const open = loader.load("b", "first");
+    loader.holdWhile(new Promise(() => undefined));
+    const waiting = loader.load("c", "later");
+    await vi.advanceTimersByTimeAsync(1);
     loader.dispose();
     expect(await open).toEqual({ kind: "failed" });
+    expect(await waiting).toEqual({ kind: "failed" });
+    expect(source.asked).toEqual(["a", "b"]);
     expect(source.revoked).toEqual(["blob:3"]);
     expect(loader.peek("a")).toBeUndefined();
   });
