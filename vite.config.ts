@@ -12,6 +12,8 @@ import { precompress } from "./build/precompress.ts";
 import { prefetchFiles } from "./build/prefetchFiles.ts";
 import { serviceWorker } from "./build/serviceWorker.ts";
 import { themeVariables } from "./build/themeVariables.ts";
+import { startTexts } from "./build/startTexts.ts";
+import { laterTexts } from "./src/helpers/translations/laterTexts.ts";
 import { mainThemeStyle } from "./src/styles/mainThemeStyle.ts";
 import { ConfigRoute } from "./src/routes/configRoute.ts";
 import { serviceWorkerPictureCacheName } from "./src/platform/cache/cacheNames.ts";
@@ -52,10 +54,8 @@ function securityPolicy(): Plugin {
 
 // The app always opens on the login screen.
 const early = "src/startEarly.ts";
-const start = startChunk(
-  ["/src/views/ui/login/loginView.tsx", "/src/bindings/login/loginViewBinding.ts"],
-  [early],
-);
+const startScreen = ["/src/views/ui/login/loginView.tsx", "/src/bindings/login/loginViewBinding.ts"];
+const start = startChunk(startScreen, [early]);
 
 export default defineConfig({
   plugins: [
@@ -66,6 +66,12 @@ export default defineConfig({
     themeVariables(mainThemeStyle),
     securityPolicy(),
     start.preload,
+    startTexts({
+      routeTable: "/src/routes/viewRoute.ts",
+      startScreen,
+      tables: ["/src/helpers/languageHelper.ts", "/src/helpers/translations/"],
+      laterKeys: new Set(Object.values(laterTexts).flatMap((table) => Object.keys(table))),
+    }),
     earlyEntry(early),
     compileHints(["start"]),
     // Before the service worker, which is built from the page this names the map in.
