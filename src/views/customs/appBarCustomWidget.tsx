@@ -8,6 +8,7 @@ import { GestureDetectorCustomWidget } from "./gestureDetectorCustomWidget";
 import { OfflineMarkCustomWidget } from "./offlineMarkCustomWidget";
 import { tr } from "../../helpers/languageHelper";
 import "./customs.css";
+import "./appBarCustomWidget.css";
 
 defineIonHeader();
 defineIonToolbar();
