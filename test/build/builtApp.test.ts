@@ -88,6 +88,25 @@ describe("the start chunk", () => {
     expect(chunkNamed("ionicRuntime").moduleIds.map(source)).toContain("src/toolkit/ionicRuntime.ts");
   });
 
+  it("leaves the later texts and the fingerprint check's code to load later, the check kept for an offline start", () => {
+    const atStart = chunks
+      .filter((chunk) => chunk.isEntry || chunk.name === "start")
+      .flatMap((chunk) => chunk.moduleIds.map(source));
+    for (const module of [
+      "src/helpers/translations/laterTexts.ts",
+      "src/platform/biometrics/webAuthnBiometrics.ts",
+      "src/platform/biometrics/nativeBiometrics.ts",
+    ])
+      expect(atStart).not.toContain(module);
+    expect(atStart).toContain("src/helpers/translations/startTexts.ts");
+    const check = chunks.find((chunk) =>
+      chunk.moduleIds.map(source).includes("src/platform/biometrics/webAuthnBiometrics.ts"),
+    );
+    const worker = readFileSync(join(outDir, "sw.js"), "utf8");
+    const precache = JSON.parse(/"precache":(\[[^\]]*\])/.exec(worker)?.[1] ?? "[]") as string[];
+    expect(precache).toContain(`/${check?.fileName}`);
+  });
+
   it("is named by the page, with its styles after the global ones, for the early script to ask for", () => {
     const start = chunkNamed("start");
     const styles = [...(start.viteMetadata?.importedCss ?? [])];

@@ -114,10 +114,12 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
   /**
    * The user has started on the form: Ionic, which every later screen and dialog is drawn with, is
    * fetched meanwhile, not run: it runs with the first dialog or screen that needs it, so neither the
-   * keys nor the sign-in wait for it.
+   * keys nor the sign-in wait for it. The device check's code, which a password sign-in enrols and
+   * the fingerprint button asks, loads too.
    */
   onFormUsed(): void {
     void prefetchDialogsAsync();
+    this.biometrics.prepare?.();
   }
 
   /** A sign-in has begun: the home screen's code loads while its request is under way. */
