@@ -12,6 +12,9 @@ const translationTables: Record<string, Table> = {
 
 let laterTextsLoad: Promise<void> | null = null;
 
+/** The later texts' module, by the name the prefetch map gives it (`prefetchModules`). */
+export const laterTextsModule = "helpers/translations/laterTexts";
+
 /**
  * Loads the texts of the screens after sign-in into the tables; every screen but the login screen
  * comes with it. Settles at once when they are there; a failed load is tried again by the next call.

@@ -5,6 +5,7 @@ import { build, type Rolldown } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { iosScopedClass, iosSelector } from "../../build/ionicMdStyles";
 import type { PrefetchMap } from "../../build/prefetchFiles";
+import { laterTextsModule } from "../../src/helpers/languageHelper";
 import { ViewRoute } from "../../src/routes/viewRoute";
 
 // The app as `vite build` makes it, into a folder of its own: the build plugins rewrite what
@@ -216,8 +217,9 @@ describe("the prefetch map", () => {
 
   it("gives every module a route fetches ahead its files, none of them one the page loads at start", () => {
     const map = mapOf();
-    const modules = ViewRoute.pages.flatMap((page) => page.prefetch ?? []);
-    expect(modules.length).toBeGreaterThan(0);
+    // The login screen fetches the later texts ahead once the form is used.
+    const modules = [...ViewRoute.pages.flatMap((page) => page.prefetch ?? []), laterTextsModule];
+    expect(modules.length).toBeGreaterThan(1);
     for (const module of modules) {
       const files = filesOf(map, module);
       expect(files.length, module).toBeGreaterThan(0);
