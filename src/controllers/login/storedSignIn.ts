@@ -1,5 +1,6 @@
 import { getIt } from "../../injections/injection";
 import { SecureStorageConfig, SecureStorageHelper } from "../../helpers/secureStorageHelper";
+import { biometrics } from "../../platform/biometrics/biometrics";
 
 /** The login flag written, then the stored customer number, user name and first-login flag. */
 export type StoredSignIn = [void, string | null, string | null, boolean | null];
@@ -31,7 +32,11 @@ export function readStoredSignInAhead(): void {
   const reading = readStoredSignInAsync();
   const begun = { reading, value: null as StoredSignIn | null };
   reading.then(
-    (value) => (begun.value = value),
+    (value) => {
+      begun.value = value;
+      // After a first sign-in on this device the screen asks for the device check: its code loads now.
+      if (value[3] === true) biometrics.get().prepare?.();
+    },
     // The login screen that takes it up reports it.
     () => undefined,
   );
