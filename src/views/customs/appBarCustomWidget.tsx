@@ -8,7 +8,7 @@ import { GestureDetectorCustomWidget } from "./gestureDetectorCustomWidget";
 import { OfflineMarkCustomWidget } from "./offlineMarkCustomWidget";
 import { tr } from "../../helpers/languageHelper";
 import "./customs.css";
-import "./appBarCustomWidget.css";
+import "./screenKit.css";
 
 defineIonHeader();
 defineIonToolbar();

@@ -5,7 +5,7 @@ import { renewedPictureHeadersAsync } from "../../helpers/pictureHeaders";
 import { imageMemoryCache, startImageLoad, type ImageLoad } from "./imageLoader";
 import { imageProgress, ProgressRingCustomWidget } from "./progressRingCustomWidget";
 import "./customs.css";
-import "./imageCustomWidget.css";
+import "./screenKit.css";
 
 defineIonIcon();
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { defineCustomElement as defineIonSpinner } from "@ionic/core/components/ion-spinner.js";
 import "./customs.css";
-import "./loadMoreStripCustomWidget.css";
+import "./screenKit.css";
 
 defineIonSpinner();
 

@@ -4,7 +4,7 @@ import { refresh } from "ionicons/icons";
 import { GestureDetectorCustomWidget } from "./gestureDetectorCustomWidget";
 import { tr } from "../../helpers/languageHelper";
 import { blurFocusedElement } from "./focus";
-import "./appBarCustomWidget.css";
+import "./screenKit.css";
 
 export { blurFocusedElement };
 

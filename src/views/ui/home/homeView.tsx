@@ -13,7 +13,6 @@ import logoAppName from "../../../../assets/images/logoAppName.svg?raw";
 import { Banners, Dots } from "./homeBanners";
 import { HomePictureLoader } from "./homePictures";
 import { MenuList } from "./homeMenuList";
-import "../../customs/appBarCustomWidget.css";
 import "./homeView.css";
 
 function Bell(props: { controller: HomeViewController }): ReactNode {
