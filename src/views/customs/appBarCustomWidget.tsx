@@ -8,7 +8,6 @@ import { GestureDetectorCustomWidget } from "./gestureDetectorCustomWidget";
 import { OfflineMarkCustomWidget } from "./offlineMarkCustomWidget";
 import { tr } from "../../helpers/languageHelper";
 import "./customs.css";
-import "./screenKit.css";
 
 defineIonHeader();
 defineIonToolbar();

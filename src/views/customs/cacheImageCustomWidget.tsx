@@ -4,7 +4,6 @@ import { alertCircle } from "ionicons/icons";
 import { imageMemoryCache, loadCachedImageAsync } from "./imageLoader";
 import { cacheImageProgress, ProgressRingCustomWidget } from "./progressRingCustomWidget";
 import "./customs.css";
-import "./screenKit.css";
 
 defineIonIcon();
 

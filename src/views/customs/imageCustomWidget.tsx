@@ -5,7 +5,6 @@ import { renewedPictureHeadersAsync } from "../../helpers/pictureHeaders";
 import { imageMemoryCache, startImageLoad, type ImageLoad } from "./imageLoader";
 import { imageProgress, ProgressRingCustomWidget } from "./progressRingCustomWidget";
 import "./customs.css";
-import "./screenKit.css";
 
 defineIonIcon();
 

@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import { TextCustomWidget } from "./textCustomWidget";
 import "./customs.css";
-import "./screenKit.css";
 
 /**
  * A bold label (translated text) with " :" on the left, the value at the right edge. The label breaks

@@ -7,7 +7,6 @@ import { loadToolkit } from "../../toolkit/ionicSetup";
 import { prefetchModules } from "../../toolkit/prefetch";
 import { useChosenAgain } from "./selectChosenAgain";
 import "./customs.css";
-import "./screenKit.css";
 
 /** The module that defines the select, by the name the prefetch map gives it. */
 const selectModule = "views/customs/selectElements";

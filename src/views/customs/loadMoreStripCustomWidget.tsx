@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import { defineCustomElement as defineIonSpinner } from "@ionic/core/components/ion-spinner.js";
 import "./customs.css";
-import "./screenKit.css";
 
 defineIonSpinner();
 

@@ -6,7 +6,6 @@ import { ScrollContentCustomWidget } from "./scrollContentCustomWidget";
 import { StatusViewCustomWidget } from "./statusViewCustomWidget";
 import { WindowedRowsCustomWidget } from "./windowedRowsCustomWidget";
 import "./customs.css";
-import "./screenKit.css";
 
 /**
  * The body of a paged list screen: the status bodies, and on success the rows with pull-down refresh,

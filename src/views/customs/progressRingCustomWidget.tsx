@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { tr } from "../../helpers/languageHelper";
 import "./customs.css";
-import "./screenKit.css";
 
 export interface ProgressRingProps {
   /** 0..1, or null for a spinning (indeterminate) ring. */

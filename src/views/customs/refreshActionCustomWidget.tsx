@@ -4,7 +4,6 @@ import { refresh } from "ionicons/icons";
 import { GestureDetectorCustomWidget } from "./gestureDetectorCustomWidget";
 import { tr } from "../../helpers/languageHelper";
 import { blurFocusedElement } from "./focus";
-import "./screenKit.css";
 
 export { blurFocusedElement };
 

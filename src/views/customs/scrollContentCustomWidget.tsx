@@ -3,7 +3,6 @@ import { defineCustomElement as defineIonContent } from "@ionic/core/components/
 import { defineCustomElement as defineIonRefresher } from "@ionic/core/components/ion-refresher.js";
 import { defineCustomElement as defineIonRefresherContent } from "@ionic/core/components/ion-refresher-content.js";
 import "./customs.css";
-import "./screenKit.css";
 
 defineIonContent();
 defineIonRefresher();
