@@ -13,6 +13,8 @@ import { precompress } from "./build/precompress.ts";
 import { prefetchFiles } from "./build/prefetchFiles.ts";
 import { serviceWorker } from "./build/serviceWorker.ts";
 import { themeVariables } from "./build/themeVariables.ts";
+import { startTexts } from "./build/startTexts.ts";
+import { laterTexts } from "./src/helpers/translations/laterTexts.ts";
 import { mainThemeStyle } from "./src/styles/mainThemeStyle.ts";
 import { ConfigRoute } from "./src/routes/configRoute.ts";
 import { serviceWorkerPictureCacheName } from "./src/platform/cache/cacheNames.ts";
@@ -53,10 +55,8 @@ function securityPolicy(): Plugin {
 
 // The app always opens on the login screen.
 const early = "src/startEarly.ts";
-const start = startChunk(
-  ["/src/views/ui/login/loginView.tsx", "/src/bindings/login/loginViewBinding.ts"],
-  [early],
-);
+const startScreen = ["/src/views/ui/login/loginView.tsx", "/src/bindings/login/loginViewBinding.ts"];
+const start = startChunk(startScreen, [early]);
 
 export default defineConfig({
   plugins: [
@@ -77,6 +77,12 @@ export default defineConfig({
       ["/src/views/ui/login/loginView.tsx", "/src/views/ui/home/homeView.tsx"],
       ["/src/toolkit/ionicRuntime.ts", "/src/helpers/ionicDialogs.ts"],
     ),
+    startTexts({
+      routeTable: "/src/routes/viewRoute.ts",
+      startScreen,
+      tables: ["/src/helpers/languageHelper.ts", "/src/helpers/translations/"],
+      laterKeys: new Set(Object.values(laterTexts).flatMap((table) => Object.keys(table))),
+    }),
     earlyEntry(early),
     compileHints(["start"]),
     // Before the service worker, which is built from the page this names the map in.
@@ -84,8 +90,9 @@ export default defineConfig({
     serviceWorker({
       source: readFileSync(new URL("./src/serviceWorker.js", import.meta.url), "utf8"),
       // What an offline start needs to reach the login screen and to show a message: the entries, the
-      // login screen's chunk, Ionic's runtime (with the parts it loads at start) and the dialogs.
-      offlineChunks: ["start", "ionicRuntime", "ionicDialogs"],
+      // login screen's chunk, Ionic's runtime (with the parts it loads at start), the dialogs and the
+      // browser's fingerprint check (an offline sign-in).
+      offlineChunks: ["start", "ionicRuntime", "ionicDialogs", "webAuthnBiometrics"],
       withLazyParts: ["ionicRuntime"],
       // Only the routes with an address of their own (the in-app web page has none).
       appRoutes: Object.values(ConfigRoute).filter(

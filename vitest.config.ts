@@ -8,6 +8,7 @@ export default defineConfig({
   test: {
     include: ["test/**/*.test.{ts,tsx}"],
     environment: "node",
+    setupFiles: ["test/setup/laterTexts.ts"],
     testTimeout: 20000,
     pool: "threads",
   },

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { accessibilityTexts } from "../src/helpers/accessibilityTexts";
+import { startTexts } from "../src/helpers/translations/startTexts";
 import { showStartFailure } from "../src/startFailure";
 import { english, localeStore, vietnamese } from "../src/toolkit/locale";
 
@@ -22,8 +22,8 @@ const refused = new DOMException("The user denied permission to access the datab
 
 describe("the page shown when the app cannot start", () => {
   it.each([
-    ["Vietnamese", vietnamese, "Lỗi", accessibilityTexts.vi_VN, "Tải lại"],
-    ["English", english, "Error", accessibilityTexts.en_US, "Reload"],
+    ["Vietnamese", vietnamese, "Lỗi", startTexts.vi_VN, "Tải lại"],
+    ["English", english, "Error", startTexts.en_US, "Reload"],
   ])(
     "tells the failure in %s, with the browser's error and a Reload button",
     (_name, locale, title, texts, reload) => {

@@ -2,11 +2,11 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { menuSeeds } from "../../server/seed/homeData.ts";
-import { LanguageHelper } from "../../src/helpers/languageHelper";
 import { homeScreen, tileIndex } from "../screens/home";
 import { messageDialog } from "../screens/dialogs";
 import { fillLogin, loginScreen } from "../screens/login";
 import { demoAccounts, demoControl, startDemoServer, type DemoControl } from "../support/app";
+import { en, vi } from "../support/texts";
 import { screenAtRest } from "../support/rest";
 import { newColumnContext, type Column } from "./columns";
 import { fileOf, type ShotKey } from "./shots";
@@ -67,7 +67,7 @@ export class ColumnSession {
 
   /** The translation table of the column's language. */
   get texts(): Record<string, string> {
-    return this.column.lang === "en" ? LanguageHelper.keys.en_US : LanguageHelper.keys.vi_VN;
+    return this.column.lang === "en" ? en : vi;
   }
 
   startStep(): void {

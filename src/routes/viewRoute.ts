@@ -1,5 +1,6 @@
 import type { GetPage } from "../toolkit/router";
 import { toolkitModule, withToolkit } from "../toolkit/ionicSetup";
+import { loadLaterTextsAsync } from "../helpers/languageHelper";
 import { ConfigRoute } from "./configRoute";
 
 /**
@@ -11,6 +12,17 @@ const ionic = (page: GetPage): GetPage => ({
   ...page,
   view: withToolkit(page.view),
   ...(page.prefetch ? { prefetch: [toolkitModule, ...page.prefetch] } : {}),
+});
+
+/**
+ * A screen after sign-in: its binding and its view load with the texts the start does not carry,
+ * downloaded beside them, so that neither runs before the texts are there. A link, a tapped push or a
+ * restored session opens its screen through here as a tap does.
+ */
+const withLaterTexts = (page: GetPage): GetPage => ({
+  ...page,
+  binding: () => Promise.all([page.binding(), loadLaterTextsAsync()]).then(([binding]) => binding),
+  view: () => Promise.all([page.view(), loadLaterTextsAsync()]).then(([view]) => view),
 });
 
 /**
@@ -162,5 +174,8 @@ export class ViewRoute {
       binding: async () => ({ dependencies() {} }),
       view: () => import("../views/shared/webViewShared").then((m) => m.WebViewPage),
     },
-  ].map((page) => (page.name === ConfigRoute.login || page.name === ConfigRoute.home ? page : ionic(page)));
+  ].map((page) => {
+    if (page.name === ConfigRoute.login) return page;
+    return page.name === ConfigRoute.home ? withLaterTexts(page) : ionic(withLaterTexts(page));
+  });
 }

@@ -5,6 +5,7 @@ import { build, type Rolldown } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { iosScopedClass, iosSelector } from "../../build/ionicMdStyles";
 import type { PrefetchMap } from "../../build/prefetchFiles";
+import { laterTextsModule } from "../../src/helpers/languageHelper";
 import { ViewRoute } from "../../src/routes/viewRoute";
 
 // The app as `vite build` makes it, into a folder of its own: the build plugins rewrite what
@@ -86,6 +87,25 @@ describe("the start chunk", () => {
     expect(modules.filter((id) => /^src\/views\/ui\/(?!login\/)/.test(id))).toEqual([]);
     expect(modules.filter((id) => id.includes("node_modules/react"))).toEqual([]);
     expect(chunkNamed("ionicRuntime").moduleIds.map(source)).toContain("src/toolkit/ionicRuntime.ts");
+  });
+
+  it("leaves the later texts and the fingerprint check's code to load later, the check kept for an offline start", () => {
+    const atStart = chunks
+      .filter((chunk) => chunk.isEntry || chunk.name === "start")
+      .flatMap((chunk) => chunk.moduleIds.map(source));
+    for (const module of [
+      "src/helpers/translations/laterTexts.ts",
+      "src/platform/biometrics/webAuthnBiometrics.ts",
+      "src/platform/biometrics/nativeBiometrics.ts",
+    ])
+      expect(atStart).not.toContain(module);
+    expect(atStart).toContain("src/helpers/translations/startTexts.ts");
+    const check = chunks.find((chunk) =>
+      chunk.moduleIds.map(source).includes("src/platform/biometrics/webAuthnBiometrics.ts"),
+    );
+    const worker = readFileSync(join(outDir, "sw.js"), "utf8");
+    const precache = JSON.parse(/"precache":(\[[^\]]*\])/.exec(worker)?.[1] ?? "[]") as string[];
+    expect(precache).toContain(`/${check?.fileName}`);
   });
 
   it("is named by the page, with its styles after the global ones, for the early script to ask for", () => {
@@ -197,8 +217,9 @@ describe("the prefetch map", () => {
 
   it("gives every module a route fetches ahead its files, none of them one the page loads at start", () => {
     const map = mapOf();
-    const modules = ViewRoute.pages.flatMap((page) => page.prefetch ?? []);
-    expect(modules.length).toBeGreaterThan(0);
+    // The login screen fetches the later texts ahead once the form is used.
+    const modules = [...ViewRoute.pages.flatMap((page) => page.prefetch ?? []), laterTextsModule];
+    expect(modules.length).toBeGreaterThan(1);
     for (const module of modules) {
       const files = filesOf(map, module);
       expect(files.length, module).toBeGreaterThan(0);

@@ -1,19 +1,21 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi as vitest } from "vitest";
 import {
-  LanguageHelper,
   changeLocale,
   currentLocale,
+  loadLaterTextsAsync,
   oneLanguageKeys,
   tr,
   type TranslationKey,
 } from "../../src/helpers/languageHelper";
-import { accessibilityTexts } from "../../src/helpers/accessibilityTexts";
+import { startTexts } from "../../src/helpers/translations/startTexts";
+import { laterTexts } from "../../src/helpers/translations/laterTexts";
 import { english, vietnamese } from "../../src/toolkit/locale";
 
-const en = LanguageHelper.keys.en_US!;
-const vi = LanguageHelper.keys.vi_VN!;
+const en: Record<string, string> = { ...startTexts.en_US, ...laterTexts.en_US };
+const vi: Record<string, string> = { ...startTexts.vi_VN, ...laterTexts.vi_VN };
+const fullTables: Record<string, Record<string, string>> = { en_US: en, vi_VN: vi };
 
 afterEach(() => changeLocale(vietnamese));
 
@@ -35,7 +37,11 @@ function keysUsedInSources(): Map<string, string[]> {
   return used;
 }
 
-const tables = ["src/helpers/languageHelper.ts", "src/helpers/accessibilityTexts.ts"];
+const tables = [
+  "src/helpers/languageHelper.ts",
+  "src/helpers/translations/startTexts.ts",
+  "src/helpers/translations/laterTexts.ts",
+];
 
 /** Keys one table lacks as the tables were given; the lookup shows the Vietnamese text, or the key. */
 const knownGaps = {
@@ -83,7 +89,7 @@ describe("the translation tables against the code", () => {
     const missing = [...used]
       .flatMap(([key, files]) =>
         (["en_US", "vi_VN"] as const)
-          .filter((table) => !(key in LanguageHelper.keys[table]!) && !knownGaps[table].includes(key))
+          .filter((table) => !(key in fullTables[table]!) && !knownGaps[table].includes(key))
           .map((table) => `${key} (${table}) in ${files.join(", ")}`),
       )
       .sort();
@@ -109,14 +115,42 @@ describe("the translation tables against the code", () => {
     expect([...everyKey].filter((key) => !used.has(key) && !unusedTexts.includes(key)).sort()).toEqual([]);
     expect(unusedTexts.filter((key) => used.has(key) || !everyKey.has(key))).toEqual([]);
   });
+});
 
-  it("merge the added accessible names and messages into both tables as they are written", () => {
-    const added = Object.keys(accessibilityTexts.en_US);
-    expect(Object.keys(accessibilityTexts.vi_VN)).toEqual(added);
-    for (const key of added as (keyof typeof accessibilityTexts.en_US)[]) {
-      expect(en[key]).toBe(accessibilityTexts.en_US[key]);
-      expect(vi[key]).toBe(accessibilityTexts.vi_VN[key]);
-    }
+describe("the start's part and the later part of the tables", () => {
+  const keysOf = (table: object) => Object.keys(table).sort();
+
+  it("hold each key in one part only, with the same keys in both languages bar the known gaps", () => {
+    const start = new Set([...keysOf(startTexts.en_US), ...keysOf(startTexts.vi_VN)]);
+    expect(
+      [...keysOf(laterTexts.en_US), ...keysOf(laterTexts.vi_VN)].filter((key) => start.has(key)),
+    ).toEqual([]);
+    expect(keysOf(startTexts.en_US)).toEqual(keysOf(startTexts.vi_VN));
+    const gaps = [...knownGaps.en_US, ...knownGaps.vi_VN];
+    const laterBoth = (table: object) => keysOf(table).filter((key) => !gaps.includes(key));
+    expect(laterBoth(laterTexts.en_US)).toEqual(laterBoth(laterTexts.vi_VN));
+  });
+
+  it("give the start's texts before the later part has loaded, and the key itself for a later one", async () => {
+    vitest.resetModules();
+    const fresh = await import("../../src/helpers/languageHelper");
+    const { english: freshEnglish } = await import("../../src/toolkit/locale");
+    fresh.changeLocale(freshEnglish);
+    expect([fresh.tr("str_Login"), fresh.tr("str_OrderList")]).toEqual(["Login", "str_OrderList"]);
+    await fresh.loadLaterTextsAsync();
+    expect([fresh.tr("str_Login"), fresh.tr("str_OrderList")]).toEqual(["Login", en.str_OrderList]);
+  });
+
+  it("load the later part again after a failed load", async () => {
+    vitest.resetModules();
+    vitest.doMock("../../src/helpers/translations/laterTexts", () => {
+      throw new Error("offline");
+    });
+    const fresh = await import("../../src/helpers/languageHelper");
+    await expect(fresh.loadLaterTextsAsync()).rejects.toThrow();
+    vitest.doUnmock("../../src/helpers/translations/laterTexts");
+    await fresh.loadLaterTextsAsync();
+    expect(fresh.tr("str_OrderList")).toBe(vi.str_OrderList);
   });
 });
 
@@ -131,32 +165,36 @@ describe("the translation table", () => {
   });
 
   it("keeps the English word in the Vietnamese map for exactly the shared-text keys", () => {
-    const same = Object.keys(en).filter((key) => vi[key] === en[key]);
-    expect(same).toEqual([
-      "str_AccountManager",
-      "str_ADMA",
-      "str_AppName",
-      "str_Catalogue",
-      "str_CustomerService",
-      "str_Email",
-      "str_Extension",
-      "str_Form",
-      "str_HandlingUnit",
-      "str_Id",
-      "str_IDMA",
-      "str_Menu",
-      "str_No",
-      "str_OK",
-      "str_PositionCode",
-      "str_POSM",
-      "str_Shipper",
-      "str_Tags",
-      "str_Yes",
-      "str_Category",
-      "str_Categories",
-      "str_QRBarCode",
-      "str_Website",
-    ]);
+    const same = Object.keys(en)
+      .filter((key) => vi[key] === en[key])
+      .sort();
+    expect(same).toEqual(
+      [
+        "str_AccountManager",
+        "str_ADMA",
+        "str_AppName",
+        "str_Catalogue",
+        "str_CustomerService",
+        "str_Email",
+        "str_Extension",
+        "str_Form",
+        "str_HandlingUnit",
+        "str_Id",
+        "str_IDMA",
+        "str_Menu",
+        "str_No",
+        "str_OK",
+        "str_PositionCode",
+        "str_POSM",
+        "str_Shipper",
+        "str_Tags",
+        "str_Yes",
+        "str_Category",
+        "str_Categories",
+        "str_QRBarCode",
+        "str_Website",
+      ].sort(),
+    );
   });
 
   it.each([
@@ -201,6 +239,8 @@ describe("the translation table", () => {
 });
 
 describe("tr", () => {
+  beforeAll(() => loadLaterTextsAsync());
+
   it.each([
     // key, in English, in Vietnamese
     ["str_Login", "Login", "Đăng nhập"],

@@ -6,7 +6,7 @@ import { SelectedItemDTO } from "../../dtos/selectdItemDTO";
 import { appLinkHelper } from "../../helpers/appLinkHelper";
 import { DraftStorageHelper } from "../../helpers/draftStorageHelper";
 import { OfflineDataHelper } from "../../helpers/offline/offlineDataHelper";
-import { changeLocale, currentLocale, tr } from "../../helpers/languageHelper";
+import { changeLocale, currentLocale, laterTextsModule, tr } from "../../helpers/languageHelper";
 import { SecureStorageConfig } from "../../helpers/secureStorageHelper";
 import { ValidationHelper } from "../../helpers/validationHelper";
 import { renewWhenOnline } from "../../bases/offlineSession";
@@ -18,6 +18,7 @@ import { LoginService } from "../../services/login/loginService";
 import { RegistrationOutbox } from "../../services/projectRegistration/registrationOutbox";
 import { english, vietnamese } from "../../toolkit/locale";
 import { prefetchDialogsAsync } from "../../helpers/dialogHelper";
+import { prefetchModules } from "../../toolkit/prefetch";
 import { Nav } from "../../toolkit/router";
 import { sessionGuard } from "../../toolkit/sessionGuard";
 import { RxStatus } from "../../toolkit/stateController";
@@ -114,10 +115,13 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
   /**
    * The user has started on the form: Ionic, which every later screen and dialog is drawn with, is
    * fetched meanwhile, not run: it runs with the first dialog or screen that needs it, so neither the
-   * keys nor the sign-in wait for it.
+   * keys nor the sign-in wait for it; so are the texts of the screens after sign-in. The device
+   * check's code, which a password sign-in enrols and the fingerprint button asks, loads too.
    */
   onFormUsed(): void {
     void prefetchDialogsAsync();
+    void prefetchModules([laterTextsModule]);
+    this.biometrics.prepare?.();
   }
 
   /** A sign-in has begun: the home screen's code loads while its request is under way. */

@@ -1,5 +1,8 @@
 import { getIt } from "../../injections/injection";
 import { SecureStorageConfig, SecureStorageHelper } from "../../helpers/secureStorageHelper";
+import { laterTextsModule } from "../../helpers/languageHelper";
+import { biometrics } from "../../platform/biometrics/biometrics";
+import { prefetchModules } from "../../toolkit/prefetch";
 
 /** The login flag written, then the stored customer number, user name and first-login flag. */
 export type StoredSignIn = [void, string | null, string | null, boolean | null];
@@ -31,7 +34,14 @@ export function readStoredSignInAhead(): void {
   const reading = readStoredSignInAsync();
   const begun = { reading, value: null as StoredSignIn | null };
   reading.then(
-    (value) => (begun.value = value),
+    (value) => {
+      begun.value = value;
+      // After a first sign-in on this device the screen asks for the device check, which signs in by
+      // itself: its code loads now, and the texts of the screens after sign-in are fetched ahead.
+      if (value[3] !== true) return;
+      biometrics.get().prepare?.();
+      void prefetchModules([laterTextsModule]);
+    },
     // The login screen that takes it up reports it.
     () => undefined,
   );

@@ -2,6 +2,7 @@ import { useSyncExternalStore, type ReactNode } from "react";
 import { ConfigFormat } from "../../configurations/configFormat";
 import { connectivity } from "../../helpers/offline/connectivity";
 import { tr } from "../../helpers/languageHelper";
+import "./customs.css";
 
 /** Under the app bar while the server is out of reach: offline, and when the data shown was loaded. */
 export function OfflineMarkCustomWidget(): ReactNode {

@@ -1,10 +1,11 @@
-import type { ReactNode } from "react";
+import { lazy, Suspense, type ReactNode } from "react";
 import { eye, eyeOff, fingerPrint, lockClosed, person, people } from "ionicons/icons";
 import { LoginViewController, type LoginField } from "../../../controllers/login/loginViewController";
 import { tr } from "../../../helpers/languageHelper";
 import { Get } from "../../../toolkit/controllerRegistry";
 import { Region, useController, useRegion } from "../../../toolkit/hooks";
-import { StatusViewCustomWidget } from "../../customs/statusViewCustomWidget";
+import type { Status } from "../../../toolkit/stateController";
+import { LoadingBaseWidget } from "../../bases/loadingBaseWidget";
 import { TextCustomWidget } from "../../customs/textCustomWidget";
 import { GestureDetectorCustomWidget } from "../../customs/gestureDetectorCustomWidget";
 import { SvgIconCustomWidget, SvgPictureCustomWidget } from "../../customs/svgIconCustomWidget";
@@ -16,6 +17,26 @@ import {
 import { blurFocusedElement } from "../../customs/focus";
 import logoAppName from "../../../../assets/images/logoAppName.svg?raw";
 import "./loginView.css";
+
+const StatusViewCustomWidget = lazy(() =>
+  import("../../customs/statusViewCustomWidget").then((module) => ({
+    default: module.StatusViewCustomWidget,
+  })),
+);
+
+/**
+ * The screen's body by its status: blank while it loads, then the form. The empty and error bodies,
+ * which the first layout does not lead to, load only if a status asks for them.
+ */
+export function LoginStatusView(props: { status: Status; children: () => ReactNode }): ReactNode {
+  if (props.status.kind === "success") return props.children();
+  if (props.status.kind === "loading") return <LoadingBaseWidget />;
+  return (
+    <Suspense fallback={<LoadingBaseWidget />}>
+      <StatusViewCustomWidget status={props.status}>{props.children}</StatusViewCustomWidget>
+    </Suspense>
+  );
+}
 
 /** A text field of the form: the record's text and the field's message, rebuilt as either changes. */
 function LoginTextField(
@@ -152,7 +173,7 @@ export function LoginView(): ReactNode {
       onPointerDownCapture={() => c.onFormUsed()}
       onFocusCapture={() => c.onFormUsed()}
     >
-      <StatusViewCustomWidget status={c.status}>
+      <LoginStatusView status={c.status}>
         {() => (
           <div className="login-bands">
             <div className="login-band-language">
@@ -179,7 +200,7 @@ export function LoginView(): ReactNode {
             </div>
           </div>
         )}
-      </StatusViewCustomWidget>
+      </LoginStatusView>
     </main>
   );
 }

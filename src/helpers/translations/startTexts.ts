@@ -1,0 +1,88 @@
+/**
+ * The texts the start needs, in both languages (the language can change on the login screen): the
+ * login screen with its messages and dialogs, the start-up and its failure page, the loading overlay
+ * and the error and empty bodies. The build fails when a module that runs before the later screens
+ * names a key of the later part (build/startTexts.ts).
+ */
+export const startTexts = {
+  en_US: {
+    str_AnErrorHasOccurred: "An error has occurred, please press reload page to try again",
+    str_AppName: "CORVANE VELOSA",
+    str_Cancel: "Cancel",
+    str_CustomerNumber: "Customer number",
+    str_Error: "Error",
+    str_ForgotYourPassword: "Forgot your password",
+    str_Loading: "Loading...",
+    str_Login: "Login",
+    str_LoginByTouchIdFaceId: "Use Fingerprint (Face Id) to login",
+    str_LogOnCoUser: "Log on as co-user",
+    str_NoData: "No data",
+    str_OK: "OK",
+    str_Password: "Password",
+    str_Registration: "Registration",
+    str_UserName: "User name",
+    str_Version: "Version",
+    str_Register: "Register",
+    vl_EmailIsInvalid: "Email is invalid",
+    vl_PhoneNumberIsInvalid: "Phone number is invalid",
+    vl_WebsiteIsInvalid: "Website is invalid",
+    vl_AuthenticationFailed: "Authentication failed",
+    vl_ChangeLoginInfo: "You were changed login info. Relogin with password",
+    vl_DataIsNull: "Data is null",
+    vl_DeviceIsNotFingerAuthen: "Device is not have finger (faceId) authentication",
+    vl_EnterUserNameAndPassword: "Enter user name and password",
+    vl_PleaseRelogin: "Relogin, Please",
+    vl_PositiveNumberIsInvalid: "Positive number is invalid",
+    vl_NeedsConnection: "This needs a connection. Please try again when you are online.",
+    vl_PasswordSignInNeedsConnection:
+      "Signing in with the password needs a connection. Please try again when you are online.",
+    str_KeptToSendLater: "Saved on this device. It will be sent when the connection returns.",
+    // Beyond the given tables: accessible names of icon-only controls and this app's own messages.
+    str_AppCouldNotStart:
+      "The app could not start. The browser may refuse the app's storage (as a private window does): check the connection and the browser's settings, then reload.",
+    str_Close: "Close",
+    str_HidePassword: "Hide password",
+    str_Reload: "Reload",
+    str_ShowPassword: "Show password",
+  },
+  vi_VN: {
+    str_AnErrorHasOccurred: "Có lỗi xảy ra, vui lòng nhấn reload page để thử lại",
+    str_AppName: "CORVANE VELOSA",
+    str_Cancel: "Hủy bỏ",
+    str_CustomerNumber: "Mã khách hàng",
+    str_Error: "Lỗi",
+    str_ForgotYourPassword: "Quên mật khẩu",
+    str_Loading: "Đang tải...",
+    str_Login: "Đăng nhập",
+    str_LoginByTouchIdFaceId: "Sử dụng Vân tay (khuôn mặt) để đăng nhập",
+    str_LogOnCoUser: "Đăng nhập như người dùng chung",
+    str_NoData: "Không có dữ liệu",
+    str_OK: "OK",
+    str_Password: "Mật khẩu",
+    str_Registration: "Đăng ký",
+    str_UserName: "Tên đăng nhập",
+    str_Version: "Phiên bản",
+    str_Register: "Đăng ký",
+    vl_EmailIsInvalid: "Email không hợp lệ",
+    vl_PhoneNumberIsInvalid: "Số điện thoại không hợp lệ",
+    vl_WebsiteIsInvalid: "Website không hợp lệ",
+    vl_AuthenticationFailed: "Xác thực thất bại",
+    vl_ChangeLoginInfo: "Bạn đã thay đổi thông tin đăng nhập. Vui lòng nhập lại mật khẩu",
+    vl_DataIsNull: "Dữ liệu không được trống",
+    vl_DeviceIsNotFingerAuthen: "Thiết bị không hỗ trợ xác thực bằng vân tay (faceId)",
+    vl_EnterUserNameAndPassword: "Vui lòng nhập đủ tài khoản và mật khẩu",
+    vl_PleaseRelogin: "Vui lòng đăng nhập lại",
+    vl_PositiveNumberIsInvalid: "Giá trị phải là số nguyên dương",
+    vl_NeedsConnection: "Thao tác này cần có kết nối mạng. Vui lòng thử lại khi có kết nối.",
+    vl_PasswordSignInNeedsConnection:
+      "Đăng nhập bằng mật khẩu cần có kết nối mạng. Vui lòng thử lại khi có kết nối.",
+    str_KeptToSendLater: "Đã lưu trên thiết bị. Dữ liệu sẽ được gửi khi có kết nối.",
+    // Beyond the given tables: accessible names of icon-only controls and this app's own messages.
+    str_AppCouldNotStart:
+      "Ứng dụng không khởi động được. Trình duyệt có thể đang chặn bộ nhớ của ứng dụng (như cửa sổ ẩn danh): hãy kiểm tra kết nối và cài đặt của trình duyệt rồi tải lại.",
+    str_Close: "Đóng",
+    str_HidePassword: "Ẩn mật khẩu",
+    str_Reload: "Tải lại",
+    str_ShowPassword: "Hiện mật khẩu",
+  },
+} satisfies Record<"en_US" | "vi_VN", Readonly<Record<string, string>>>;
