@@ -3,7 +3,7 @@ import { AppSettings } from "../configurations/appSettings";
 import { currentLocale } from "../helpers/languageHelper";
 import { configurePush } from "../platform/push/push";
 // imports: keep one line per service module, sorted
-import { ApiHelper, ApiHelperBusiness, type IApiHelper } from "../helpers/apiHelper";
+import { ApiHelper, type IApiHelper } from "../helpers/apiHelper";
 import {
   DialogHelper,
   DialogHelperBusiness,
@@ -89,6 +89,7 @@ import {
 } from "../services/projectRegistration/projectRegistrationService";
 // end of imports
 import {
+  DeferredApiHelper,
   DeferredOfflineData,
   DeferredProjectRegistrationService,
   DeferredRegistrationOutbox,
@@ -105,10 +106,15 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
   registry.registerLazySingleton<IApiHelper>(
     "IApiHelper",
     () =>
-      new ApiHelperBusiness(
-        registry.get(SecureStorageHelper),
-        registry.get(OneSignalHelper),
-        registry.get(OfflineDataHelper),
+      new DeferredApiHelper(
+        loadedOnce(async () => {
+          const { ApiHelperBusiness } = await loadRequestCode();
+          return new ApiHelperBusiness(
+            registry.get(SecureStorageHelper),
+            registry.get(OneSignalHelper),
+            registry.get(OfflineDataHelper),
+          );
+        }),
       ),
   );
   facade(ApiHelper, true);
@@ -254,6 +260,9 @@ function configurePlatform(registry: ServiceRegistry): void {
   });
 }
 
+/** The REST client's code: asked for once the first screen is up, or by the first request before. */
+const loadRequestCode = loadedOnce(() => import("../helpers/apiHelperBusiness"));
+
 /** The registration requests' code, which only the registration screens and the outbox use. */
 const loadRegistrationRequests = () =>
   import("../services/projectRegistration/projectRegistrationServiceBusiness");
@@ -270,6 +279,18 @@ const loadOutboxCode = loadedOnce(() =>
 /** The picture viewer is a view: the dialog helper reaches it through this loader. */
 const showImageViewerAsync = (photoUrl: string, headers: Record<string, string>): Promise<void> =>
   import("../views/shared/imageViewerShared").then((m) => m.showImageViewerAsync(photoUrl, headers));
+
+/**
+ * Fetches the code the registry's stand-ins load on first use that a sign-in needs at once (the REST
+ * client's), so that the first tap on "Login" does not wait for it. Called once the first screen is up;
+ * a failure is left to the first call, which loads again and reports it.
+ */
+export function prefetchServicesAsync(): Promise<void> {
+  return loadRequestCode().then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 export async function configureDependencies(): Promise<void> {
   $initGetIt(getIt);

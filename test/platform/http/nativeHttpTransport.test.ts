@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { HttpOptions, HttpResponse as NativeAnswer } from "@capacitor/core";
-import { responseText } from "../../../src/helpers/apiHelper";
+import { responseText } from "../../../src/helpers/responseText";
 import { BrowserHttpTransport } from "../../../src/platform/http/browserHttpTransport";
 import { ConnectionError, RequestTimeoutError, type HttpRequest } from "../../../src/platform/http/http";
 import { httpTransport } from "../../../src/platform/http/httpTransport";

@@ -3,7 +3,7 @@ import { startServer } from "../../../server/app";
 import { AppSettings } from "../../../src/configurations/appSettings";
 import { ConfigApi } from "../../../src/configurations/configApi";
 import { LoginDTO } from "../../../src/dtos/loginDTO";
-import { ApiHelperBusiness } from "../../../src/helpers/apiHelper";
+import { ApiHelperBusiness } from "../../../src/helpers/apiHelperBusiness";
 import { changeLocale } from "../../../src/helpers/languageHelper";
 import { OneSignalHelperBusiness, readPushedNotification } from "../../../src/helpers/oneSignalHelper";
 import { SecureStorageConfig, SecureStorageHelperBusiness } from "../../../src/helpers/secureStorageHelper";
