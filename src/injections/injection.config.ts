@@ -10,11 +10,7 @@ import {
   ionicOverlays,
   type IDialogHelper,
 } from "../helpers/dialogHelper";
-import {
-  DraftStorageHelper,
-  DraftStorageHelperBusiness,
-  type IDraftStorageHelper,
-} from "../helpers/draftStorageHelper";
+import { DraftStorageHelper, type IDraftStorageHelper } from "../helpers/draftStorageHelper";
 import {
   FirebaseMessagingHelper,
   FirebaseMessagingHelperBusiness,
@@ -22,11 +18,7 @@ import {
 } from "../helpers/firebaseMessagingHelper";
 import { MessagingHelper, MessagingHelperBusiness, type IMessagingHelper } from "../helpers/messagingHelper";
 import { OneSignalHelper, OneSignalHelperBusiness, type IOneSignalHelper } from "../helpers/oneSignalHelper";
-import {
-  PermissionHelper,
-  PermissionHelperBusiness,
-  type IPermissionHelper,
-} from "../helpers/permissionHelper";
+import { PermissionHelper, type IPermissionHelper } from "../helpers/permissionHelper";
 import {
   SecureStorageConfig,
   SecureStorageHelper,
@@ -38,7 +30,6 @@ import {
   ValidationHelperBusiness,
   type IValidationHelper,
 } from "../helpers/validationHelper";
-import { offlineFiles, outboxFiles, sealedFiles } from "../platform/drafts/sealedFiles";
 import {
   RegistrationOutbox,
   type IRegistrationOutbox,
@@ -89,6 +80,7 @@ import {
 } from "../services/projectRegistration/projectRegistrationService";
 // end of imports
 import {
+  deferredService,
   DeferredApiHelper,
   DeferredOfflineData,
   DeferredProjectRegistrationService,
@@ -123,9 +115,13 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
     () => new DialogHelperBusiness(ionicOverlays(showImageViewerAsync)),
   );
   facade(DialogHelper, true);
-  registry.registerLazySingleton<IDraftStorageHelper>(
-    "IDraftStorageHelper",
-    () => new DraftStorageHelperBusiness(sealedFiles.get(), registry.get(SecureStorageHelper)),
+  registry.registerLazySingleton<IDraftStorageHelper>("IDraftStorageHelper", () =>
+    deferredService(
+      loadedOnce(async () => {
+        const [{ DraftStorageHelperBusiness }, { sealedFiles }] = await loadDraftCode();
+        return new DraftStorageHelperBusiness(sealedFiles.get(), registry.get(SecureStorageHelper));
+      }),
+    ),
   );
   facade(DraftStorageHelper, true);
   registry.registerFactory<IFirebaseMessagingHelper>(
@@ -140,7 +136,12 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
     () => new OneSignalHelperBusiness(registry.get(SecureStorageHelper), registry.get(MessagingHelper)),
   );
   facade(OneSignalHelper, false);
-  registry.registerFactory<IPermissionHelper>("IPermissionHelper", () => new PermissionHelperBusiness());
+  registry.registerFactory<IPermissionHelper>("IPermissionHelper", () =>
+    deferredService(async () => {
+      const { PermissionHelperBusiness } = await import("../helpers/permissionHelperBusiness");
+      return new PermissionHelperBusiness();
+    }),
+  );
   facade(PermissionHelper, false);
   registry.registerLazySingleton<IOfflineDataHelper>(
     "IOfflineDataHelper",
@@ -149,7 +150,10 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
         loadedOnce(async () => {
           // A sign-in reaches the outbox right after the kept answers: its code comes in the same round trip.
           void loadOutboxCode().catch(() => undefined);
-          const { OfflineDataHelperBusiness } = await import("../helpers/offline/offlineDataHelperBusiness");
+          const [{ OfflineDataHelperBusiness }, { offlineFiles }] = await Promise.all([
+            import("../helpers/offline/offlineDataHelperBusiness"),
+            import("../platform/drafts/sealedFiles"),
+          ]);
           return new OfflineDataHelperBusiness(offlineFiles.get(), registry.get(SecureStorageHelper));
         }),
       ),
@@ -235,6 +239,7 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
             { RegistrationOutboxBusiness },
             { RegistrationOutboxRequests },
             { ProjectRegistrationServiceBusiness },
+            [{ DraftStorageHelperBusiness }, { outboxFiles }],
           ] = await loadOutboxCode();
           return new RegistrationOutboxBusiness(
             new DraftStorageHelperBusiness(outboxFiles.get(), registry.get(SecureStorageHelper)),
@@ -273,7 +278,13 @@ const loadOutboxCode = loadedOnce(() =>
     import("../services/projectRegistration/registrationOutboxBusiness"),
     import("../services/projectRegistration/registrationOutboxRequests"),
     loadRegistrationRequests(),
+    loadDraftCode(),
   ]),
+);
+
+/** The drafts' code and their sealed files, which the forms and the outbox keep. */
+const loadDraftCode = loadedOnce(() =>
+  Promise.all([import("../helpers/draftStorageHelperBusiness"), import("../platform/drafts/sealedFiles")]),
 );
 
 /** The picture viewer is a view: the dialog helper reaches it through this loader. */

@@ -26,6 +26,29 @@ export function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
+/** Services whose every member is a method answering with a promise: those a stand-in can stand for. */
+export type AsyncService<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> };
+
+/**
+ * A stand-in for such a service: each call waits for the service's code and goes on to it with the
+ * same arguments; a load that fails fails that call.
+ */
+export function deferredService<T extends AsyncService<T>>(load: () => Promise<T>): T {
+  return new Proxy({} as T, {
+    get: (_target, member) =>
+      // Not a thenable (a stand-in handed to `await` stays itself), and methods have names.
+      member === "then" || typeof member !== "string"
+        ? undefined
+        : (...args: unknown[]) =>
+            load().then((service) =>
+              (service[member as keyof T] as unknown as (...args: unknown[]) => Promise<unknown>).apply(
+                service,
+                args,
+              ),
+            ),
+  });
+}
+
 export class DeferredOfflineData implements IOfflineDataHelper {
   constructor(private readonly load: () => Promise<IOfflineDataHelper>) {}
 

@@ -7,6 +7,7 @@ import { MultipartFormData, type IApiHelper } from "../../src/helpers/apiHelper"
 import {
   DeferredApiHelper,
   DeferredOfflineData,
+  deferredService,
   DeferredRegistrationOutbox,
   loadedOnce,
 } from "../../src/injections/lazyServices";
@@ -139,5 +140,41 @@ describe("DeferredApiHelper", () => {
     const deferred = new DeferredApiHelper(loadedOnce(load));
     await expect(deferred.getDataAsync("/a")).rejects.toThrow("chunk gone");
     expect(await deferred.getDataAsync("/a")).toBe(answer);
+  });
+});
+
+describe("deferredService", () => {
+  interface Counter {
+    addAsync(by: number): Promise<number>;
+    totalAsync(): Promise<number>;
+  }
+  class RealCounter implements Counter {
+    private total = 0;
+    async addAsync(by: number) {
+      return (this.total += by);
+    }
+    async totalAsync() {
+      return this.total;
+    }
+  }
+
+  it("makes each call on the loaded service, with its arguments and as that service", async () => {
+    const held = heldLoad<Counter>(new RealCounter());
+    const counter = deferredService(loadedOnce(held.load));
+    const first = counter.addAsync(2);
+    const second = counter.addAsync(3);
+    held.finish();
+    expect([await first, await second, await counter.totalAsync()]).toEqual([2, 5, 5]);
+    expect(held.runs.count).toBe(1);
+  });
+
+  it("fails the call whose code cannot be loaded", async () => {
+    const counter = deferredService<Counter>(() => Promise.reject(new Error("chunk gone")));
+    await expect(counter.totalAsync()).rejects.toThrow("chunk gone");
+  });
+
+  it("is no thenable: awaiting it gives the stand-in itself", async () => {
+    const counter = deferredService<Counter>(async () => new RealCounter());
+    expect(await Promise.resolve(counter)).toBe(counter);
   });
 });
