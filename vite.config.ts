@@ -73,8 +73,17 @@ export default defineConfig({
     serviceWorker({
       source: readFileSync(new URL("./src/serviceWorker.js", import.meta.url), "utf8"),
       // What an offline start needs to reach the login screen and to show a message: the entries, the
-      // login screen's chunk, Ionic's runtime (with the parts it loads at start) and the dialogs.
-      offlineChunks: ["start", "ionicRuntime", "ionicDialogs"],
+      // login screen's chunk, Ionic's runtime (with the parts it loads at start) and the dialogs; and
+      // what a sign-in then loads: the REST client, the push client and the drafts.
+      offlineChunks: [
+        "start",
+        "ionicRuntime",
+        "ionicDialogs",
+        "apiHelperBusiness",
+        "developmentPushClient",
+        "draftStorageHelperBusiness",
+        "sealedFiles",
+      ],
       withLazyParts: ["ionicRuntime"],
       // Only the routes with an address of their own (the in-app web page has none).
       appRoutes: Object.values(ConfigRoute).filter(

@@ -1,7 +1,8 @@
 import { getIt, type ServiceRegistry } from "./injection";
 import { AppSettings } from "../configurations/appSettings";
 import { currentLocale } from "../helpers/languageHelper";
-import { configurePush } from "../platform/push/push";
+import { ConnectionError } from "../platform/http/http";
+import { configurePush, loadPushClientAsync } from "../platform/push/push";
 // imports: keep one line per service module, sorted
 import { ApiHelper, type IApiHelper } from "../helpers/apiHelper";
 import {
@@ -265,8 +266,15 @@ function configurePlatform(registry: ServiceRegistry): void {
   });
 }
 
-/** The REST client's code: asked for once the first screen is up, or by the first request before. */
-const loadRequestCode = loadedOnce(() => import("../helpers/apiHelperBusiness"));
+/**
+ * The REST client's code: asked for once the first screen is up, or by the first request before. Not
+ * fetched, it fails the request as a lost connection would: the code comes the way the answer would.
+ */
+const loadRequestCode = loadedOnce(() =>
+  import("../helpers/apiHelperBusiness").catch((error: unknown) => {
+    throw new ConnectionError(error);
+  }),
+);
 
 /** The registration requests' code, which only the registration screens and the outbox use. */
 const loadRegistrationRequests = () =>
@@ -293,14 +301,12 @@ const showImageViewerAsync = (photoUrl: string, headers: Record<string, string>)
 
 /**
  * Fetches the code the registry's stand-ins load on first use that a sign-in needs at once (the REST
- * client's), so that the first tap on "Login" does not wait for it. Called once the first screen is up;
- * a failure is left to the first call, which loads again and reports it.
+ * client's), so that the first tap on "Login" does not wait for it, and sets the push client up on its
+ * own code. Called once the first screen is up; a failure is left to the first call, which loads again
+ * and reports it.
  */
-export function prefetchServicesAsync(): Promise<void> {
-  return loadRequestCode().then(
-    () => undefined,
-    () => undefined,
-  );
+export async function prefetchServicesAsync(): Promise<void> {
+  await Promise.all([loadRequestCode().catch(() => undefined), loadPushClientAsync()]);
 }
 
 export async function configureDependencies(): Promise<void> {
