@@ -122,6 +122,7 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
         const [{ DraftStorageHelperBusiness }, { sealedFiles }] = await loadDraftCode();
         return new DraftStorageHelperBusiness(sealedFiles.get(), registry.get(SecureStorageHelper));
       }),
+      { saveAsync: true, readAsync: true, removeAsync: true, removeAllAsync: true, keepOwnAsync: true },
     ),
   );
   facade(DraftStorageHelper, true);
@@ -138,10 +139,13 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
   );
   facade(OneSignalHelper, false);
   registry.registerFactory<IPermissionHelper>("IPermissionHelper", () =>
-    deferredService(async () => {
-      const { PermissionHelperBusiness } = await import("../helpers/permissionHelperBusiness");
-      return new PermissionHelperBusiness();
-    }),
+    deferredService(
+      async () => {
+        const { PermissionHelperBusiness } = await import("../helpers/permissionHelperBusiness");
+        return new PermissionHelperBusiness();
+      },
+      { requestCameraPermissionAsync: true },
+    ),
   );
   facade(PermissionHelper, false);
   registry.registerLazySingleton<IOfflineDataHelper>(

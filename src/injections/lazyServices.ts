@@ -30,23 +30,25 @@ export function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
 export type AsyncService<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> };
 
 /**
- * A stand-in for such a service: each call waits for the service's code and goes on to it with the
- * same arguments; a load that fails fails that call.
+ * A stand-in for such a service, with a method for each of `members` (all the service's, the type
+ * checks): each call waits for the service's code and goes on to it with the same arguments; a load
+ * that fails fails that call.
  */
-export function deferredService<T extends AsyncService<T>>(load: () => Promise<T>): T {
-  return new Proxy({} as T, {
-    get: (_target, member) =>
-      // Not a thenable (a stand-in handed to `await` stays itself), and methods have names.
-      member === "then" || typeof member !== "string"
-        ? undefined
-        : (...args: unknown[]) =>
-            load().then((service) =>
-              (service[member as keyof T] as unknown as (...args: unknown[]) => Promise<unknown>).apply(
-                service,
-                args,
-              ),
-            ),
-  });
+export function deferredService<T extends AsyncService<T>>(
+  load: () => Promise<T>,
+  members: Record<keyof T, true>,
+): T {
+  const standIn: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  for (const member of Object.keys(members)) {
+    standIn[member] = async (...args) => {
+      const service = await load();
+      return (service[member as keyof T] as unknown as (...args: unknown[]) => Promise<unknown>).apply(
+        service,
+        args,
+      );
+    };
+  }
+  return standIn as unknown as T;
 }
 
 export class DeferredOfflineData implements IOfflineDataHelper {

@@ -148,6 +148,7 @@ describe("deferredService", () => {
     addAsync(by: number): Promise<number>;
     totalAsync(): Promise<number>;
   }
+  const members = { addAsync: true, totalAsync: true } as const;
   class RealCounter implements Counter {
     private total = 0;
     async addAsync(by: number) {
@@ -160,7 +161,7 @@ describe("deferredService", () => {
 
   it("makes each call on the loaded service, with its arguments and as that service", async () => {
     const held = heldLoad<Counter>(new RealCounter());
-    const counter = deferredService(loadedOnce(held.load));
+    const counter = deferredService(loadedOnce(held.load), members);
     const first = counter.addAsync(2);
     const second = counter.addAsync(3);
     held.finish();
@@ -169,12 +170,18 @@ describe("deferredService", () => {
   });
 
   it("fails the call whose code cannot be loaded", async () => {
-    const counter = deferredService<Counter>(() => Promise.reject(new Error("chunk gone")));
+    const counter = deferredService<Counter>(() => Promise.reject(new Error("chunk gone")), members);
     await expect(counter.totalAsync()).rejects.toThrow("chunk gone");
   });
 
+  it("has the service's methods as its own, and no others", () => {
+    const counter = deferredService<Counter>(async () => new RealCounter(), members);
+    expect(Object.keys(counter).sort()).toEqual(["addAsync", "totalAsync"]);
+    expect((counter as unknown as Record<string, unknown>)["then"]).toBeUndefined();
+  });
+
   it("is no thenable: awaiting it gives the stand-in itself", async () => {
-    const counter = deferredService<Counter>(async () => new RealCounter());
+    const counter = deferredService<Counter>(async () => new RealCounter(), members);
     expect(await Promise.resolve(counter)).toBe(counter);
   });
 });
