@@ -3,6 +3,7 @@ import { AppSettings } from "../configurations/appSettings";
 import { currentLocale } from "../helpers/languageHelper";
 import { ConnectionError } from "../platform/http/http";
 import { configurePush, loadPushClientAsync } from "../platform/push/push";
+import { prefetchModules } from "../toolkit/prefetch";
 // imports: keep one line per service module, sorted
 import { ApiHelper, type IApiHelper } from "../helpers/apiHelper";
 import {
@@ -304,13 +305,20 @@ const showImageViewerAsync = (photoUrl: string, headers: Record<string, string>)
   import("../views/shared/imageViewerShared").then((m) => m.showImageViewerAsync(photoUrl, headers));
 
 /**
- * Fetches the code the registry's stand-ins load on first use that a sign-in needs at once (the REST
- * client's), so that the first tap on "Login" does not wait for it, and sets the push client up on its
- * own code. Called once the first screen is up; a failure is left to the first call, which loads again
- * and reports it.
+ * Once the first screen is up: fetches, without running it, the code the registry's stand-ins load
+ * on first use that a sign-in needs (the REST client's, the drafts'), so that the tap on "Login" does
+ * not wait for a download; and sets the push client up on its own code. What could not be had loads
+ * with its first call.
  */
 export async function prefetchServicesAsync(): Promise<void> {
-  await Promise.all([loadRequestCode().catch(() => undefined), loadPushClientAsync()]);
+  await Promise.all([
+    prefetchModules([
+      "helpers/apiHelperBusiness",
+      "helpers/draftStorageHelperBusiness",
+      "platform/drafts/sealedFiles",
+    ]),
+    loadPushClientAsync(),
+  ]);
 }
 
 export async function configureDependencies(): Promise<void> {

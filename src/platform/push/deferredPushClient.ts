@@ -17,9 +17,9 @@ export interface DeferredPushOptions {
 }
 
 /**
- * A push client whose code is loaded once the first screen is up (`load`), or by the first call
- * that needs an answer from it. The set-up's calls, which need none, are kept until then and made
- * on it in the order they came, before any later call.
+ * A push client whose code is loaded by `load` (once the first screen is up) or by the first call
+ * that needs an answer from it (the prompt unless it can be answered without, the tags). The set-up's calls,
+ * which need none, are kept until then and made on it in the order they came, before any later call.
  */
 export class DeferredPushClient implements PushClient {
   private client: PushClient | null = null;

@@ -19,7 +19,7 @@ export interface PushSettings {
   language(): string;
 }
 
-/** The chosen client; the push service's SDK and the development stream load after the first screen. */
+/** The chosen client; the push service's SDK and the development stream load when first needed or after the first screen. */
 export function createPushClient(settings: PushSettings): PushClient {
   if (settings.appId) {
     if (!isNativePlatform()) return new InertPushClient();
@@ -42,7 +42,10 @@ export function createPushClient(settings: PushSettings): PushClient {
         language: () => settings.language(),
       });
     },
-    { askPermission: () => askForNotificationsAsync(webNotifications), tagsStartEmpty: true },
+    {
+      askPermission: () => askForNotificationsAsync(webNotifications),
+      tagsStartEmpty: true,
+    },
   );
 }
 
@@ -60,8 +63,9 @@ export const pushClient = platformSlot<PushClient>(() =>
 );
 
 /**
- * Loads the push client's code, unless it is loaded or has none to load, and makes the set-up's
- * calls on it. Called once the first screen is up; a failure is left to the next call that needs it.
+ * Loads the push client's code, unless it is loaded or has none to load, and makes the set-up's calls
+ * on it: the development stream then opens for a stored sign-in. Called once the first screen is up; a
+ * failure is left to the next call that needs the client.
  */
 export async function loadPushClientAsync(): Promise<void> {
   const client = pushClient.get();
