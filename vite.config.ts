@@ -74,13 +74,15 @@ export default defineConfig({
       source: readFileSync(new URL("./src/serviceWorker.js", import.meta.url), "utf8"),
       // What an offline start needs to reach the login screen and to show a message: the entries, the
       // login screen's chunk, Ionic's runtime (with the parts it loads at start) and the dialogs; and
-      // what a sign-in then loads: the REST client, the push client and the drafts.
+      // what a sign-in then loads: the REST client, the push client (and its reading of a push) and the
+      // drafts.
       offlineChunks: [
         "start",
         "ionicRuntime",
         "ionicDialogs",
         "apiHelperBusiness",
         "developmentPushClient",
+        "pushedNotification",
         "draftStorageHelperBusiness",
         "sealedFiles",
       ],

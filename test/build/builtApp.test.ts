@@ -138,6 +138,7 @@ describe("the early entry", () => {
       "src/platform/permissions/permissions.ts",
       "src/platform/push/developmentPushClient.ts",
       "src/platform/push/oneSignalPushClient.ts",
+      "src/dtos/showNotificationDTO.ts",
     ])
       expect(atStart).not.toContain(module);
     for (const library of ["uuid", "date-fns", "@capacitor/core"])
@@ -150,6 +151,7 @@ describe("the early entry", () => {
     for (const name of [
       "apiHelperBusiness",
       "developmentPushClient",
+      "pushedNotification",
       "draftStorageHelperBusiness",
       "sealedFiles",
     ])
