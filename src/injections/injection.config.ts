@@ -304,19 +304,31 @@ const loadDraftCode = loadedOnce(() =>
 const showImageViewerAsync = (photoUrl: string, headers: Record<string, string>): Promise<void> =>
   import("../views/shared/imageViewerShared").then((m) => m.showImageViewerAsync(photoUrl, headers));
 
+/** Resolves when the page is next idle (at once where there is no such notice). */
+function pageIdle(): Promise<void> {
+  return new Promise((resolve) =>
+    typeof requestIdleCallback === "function"
+      ? requestIdleCallback(() => resolve(), { timeout: 1000 })
+      : resolve(),
+  );
+}
+
 /**
- * Once the first screen is up: fetches, without running it, the code the registry's stand-ins load
- * on first use that a sign-in needs (the REST client's, the drafts'), so that the tap on "Login" does
- * not wait for a download; and sets the push client up on its own code. What could not be had loads
- * with its first call.
+ * Once the first screen is up: fetches the code the registry's stand-ins load on first use that a
+ * sign-in needs (the REST client's, the drafts'), and runs it when the page is idle, between the
+ * person's keys, so that the tap on "Login" neither downloads nor compiles it; and sets the push client
+ * up on its own code. What could not be had loads with its first call.
  */
 export async function prefetchServicesAsync(): Promise<void> {
+  await prefetchModules([
+    "helpers/apiHelperBusiness",
+    "helpers/draftStorageHelperBusiness",
+    "platform/drafts/sealedFiles",
+  ]);
+  await pageIdle();
   await Promise.all([
-    prefetchModules([
-      "helpers/apiHelperBusiness",
-      "helpers/draftStorageHelperBusiness",
-      "platform/drafts/sealedFiles",
-    ]),
+    loadRequestCode().catch(() => undefined),
+    loadDraftCode().catch(() => undefined),
     loadPushClientAsync(),
   ]);
 }
