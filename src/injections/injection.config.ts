@@ -333,6 +333,21 @@ export async function prefetchServicesAsync(): Promise<void> {
   ]);
 }
 
+/**
+ * A start that keeps a device sign-in: the login screen signs in by itself at once, so the code a
+ * sign-in runs is loaded now rather than with its first request.
+ */
+export async function loadForKeptSignInAsync(): Promise<void> {
+  const storage = getIt.get(SecureStorageHelper).service;
+  const kept = await storage.getItemAsync(SecureStorageConfig.isHasFirstLogin, "boolean").catch(() => null);
+  if (kept !== true) return;
+  await Promise.all([
+    loadRequestCode().catch(() => undefined),
+    loadDraftCode().catch(() => undefined),
+    loadPushClientAsync(),
+  ]);
+}
+
 export async function configureDependencies(): Promise<void> {
   $initGetIt(getIt);
   configurePlatform(getIt);
