@@ -91,8 +91,19 @@ export default defineConfig({
       source: readFileSync(new URL("./src/serviceWorker.js", import.meta.url), "utf8"),
       // What an offline start needs to reach the login screen and to show a message: the entries, the
       // login screen's chunk, Ionic's runtime (with the parts it loads at start), the dialogs and the
-      // browser's fingerprint check (an offline sign-in).
-      offlineChunks: ["start", "ionicRuntime", "ionicDialogs", "webAuthnBiometrics"],
+      // browser's fingerprint check (an offline sign-in); and what a sign-in then loads: the REST
+      // client, the push client (and its reading of a push) and the drafts.
+      offlineChunks: [
+        "start",
+        "ionicRuntime",
+        "ionicDialogs",
+        "webAuthnBiometrics",
+        "apiHelperBusiness",
+        "developmentPushClient",
+        "pushedNotification",
+        "draftStorageHelperBusiness",
+        "sealedFiles",
+      ],
       withLazyParts: ["ionicRuntime"],
       // Only the routes with an address of their own (the in-app web page has none).
       appRoutes: Object.values(ConfigRoute).filter(

@@ -15,6 +15,7 @@ import { ConfigRoute } from "./routes/configRoute";
 import { ViewRoute } from "./routes/viewRoute";
 import { appLinkHelper } from "./helpers/appLinkHelper";
 import { prefetchDialogsAsync } from "./helpers/dialogHelper";
+import { prefetchServicesAsync } from "./injections/injection.config";
 import { startLocale, takePreparedApp } from "./startUp";
 import { showStartFailure } from "./startFailure";
 import { App } from "./app";
@@ -48,7 +49,10 @@ export async function main(root: HTMLElement | null): Promise<void> {
     return;
   }
   if (root) createRoot(root).render(<App />);
-  afterFirstScreen(() => void prefetchDialogsAsync());
+  afterFirstScreen(() => {
+    void prefetchServicesAsync();
+    void prefetchDialogsAsync();
+  });
   registerServiceWorker();
 }
 

@@ -1,5 +1,5 @@
 import { getIt } from "./injections/injection";
-import { configureDependencies } from "./injections/injection.config";
+import { configureDependencies, loadForKeptSignInAsync } from "./injections/injection.config";
 import { OneSignalHelper } from "./helpers/oneSignalHelper";
 import { SecureStorageConfig, SecureStorageHelper } from "./helpers/secureStorageHelper";
 import { analytics } from "./platform/analytics/analytics";
@@ -23,9 +23,13 @@ export function startLocale(): Locale {
   return localeFor(readLanguage);
 }
 
+/** Whether this start found the entries of an earlier run (no first-run wipe). */
+let keptEntries = false;
+
 /** Start-up up to the application itself (steps 1 to 8), each awaited in order. */
 export async function prepareAppAsync(): Promise<void> {
   readLanguage = null;
+  keptEntries = false;
   // 1. The UI toolkit's binding.
   configureToolkit({ mode: "md", animated: true, hardwareBackButton: false });
   // 2. The service registry.
@@ -47,6 +51,8 @@ export async function prepareAppAsync(): Promise<void> {
     await storage.service.deleteAllDataAsync();
     await push.service.deleteAllTagsAsync();
     void preferences.setBoolAsync(firstRunKey, false);
+  } else {
+    keptEntries = true;
   }
   // 8. The locale.
   localeStore.set(localeFor(language));
@@ -65,7 +71,14 @@ export function beginPreparingApp(): void {
   // The login screen's stored values follow while the rest downloads, so its first frame is the form.
   // The entry awaits the same promise and reports a failure; this copy only keeps it from counting
   // as unhandled before then.
-  begun.then(readStoredSignInAhead, () => undefined);
+  begun.then(
+    () => {
+      readStoredSignInAhead();
+      // A kept device sign-in signs in by itself as the screen opens: its code is wanted now.
+      if (keptEntries) void loadForKeptSignInAsync();
+    },
+    () => undefined,
+  );
 }
 
 /** The steps' promise, begun early or now; each page run takes it once. */

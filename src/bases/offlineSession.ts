@@ -1,6 +1,6 @@
 import { ReloginException } from "../exceptions/reloginException";
 import { connectivity, onConnectionBack } from "../helpers/offline/connectivity";
-import { isConnectionFailure } from "../platform/http/httpTransport";
+import { isConnectionFailure } from "../platform/http/http";
 import { sessionGuard } from "../toolkit/sessionGuard";
 import { reportFailureAsync, type GuardedCallHelpers } from "./guardedFailure";
 

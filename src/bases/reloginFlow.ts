@@ -4,7 +4,7 @@ import type { DialogHelper } from "../helpers/dialogHelper";
 import type { OneSignalHelper } from "../helpers/oneSignalHelper";
 import { SecureStorageConfig, type SecureStorageHelper } from "../helpers/secureStorageHelper";
 import { tr } from "../helpers/languageHelper";
-import { signInLockName } from "../helpers/tokenRefresh";
+import { signInLockName } from "../helpers/signInLock";
 import { withTabLockAsync } from "../platform/locks/tabLocks";
 import { Nav } from "../toolkit/router";
 

@@ -1,7 +1,5 @@
 import { getIt } from "../injections/injection";
 import { AppSettings } from "../configurations/appSettings";
-import { asMap } from "../dtos/json";
-import { ShowNotificationDTO } from "../dtos/showNotificationDTO";
 import { pushClient } from "../platform/push/push";
 import type { PushNotification, PushOpenedResult } from "../platform/push/pushClient";
 import { ConfigRoute } from "../routes/configRoute";
@@ -19,15 +17,8 @@ export class OneSignalHelper {
   readonly service = getIt.get<IOneSignalHelper>("IOneSignalHelper");
 }
 
-/** The pushed record in the additional data's "data" text (lower-cased first), or null without one. */
-export function readPushedNotification(
-  additionalData: Record<string, unknown> | null,
-): ShowNotificationDTO | null {
-  if (!additionalData || Object.keys(additionalData).length === 0) return null;
-  const text = additionalData["data"];
-  if (typeof text !== "string" || text === "") return null;
-  return ShowNotificationDTO.fromJson(asMap(JSON.parse(text.toLowerCase()), "data"));
-}
+/** The pushed records' reading, which the start does not need: loaded with the first push. */
+const loadPushedRecords = () => import("./pushedNotification");
 
 function tagsOf(groups: readonly string[]): Record<string, string> {
   return Object.fromEntries(groups.map((group) => [group, group]));
@@ -94,6 +85,7 @@ export class OneSignalHelperBusiness implements IOneSignalHelper {
   /** A push arrived while the app runs: a signed-in home screen counts it. */
   async _handleNotificationReceivedAsync(notification: PushNotification): Promise<void> {
     try {
+      const { readPushedNotification } = await loadPushedRecords();
       const record = readPushedNotification(notification.additionalData);
       if (!record) return;
       const isLogin = await this.storage.getItemAsync(SecureStorageConfig.isLogin, "boolean");
@@ -106,6 +98,7 @@ export class OneSignalHelperBusiness implements IOneSignalHelper {
   /** A push was tapped: its detail opens now when signed in, else after the next sign-in. */
   async _handleNotificationOpenedAsync(result: PushOpenedResult): Promise<void> {
     try {
+      const { readPushedNotification } = await loadPushedRecords();
       const record = readPushedNotification(result.notification.additionalData);
       if (!record) return;
       const isLogin = await this.storage.getItemAsync(SecureStorageConfig.isLogin, "boolean");

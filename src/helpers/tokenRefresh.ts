@@ -4,7 +4,7 @@ import { ReloginException } from "../exceptions/reloginException";
 import { withTabLockAsync } from "../platform/locks/tabLocks";
 import { tr } from "./languageHelper";
 import { SecureStorageConfig, type ISecureStorageHelper } from "./secureStorageHelper";
-import { signInLockName } from "./workerRenewal";
+import { signInLockName } from "./signInLock";
 
 export { signInLockName };
 

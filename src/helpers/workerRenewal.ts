@@ -3,13 +3,13 @@ import { TokenDTO } from "../dtos/tokenDTO";
 import type { SecureStore } from "../platform/secureStore/secureStore";
 import { parseEnvelope, responseText } from "./responseText";
 import { SecureStorageConfig } from "./secureStorageKeys";
+import { signInLockName } from "./signInLock";
 import { storedText } from "./storedText";
 
 // The token renewal as the service worker runs it for the tabs: a tab that is closed while its renewal
 // is under way no longer takes the answer, and with it the rotated refresh key, along.
 
-/** Held while the token is renewed or the sign-in ended: the tabs and the worker share the store. */
-export const signInLockName = "partner-sign-in";
+export { signInLockName };
 
 /** What the renewing tab waits for at most before it renews by itself. */
 export const workerAcceptMs = 5_000;

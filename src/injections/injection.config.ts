@@ -1,20 +1,18 @@
 import { getIt, type ServiceRegistry } from "./injection";
 import { AppSettings } from "../configurations/appSettings";
 import { currentLocale } from "../helpers/languageHelper";
-import { configurePush } from "../platform/push/push";
+import { ConnectionError } from "../platform/http/http";
+import { configurePush, loadPushClientAsync } from "../platform/push/push";
+import { prefetchModules } from "../toolkit/prefetch";
 // imports: keep one line per service module, sorted
-import { ApiHelper, ApiHelperBusiness, type IApiHelper } from "../helpers/apiHelper";
+import { ApiHelper, type IApiHelper } from "../helpers/apiHelper";
 import {
   DialogHelper,
   DialogHelperBusiness,
   ionicOverlays,
   type IDialogHelper,
 } from "../helpers/dialogHelper";
-import {
-  DraftStorageHelper,
-  DraftStorageHelperBusiness,
-  type IDraftStorageHelper,
-} from "../helpers/draftStorageHelper";
+import { DraftStorageHelper, type IDraftStorageHelper } from "../helpers/draftStorageHelper";
 import {
   FirebaseMessagingHelper,
   FirebaseMessagingHelperBusiness,
@@ -22,11 +20,7 @@ import {
 } from "../helpers/firebaseMessagingHelper";
 import { MessagingHelper, MessagingHelperBusiness, type IMessagingHelper } from "../helpers/messagingHelper";
 import { OneSignalHelper, OneSignalHelperBusiness, type IOneSignalHelper } from "../helpers/oneSignalHelper";
-import {
-  PermissionHelper,
-  PermissionHelperBusiness,
-  type IPermissionHelper,
-} from "../helpers/permissionHelper";
+import { PermissionHelper, type IPermissionHelper } from "../helpers/permissionHelper";
 import {
   SecureStorageConfig,
   SecureStorageHelper,
@@ -38,7 +32,6 @@ import {
   ValidationHelperBusiness,
   type IValidationHelper,
 } from "../helpers/validationHelper";
-import { offlineFiles, outboxFiles, sealedFiles } from "../platform/drafts/sealedFiles";
 import {
   RegistrationOutbox,
   type IRegistrationOutbox,
@@ -89,6 +82,8 @@ import {
 } from "../services/projectRegistration/projectRegistrationService";
 // end of imports
 import {
+  deferredService,
+  DeferredApiHelper,
   DeferredOfflineData,
   DeferredProjectRegistrationService,
   DeferredRegistrationOutbox,
@@ -105,10 +100,15 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
   registry.registerLazySingleton<IApiHelper>(
     "IApiHelper",
     () =>
-      new ApiHelperBusiness(
-        registry.get(SecureStorageHelper),
-        registry.get(OneSignalHelper),
-        registry.get(OfflineDataHelper),
+      new DeferredApiHelper(
+        loadedOnce(async () => {
+          const { ApiHelperBusiness } = await loadRequestCode();
+          return new ApiHelperBusiness(
+            registry.get(SecureStorageHelper),
+            registry.get(OneSignalHelper),
+            registry.get(OfflineDataHelper),
+          );
+        }),
       ),
   );
   facade(ApiHelper, true);
@@ -117,9 +117,14 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
     () => new DialogHelperBusiness(ionicOverlays(showImageViewerAsync)),
   );
   facade(DialogHelper, true);
-  registry.registerLazySingleton<IDraftStorageHelper>(
-    "IDraftStorageHelper",
-    () => new DraftStorageHelperBusiness(sealedFiles.get(), registry.get(SecureStorageHelper)),
+  registry.registerLazySingleton<IDraftStorageHelper>("IDraftStorageHelper", () =>
+    deferredService(
+      loadedOnce(async () => {
+        const [{ DraftStorageHelperBusiness }, { sealedFiles }] = await loadDraftCode();
+        return new DraftStorageHelperBusiness(sealedFiles.get(), registry.get(SecureStorageHelper));
+      }),
+      { saveAsync: true, readAsync: true, removeAsync: true, removeAllAsync: true, keepOwnAsync: true },
+    ),
   );
   facade(DraftStorageHelper, true);
   registry.registerFactory<IFirebaseMessagingHelper>(
@@ -134,7 +139,15 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
     () => new OneSignalHelperBusiness(registry.get(SecureStorageHelper), registry.get(MessagingHelper)),
   );
   facade(OneSignalHelper, false);
-  registry.registerFactory<IPermissionHelper>("IPermissionHelper", () => new PermissionHelperBusiness());
+  registry.registerFactory<IPermissionHelper>("IPermissionHelper", () =>
+    deferredService(
+      async () => {
+        const { PermissionHelperBusiness } = await import("../helpers/permissionHelperBusiness");
+        return new PermissionHelperBusiness();
+      },
+      { requestCameraPermissionAsync: true },
+    ),
+  );
   facade(PermissionHelper, false);
   registry.registerLazySingleton<IOfflineDataHelper>(
     "IOfflineDataHelper",
@@ -143,7 +156,10 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
         loadedOnce(async () => {
           // A sign-in reaches the outbox right after the kept answers: its code comes in the same round trip.
           void loadOutboxCode().catch(() => undefined);
-          const { OfflineDataHelperBusiness } = await import("../helpers/offline/offlineDataHelperBusiness");
+          const [{ OfflineDataHelperBusiness }, { offlineFiles }] = await Promise.all([
+            import("../helpers/offline/offlineDataHelperBusiness"),
+            import("../platform/drafts/sealedFiles"),
+          ]);
           return new OfflineDataHelperBusiness(offlineFiles.get(), registry.get(SecureStorageHelper));
         }),
       ),
@@ -229,6 +245,7 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
             { RegistrationOutboxBusiness },
             { RegistrationOutboxRequests },
             { ProjectRegistrationServiceBusiness },
+            [{ DraftStorageHelperBusiness }, { outboxFiles }],
           ] = await loadOutboxCode();
           return new RegistrationOutboxBusiness(
             new DraftStorageHelperBusiness(outboxFiles.get(), registry.get(SecureStorageHelper)),
@@ -254,6 +271,16 @@ function configurePlatform(registry: ServiceRegistry): void {
   });
 }
 
+/**
+ * The REST client's code: asked for once the first screen is up, or by the first request before. Not
+ * fetched, it fails the request as a lost connection would: the code comes the way the answer would.
+ */
+const loadRequestCode = loadedOnce(() =>
+  import("../helpers/apiHelperBusiness").catch((error: unknown) => {
+    throw new ConnectionError(error);
+  }),
+);
+
 /** The registration requests' code, which only the registration screens and the outbox use. */
 const loadRegistrationRequests = () =>
   import("../services/projectRegistration/projectRegistrationServiceBusiness");
@@ -264,12 +291,62 @@ const loadOutboxCode = loadedOnce(() =>
     import("../services/projectRegistration/registrationOutboxBusiness"),
     import("../services/projectRegistration/registrationOutboxRequests"),
     loadRegistrationRequests(),
+    loadDraftCode(),
   ]),
+);
+
+/** The drafts' code and their sealed files, which the forms and the outbox keep. */
+const loadDraftCode = loadedOnce(() =>
+  Promise.all([import("../helpers/draftStorageHelperBusiness"), import("../platform/drafts/sealedFiles")]),
 );
 
 /** The picture viewer is a view: the dialog helper reaches it through this loader. */
 const showImageViewerAsync = (photoUrl: string, headers: Record<string, string>): Promise<void> =>
   import("../views/shared/imageViewerShared").then((m) => m.showImageViewerAsync(photoUrl, headers));
+
+/** Resolves when the page is next idle (at once where there is no such notice). */
+function pageIdle(): Promise<void> {
+  return new Promise((resolve) =>
+    typeof requestIdleCallback === "function"
+      ? requestIdleCallback(() => resolve(), { timeout: 1000 })
+      : resolve(),
+  );
+}
+
+/**
+ * Once the first screen is up: fetches the code the registry's stand-ins load on first use that a
+ * sign-in needs (the REST client's, the drafts'), and runs it when the page is idle, between the
+ * person's keys, so that the tap on "Login" neither downloads nor compiles it; and sets the push client
+ * up on its own code. What could not be had loads with its first call.
+ */
+export async function prefetchServicesAsync(): Promise<void> {
+  await prefetchModules([
+    "helpers/apiHelperBusiness",
+    "helpers/draftStorageHelperBusiness",
+    "platform/drafts/sealedFiles",
+  ]);
+  await pageIdle();
+  await Promise.all([
+    loadRequestCode().catch(() => undefined),
+    loadDraftCode().catch(() => undefined),
+    loadPushClientAsync(),
+  ]);
+}
+
+/**
+ * A start that keeps a device sign-in: the login screen signs in by itself at once, so the code a
+ * sign-in runs is loaded now rather than with its first request.
+ */
+export async function loadForKeptSignInAsync(): Promise<void> {
+  const storage = getIt.get(SecureStorageHelper).service;
+  const kept = await storage.getItemAsync(SecureStorageConfig.isHasFirstLogin, "boolean").catch(() => null);
+  if (kept !== true) return;
+  await Promise.all([
+    loadRequestCode().catch(() => undefined),
+    loadDraftCode().catch(() => undefined),
+    loadPushClientAsync(),
+  ]);
+}
 
 export async function configureDependencies(): Promise<void> {
   $initGetIt(getIt);

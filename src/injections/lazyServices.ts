@@ -1,5 +1,8 @@
 import type { ApiResponseResultDTO } from "../dtos/apiResponseResultDTO";
 import type { JsonMap } from "../dtos/json";
+import type { LoginDTO } from "../dtos/loginDTO";
+import type { RequestParams } from "../helpers/apiAddress";
+import type { IApiHelper, MultipartFormData } from "../helpers/apiHelper";
 import type { ProjectRegistrationDTO } from "../dtos/projectRegistrationDTO";
 import type { IOfflineDataHelper, KeptAnswer } from "../helpers/offline/offlineDataHelper";
 import type { IProjectRegistrationService } from "../services/projectRegistration/projectRegistrationService";
@@ -9,9 +12,9 @@ import type {
   OutboxKind,
 } from "../services/projectRegistration/registrationOutbox";
 
-// The kept answers, the outbox and the registration requests stand in the registry as these small
-// stand-ins: their code is loaded on the first call (the sign-in screen needs none of it), and each call
-// waits for it and then goes to the service as it would have gone directly.
+// The REST client, the kept answers, the outbox and the registration requests stand in the registry as
+// these small stand-ins: their code is loaded on the first call (the sign-in form is usable without any
+// of it), and each call waits for it and then goes to the service as it would have gone directly.
 
 /** `load` run once, on the first call; a load that failed runs again on the next call. */
 export function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
@@ -21,6 +24,31 @@ export function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
       loading = null;
       throw error;
     }));
+}
+
+/** Services whose every member is a method answering with a promise: those a stand-in can stand for. */
+export type AsyncService<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> };
+
+/**
+ * A stand-in for such a service, with a method for each of `members` (all the service's, the type
+ * checks): each call waits for the service's code and goes on to it with the same arguments; a load
+ * that fails fails that call.
+ */
+export function deferredService<T extends AsyncService<T>>(
+  load: () => Promise<T>,
+  members: Record<keyof T, true>,
+): T {
+  const standIn: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  for (const member of Object.keys(members)) {
+    standIn[member] = async (...args) => {
+      const service = await load();
+      return (service[member as keyof T] as unknown as (...args: unknown[]) => Promise<unknown>).apply(
+        service,
+        args,
+      );
+    };
+  }
+  return standIn as unknown as T;
 }
 
 export class DeferredOfflineData implements IOfflineDataHelper {
@@ -149,5 +177,44 @@ export class DeferredProjectRegistrationService implements IProjectRegistrationS
 
   async deleteProjectRegistrationAsync(guid: string | null): Promise<ApiResponseResultDTO> {
     return (await this.load()).deleteProjectRegistrationAsync(guid);
+  }
+}
+
+export class DeferredApiHelper implements IApiHelper {
+  constructor(private readonly load: () => Promise<IApiHelper>) {}
+
+  async getDataAsync(
+    url: string,
+    options?: { requestParams?: RequestParams },
+  ): Promise<ApiResponseResultDTO> {
+    return (await this.load()).getDataAsync(url, options);
+  }
+
+  async putDataAsync(url: string, options?: { requestParam?: unknown }): Promise<ApiResponseResultDTO> {
+    return (await this.load()).putDataAsync(url, options);
+  }
+
+  async deleteDataAsync(url: string, requestParams?: RequestParams): Promise<ApiResponseResultDTO> {
+    return (await this.load()).deleteDataAsync(url, requestParams);
+  }
+
+  async uploadFileDataAsync(
+    method: "POST" | "PUT",
+    url: string,
+    formData: MultipartFormData,
+  ): Promise<ApiResponseResultDTO> {
+    return (await this.load()).uploadFileDataAsync(method, url, formData);
+  }
+
+  async createHeaderDefaultsAsync(options?: { isFormData?: boolean }): Promise<Record<string, string>> {
+    return (await this.load()).createHeaderDefaultsAsync(options);
+  }
+
+  async getTokenAsync(loginDTO: LoginDTO): Promise<ApiResponseResultDTO> {
+    return (await this.load()).getTokenAsync(loginDTO);
+  }
+
+  async refreshTokenAsync(): Promise<ApiResponseResultDTO> {
+    return (await this.load()).refreshTokenAsync();
   }
 }

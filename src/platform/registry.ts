@@ -1,12 +1,24 @@
-import { Capacitor } from "@capacitor/core";
+interface ShellWindow {
+  CapacitorCustomPlatform?: { name: string } | null;
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/**
+ * "android" or "ios" inside a shell, else "web". Read from what the shells put on the page before
+ * any script runs, as Capacitor's core reads it, so that the start needs none of that library.
+ */
+export function nativePlatformName(): string {
+  const page = (typeof window === "undefined" ? {} : window) as ShellWindow;
+  if (page.CapacitorCustomPlatform) return page.CapacitorCustomPlatform.name;
+  if (page.androidBridge) return "android";
+  if (page.webkit?.messageHandlers?.bridge) return "ios";
+  return "web";
+}
 
 /** True inside the Android or iOS shell, false in a browser. */
 export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
-}
-
-export function nativePlatformName(): string {
-  return Capacitor.getPlatform();
+  return nativePlatformName() !== "web";
 }
 
 export interface PlatformSlot<T> {

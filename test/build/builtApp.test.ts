@@ -134,7 +134,7 @@ describe("the early entry", () => {
     expect(scripts).toEqual([early.fileName, main!.fileName]);
     expect(statSync(join(outDir, early.fileName)).size).toBeGreaterThan(0);
   });
-  it("carries no offline cache, outbox nor registration requests: they load on their first call", () => {
+  it("carries none of what the login form needs only once it is used: it loads on first call", () => {
     const main = chunks.filter(
       (chunk) => chunk.isEntry && source(chunk.facadeModuleId ?? "") === "index.html",
     );
@@ -149,9 +149,33 @@ describe("the early entry", () => {
       "src/services/projectRegistration/projectRegistrationServiceBusiness.ts",
       "src/platform/backgroundSync/backgroundSync.ts",
       "src/dtos/projectRegistrationDTO.ts",
+      "src/helpers/apiHelperBusiness.ts",
+      "src/platform/http/browserHttpTransport.ts",
+      "src/platform/http/nativeHttpTransport.ts",
+      "src/helpers/draftStorageHelperBusiness.ts",
+      "src/platform/drafts/sealedFiles.ts",
+      "src/helpers/permissionHelperBusiness.ts",
+      "src/platform/permissions/permissions.ts",
+      "src/platform/push/developmentPushClient.ts",
+      "src/platform/push/oneSignalPushClient.ts",
+      "src/dtos/showNotificationDTO.ts",
     ])
       expect(atStart).not.toContain(module);
-    expect(atStart.filter((id) => id.includes("node_modules/uuid/"))).toEqual([]);
+    for (const library of ["uuid", "date-fns", "@capacitor/core"])
+      expect(atStart.filter((id) => id.includes(`node_modules/${library}/`))).toEqual([]);
+  });
+
+  it("leaves in the offline start's cache what a sign-in loads: the REST client, push and drafts", () => {
+    const worker = readFileSync(join(outDir, "sw.js"), "utf8");
+    const precache = JSON.parse(/"precache":(\[[^\]]*\])/.exec(worker)![1]) as string[];
+    for (const name of [
+      "apiHelperBusiness",
+      "developmentPushClient",
+      "pushedNotification",
+      "draftStorageHelperBusiness",
+      "sealedFiles",
+    ])
+      expect(precache).toContain(`/${chunkNamed(name).fileName}`);
   });
 });
 

@@ -7,6 +7,7 @@ import {
   parseIsoDate,
 } from "../../src/converters/dateText";
 import { JsonReadError } from "../../src/dtos/json";
+import { formatDateTime } from "../../server/http/dateTime";
 
 describe("ISO 8601 dates", () => {
   it.each([
@@ -20,6 +21,10 @@ describe("ISO 8601 dates", () => {
     ["2021-03-05T10:20:30+07:00", new Date(Date.UTC(2021, 2, 5, 3, 20, 30))],
     ["2021-03-05T01:20:30+0700", new Date(Date.UTC(2021, 2, 4, 18, 20, 30))],
     ["2021-03-05T10:20:30-05", new Date(Date.UTC(2021, 2, 5, 15, 20, 30))],
+    ["2021-03-05T10:20:30.9999", new Date(2021, 2, 5, 10, 20, 30, 999)],
+    ["2021-03-05T10:20:30.05+05:30", new Date(Date.UTC(2021, 2, 5, 4, 50, 30, 50))],
+    ["2024-02-29", new Date(2024, 1, 29)],
+    ["2000-02-29T23:59:59.999", new Date(2000, 1, 29, 23, 59, 59, 999)],
   ])("reads %s (local without a zone, the zone honoured with one)", (text, expected) => {
     expect(parseIsoDate(text).getTime()).toBe(expected.getTime());
   });
@@ -35,7 +40,15 @@ describe("ISO 8601 dates", () => {
     "05-03-2021",
     "2021-3-5",
     "2021-02-30",
+    "2023-02-29",
+    "1900-02-29",
+    "2021-04-31",
+    "2021-00-10",
+    "2021-03-00",
     "2021-13-01",
+    "2021-03-05T10:20:30+05:60",
+    "2021-03-05T10:20:30.",
+    "2021-03-05T10",
     "2021-03-05T24:00",
     "2021-03-05T10:60",
     "2021-03-05T10:20:61",
@@ -47,6 +60,21 @@ describe("ISO 8601 dates", () => {
     "yesterday",
   ])("refuses %j", (text) => {
     expect(() => parseIsoDate(text)).toThrow(JsonReadError);
+  });
+
+  it.each([
+    new Date(2021, 0, 1),
+    new Date(2021, 2, 5, 10, 20, 30, 7),
+    new Date(2024, 1, 29, 23, 59, 59, 999),
+    new Date(1999, 11, 31, 0, 0, 0, 1),
+  ])("reads the server's date-time of %s back to the same instant", (date) => {
+    const text = formatDateTime(date.getTime())!;
+    expect(parseIsoDate(text).getTime()).toBe(date.getTime());
+    expect(formatIsoLocal(parseIsoDate(text))).toBe(text);
+  });
+
+  it("refuses to write an invalid date", () => {
+    expect(() => formatIsoLocal(new Date(Number.NaN))).toThrow(RangeError);
   });
 
   it("writes local time to the millisecond without a zone", () => {

@@ -4,12 +4,9 @@ import { ConfigApi } from "../../src/configurations/configApi";
 import { LoginDTO } from "../../src/dtos/loginDTO";
 import { CustomerException } from "../../src/exceptions/customerException";
 import { ReloginException } from "../../src/exceptions/reloginException";
-import {
-  ApiHelperBusiness,
-  MultipartFormData,
-  isSecureServerAddress,
-  type RequestParams,
-} from "../../src/helpers/apiHelper";
+import { MultipartFormData, type RequestParams } from "../../src/helpers/apiHelper";
+import { isSecureServerAddress } from "../../src/helpers/apiAddress";
+import { ApiHelperBusiness } from "../../src/helpers/apiHelperBusiness";
 import { changeLocale, tr } from "../../src/helpers/languageHelper";
 import type { IOneSignalHelper } from "../../src/helpers/oneSignalHelper";
 import { SecureStorageConfig, SecureStorageHelperBusiness } from "../../src/helpers/secureStorageHelper";

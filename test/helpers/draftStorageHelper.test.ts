@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { DraftStorageHelperBusiness } from "../../src/helpers/draftStorageHelper";
+import { DraftStorageHelperBusiness } from "../../src/helpers/draftStorageHelperBusiness";
 import { SecureStorageConfig, type SecureStorageHelper } from "../../src/helpers/secureStorageHelper";
 import {
   MemorySealedEntries,

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { PermissionHelperBusiness, cameraPermissionKinds } from "../../src/helpers/permissionHelper";
+import { PermissionHelperBusiness, cameraPermissionKinds } from "../../src/helpers/permissionHelperBusiness";
 import {
   BrowserPermissions,
   FakePermissions,

@@ -2,8 +2,12 @@ import { describe, expect, it, vi } from "vitest";
 import { ApiResponseResultDTO } from "../../src/dtos/apiResponseResultDTO";
 import type { IOfflineDataHelper } from "../../src/helpers/offline/offlineDataHelper";
 import type { IRegistrationOutbox } from "../../src/services/projectRegistration/registrationOutbox";
+import { LoginDTO } from "../../src/dtos/loginDTO";
+import { MultipartFormData, type IApiHelper } from "../../src/helpers/apiHelper";
 import {
+  DeferredApiHelper,
   DeferredOfflineData,
+  deferredService,
   DeferredRegistrationOutbox,
   loadedOnce,
 } from "../../src/injections/lazyServices";
@@ -93,5 +97,91 @@ describe("DeferredRegistrationOutbox", () => {
     held.finish();
     await deferred.itemsAsync();
     expect(onChange).not.toHaveBeenCalled();
+  });
+});
+
+describe("DeferredApiHelper", () => {
+  const answer = ApiResponseResultDTO.fromJson({ success: true, code: 200, message: "", data: null });
+  const form = new MultipartFormData().addField("name", "value");
+  const login = new LoginDTO();
+  const calls: [keyof IApiHelper, (api: IApiHelper) => Promise<unknown>, unknown[]][] = [
+    [
+      "getDataAsync",
+      (api) => api.getDataAsync("/a", { requestParams: { state: 1 } }),
+      ["/a", { requestParams: { state: 1 } }],
+    ],
+    ["putDataAsync", (api) => api.putDataAsync("/a", { requestParam: 1 }), ["/a", { requestParam: 1 }]],
+    ["deleteDataAsync", (api) => api.deleteDataAsync("/a", { guid: "g" }), ["/a", { guid: "g" }]],
+    ["uploadFileDataAsync", (api) => api.uploadFileDataAsync("PUT", "/a", form), ["PUT", "/a", form]],
+    [
+      "createHeaderDefaultsAsync",
+      (api) => api.createHeaderDefaultsAsync({ isFormData: true }),
+      [{ isFormData: true }],
+    ],
+    ["getTokenAsync", (api) => api.getTokenAsync(login), [login]],
+    ["refreshTokenAsync", (api) => api.refreshTokenAsync(), []],
+  ];
+
+  it.each(calls)("%s waits for the client's code and goes to it unchanged", async (name, call, args) => {
+    const client = { [name]: vi.fn(async () => answer) } as unknown as IApiHelper;
+    const held = heldLoad(client);
+    const deferred = new DeferredApiHelper(loadedOnce(held.load));
+    const result = call(deferred);
+    await Promise.resolve();
+    expect(client[name]).not.toHaveBeenCalled();
+    held.finish();
+    expect(await result).toBe(answer);
+    expect(client[name]).toHaveBeenCalledWith(...args);
+  });
+
+  it("fails the request when the client's code cannot be loaded, and loads again for the next", async () => {
+    const client = { getDataAsync: vi.fn(async () => answer) } as unknown as IApiHelper;
+    const load = vi.fn().mockRejectedValueOnce(new Error("chunk gone")).mockResolvedValue(client);
+    const deferred = new DeferredApiHelper(loadedOnce(load));
+    await expect(deferred.getDataAsync("/a")).rejects.toThrow("chunk gone");
+    expect(await deferred.getDataAsync("/a")).toBe(answer);
+  });
+});
+
+describe("deferredService", () => {
+  interface Counter {
+    addAsync(by: number): Promise<number>;
+    totalAsync(): Promise<number>;
+  }
+  const members = { addAsync: true, totalAsync: true } as const;
+  class RealCounter implements Counter {
+    private total = 0;
+    async addAsync(by: number) {
+      return (this.total += by);
+    }
+    async totalAsync() {
+      return this.total;
+    }
+  }
+
+  it("makes each call on the loaded service, with its arguments and as that service", async () => {
+    const held = heldLoad<Counter>(new RealCounter());
+    const counter = deferredService(loadedOnce(held.load), members);
+    const first = counter.addAsync(2);
+    const second = counter.addAsync(3);
+    held.finish();
+    expect([await first, await second, await counter.totalAsync()]).toEqual([2, 5, 5]);
+    expect(held.runs.count).toBe(1);
+  });
+
+  it("fails the call whose code cannot be loaded", async () => {
+    const counter = deferredService<Counter>(() => Promise.reject(new Error("chunk gone")), members);
+    await expect(counter.totalAsync()).rejects.toThrow("chunk gone");
+  });
+
+  it("has the service's methods as its own, and no others", () => {
+    const counter = deferredService<Counter>(async () => new RealCounter(), members);
+    expect(Object.keys(counter).sort()).toEqual(["addAsync", "totalAsync"]);
+    expect((counter as unknown as Record<string, unknown>)["then"]).toBeUndefined();
+  });
+
+  it("is no thenable: awaiting it gives the stand-in itself", async () => {
+    const counter = deferredService<Counter>(async () => new RealCounter(), members);
+    expect(await Promise.resolve(counter)).toBe(counter);
   });
 });

@@ -12,7 +12,7 @@ import { ValidationHelper } from "../../helpers/validationHelper";
 import { renewWhenOnline } from "../../bases/offlineSession";
 import { ConnectionNeededException } from "../../exceptions/connectionNeededException";
 import { biometrics, type Biometrics } from "../../platform/biometrics/biometrics";
-import { isConnectionFailure } from "../../platform/http/httpTransport";
+import { isConnectionFailure } from "../../platform/http/http";
 import { ConfigRoute, type WebViewArguments } from "../../routes/configRoute";
 import { LoginService } from "../../services/login/loginService";
 import { RegistrationOutbox } from "../../services/projectRegistration/registrationOutbox";

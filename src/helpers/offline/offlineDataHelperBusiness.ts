@@ -2,7 +2,7 @@ import { ApiResponseResultDTO } from "../../dtos/apiResponseResultDTO";
 import { asMap, type Json, type JsonMap } from "../../dtos/json";
 import { ConnectionNeededException } from "../../exceptions/connectionNeededException";
 import type { SealedFiles } from "../../platform/drafts/sealedFiles";
-import { isConnectionFailure } from "../../platform/http/httpTransport";
+import { isConnectionFailure } from "../../platform/http/http";
 import { tr } from "../languageHelper";
 import type { SecureStorageHelper } from "../secureStorageHelper";
 import { accountOwnerAsync } from "./accountOwner";

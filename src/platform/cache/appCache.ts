@@ -1,4 +1,3 @@
-import { CapacitorCookies } from "@capacitor/core";
 import { isNativePlatform, platformSlot } from "../registry";
 import { imageCacheName, serviceWorkerPictureCacheName } from "./cacheNames";
 
@@ -29,6 +28,7 @@ export class NativeAppCache implements AppCache {
   }
 
   async clearCookiesAsync(): Promise<void> {
+    const { CapacitorCookies } = await import("@capacitor/core");
     await CapacitorCookies.clearAllCookies();
   }
 }

@@ -8,41 +8,9 @@ import {
   type PushOpenedResult,
 } from "./pushClient";
 import { readServerSentEvents } from "./serverSentEvents";
+import { askForNotificationsAsync, webNotifications, type SystemNotifications } from "./webNotifications";
 
-/** The system notifications of the device (the Web Notifications API in a browser). */
-export interface SystemNotifications {
-  permission(): NotificationPermission;
-  /** The same answer without holding the page while the browser is asked. */
-  queryPermissionAsync(): Promise<NotificationPermission>;
-  requestPermission(): Promise<NotificationPermission>;
-  show(title: string, options: { body: string; tag: string | null }, onClick: () => void): void;
-}
-
-export const webNotifications: SystemNotifications = {
-  permission: () => (typeof Notification === "undefined" ? "denied" : Notification.permission),
-  // Notification.permission waits for the browser's answer on the page's thread, which at start on a
-  // slow phone costs more than the Permissions API's asynchronous question.
-  async queryPermissionAsync() {
-    if (typeof Notification === "undefined") return "denied";
-    try {
-      const status = await navigator.permissions.query({ name: "notifications" });
-      return status.state === "prompt" ? "default" : status.state;
-    } catch {
-      return Notification.permission;
-    }
-  },
-  requestPermission: () =>
-    typeof Notification === "undefined" ? Promise.resolve("denied") : Notification.requestPermission(),
-  show(title, { body, tag }, onClick) {
-    if (typeof Notification === "undefined") return;
-    const notification = new Notification(title, { body, ...(tag ? { tag } : {}) });
-    notification.onclick = () => {
-      window.focus();
-      notification.close();
-      onClick();
-    };
-  },
-};
+export { webNotifications, type SystemNotifications };
 
 export interface DevelopmentPushOptions {
   /** The events stream of the demo server. */
@@ -136,9 +104,7 @@ export class DevelopmentPushClient implements PushClient {
    * the app for good. Pushes show as system notifications once the permission is granted.
    */
   async promptForPushNotificationPermissionAsync(): Promise<boolean> {
-    const permission = await this.notifications.queryPermissionAsync();
-    if (permission === "default") void this.notifications.requestPermission().catch(() => undefined);
-    return permission === "granted";
+    return askForNotificationsAsync(this.notifications);
   }
 
   async getTagsAsync(): Promise<Record<string, string> | null> {

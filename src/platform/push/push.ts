@@ -1,9 +1,9 @@
 import { isSecureServerAddress } from "../http/secureAddress";
 import { isNativePlatform, platformSlot } from "../registry";
-import { DevelopmentPushClient } from "./developmentPushClient";
+import { DeferredPushClient } from "./deferredPushClient";
 import { InertPushClient } from "./inertPushClient";
-import { OneSignalPushClient } from "./oneSignalPushClient";
 import type { PushClient } from "./pushClient";
+import { askForNotificationsAsync, webNotifications } from "./webNotifications";
 
 export const demoPushEventsPath = "/__demo/push/events";
 
@@ -19,18 +19,34 @@ export interface PushSettings {
   language(): string;
 }
 
+/** The chosen client; the push service's SDK and the development stream load when first needed or after the first screen. */
 export function createPushClient(settings: PushSettings): PushClient {
-  if (settings.appId) return isNativePlatform() ? new OneSignalPushClient() : new InertPushClient();
+  if (settings.appId) {
+    if (!isNativePlatform()) return new InertPushClient();
+    return new DeferredPushClient(async () => {
+      const { OneSignalPushClient } = await import("./oneSignalPushClient");
+      return new OneSignalPushClient();
+    });
+  }
   // The shells' native HTTP patch buffers streamed answers, so the demo stream would never deliver there.
   if (isNativePlatform()) return new InertPushClient();
   const eventsUrl = settings.serverBaseUrl + demoPushEventsPath;
   // The stream carries the bearer token: never over plain http to another machine.
   if (!isSecureServerAddress(eventsUrl)) return new InertPushClient();
-  return new DevelopmentPushClient({
-    eventsUrl: () => eventsUrl,
-    readToken: () => settings.readToken(),
-    language: () => settings.language(),
-  });
+  return new DeferredPushClient(
+    async () => {
+      const { DevelopmentPushClient } = await import("./developmentPushClient");
+      return new DevelopmentPushClient({
+        eventsUrl: () => eventsUrl,
+        readToken: () => settings.readToken(),
+        language: () => settings.language(),
+      });
+    },
+    {
+      askPermission: () => askForNotificationsAsync(webNotifications),
+      tagsStartEmpty: true,
+    },
+  );
 }
 
 let configured: PushSettings | null = null;
@@ -45,3 +61,13 @@ export function configurePush(settings: PushSettings): void {
 export const pushClient = platformSlot<PushClient>(() =>
   configured ? createPushClient(configured) : new InertPushClient(),
 );
+
+/**
+ * Loads the push client's code, unless it is loaded or has none to load, and makes the set-up's calls
+ * on it: the development stream then opens for a stored sign-in. Called once the first screen is up; a
+ * failure is left to the next call that needs the client.
+ */
+export async function loadPushClientAsync(): Promise<void> {
+  const client = pushClient.get();
+  if (client instanceof DeferredPushClient) await client.load().catch(() => undefined);
+}

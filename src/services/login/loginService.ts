@@ -4,7 +4,7 @@ import type { ApiResponseResultDTO } from "../../dtos/apiResponseResultDTO";
 import type { LoginDTO } from "../../dtos/loginDTO";
 import { ConnectionNeededException } from "../../exceptions/connectionNeededException";
 import { tr } from "../../helpers/languageHelper";
-import { isConnectionFailure } from "../../platform/http/httpTransport";
+import { isConnectionFailure } from "../../platform/http/http";
 
 export interface ILoginService {
   /** The password sign-in; the REST client stores the whole sign-in state on success. */

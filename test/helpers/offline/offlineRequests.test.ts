@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppSettings } from "../../../src/configurations/appSettings";
 import { ConfigApi } from "../../../src/configurations/configApi";
 import { ConnectionNeededException } from "../../../src/exceptions/connectionNeededException";
-import { ApiHelperBusiness } from "../../../src/helpers/apiHelper";
+import { ApiHelperBusiness } from "../../../src/helpers/apiHelperBusiness";
 import { changeLocale } from "../../../src/helpers/languageHelper";
 import { connectivity } from "../../../src/helpers/offline/connectivity";
 import { OfflineDataHelperBusiness } from "../../../src/helpers/offline/offlineDataHelperBusiness";

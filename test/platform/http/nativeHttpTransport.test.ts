@@ -1,9 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { HttpOptions, HttpResponse as NativeAnswer } from "@capacitor/core";
-import { responseText } from "../../../src/helpers/apiHelper";
+import { responseText } from "../../../src/helpers/responseText";
 import { BrowserHttpTransport } from "../../../src/platform/http/browserHttpTransport";
-import { ConnectionError, RequestTimeoutError, type HttpRequest } from "../../../src/platform/http/http";
-import { httpTransport } from "../../../src/platform/http/httpTransport";
+import {
+  ConnectionError,
+  RequestTimeoutError,
+  type HttpRequest,
+  type HttpResponse,
+} from "../../../src/platform/http/http";
+import { httpTransport, NativeHttpOnFirstUse } from "../../../src/platform/http/httpTransport";
 import { NativeHttpTransport, type NativeHttp } from "../../../src/platform/http/nativeHttpTransport";
 
 const native = vi.hoisted(() => ({ value: false }));
@@ -47,11 +52,24 @@ afterEach(() => {
 
 describe("the transport chosen", () => {
   it.each([
-    [true, NativeHttpTransport],
+    [true, NativeHttpOnFirstUse],
     [false, BrowserHttpTransport],
   ])("native shell %s: %o", (isNative, type) => {
     native.value = isNative;
     expect(httpTransport.get()).toBeInstanceOf(type);
+  });
+});
+
+describe("the shells' transport loaded with the first request", () => {
+  it("hands each request to the native transport and gives back its answer", async () => {
+    const answer = { status: 200 } as HttpResponse;
+    const send = vi.spyOn(NativeHttpTransport.prototype, "sendAsync").mockResolvedValue(answer);
+    const transport = new NativeHttpOnFirstUse();
+    const request = { method: "GET", url: "https://partner.example.test/a", headers: {} } as HttpRequest;
+    expect(await transport.sendAsync(request)).toBe(answer);
+    expect(await transport.sendAsync(request)).toBe(answer);
+    expect(send.mock.calls).toEqual([[request], [request]]);
+    send.mockRestore();
   });
 });
 

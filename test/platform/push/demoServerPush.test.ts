@@ -3,9 +3,10 @@ import { startServer } from "../../../server/app";
 import { AppSettings } from "../../../src/configurations/appSettings";
 import { ConfigApi } from "../../../src/configurations/configApi";
 import { LoginDTO } from "../../../src/dtos/loginDTO";
-import { ApiHelperBusiness } from "../../../src/helpers/apiHelper";
+import { ApiHelperBusiness } from "../../../src/helpers/apiHelperBusiness";
 import { changeLocale } from "../../../src/helpers/languageHelper";
-import { OneSignalHelperBusiness, readPushedNotification } from "../../../src/helpers/oneSignalHelper";
+import { OneSignalHelperBusiness } from "../../../src/helpers/oneSignalHelper";
+import { readPushedNotification } from "../../../src/helpers/pushedNotification";
 import { SecureStorageConfig, SecureStorageHelperBusiness } from "../../../src/helpers/secureStorageHelper";
 import { RecordingAppCache } from "../../../src/platform/cache/appCache";
 import {

@@ -2,12 +2,17 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DevelopmentPushClient } from "../../../src/platform/push/developmentPushClient";
 import { InertPushClient } from "../../../src/platform/push/inertPushClient";
 import { OneSignalPushClient } from "../../../src/platform/push/oneSignalPushClient";
+import { DeferredPushClient } from "../../../src/platform/push/deferredPushClient";
+import type { PushClient } from "../../../src/platform/push/pushClient";
 import {
   configurePush,
   createPushClient,
   pushClient,
   type PushSettings,
 } from "../../../src/platform/push/push";
+
+/** The client behind a stand-in whose code loads later. */
+const loaded = async (client: PushClient) => (client instanceof DeferredPushClient ? client.load() : client);
 
 const native = vi.hoisted(() => ({ value: false }));
 vi.mock("../../../src/platform/registry", async (importOriginal) => ({
@@ -48,14 +53,14 @@ describe("the push client chosen", () => {
       InertPushClient,
     ],
     ["no app id, plain http to another machine", null, false, "http://192.168.1.5:8080", InertPushClient],
-  ])("%s", (_name, appId, isNative, serverBaseUrl, type) => {
+  ])("%s", async (_name, appId, isNative, serverBaseUrl, type) => {
     native.value = isNative;
-    expect(createPushClient(settings(appId, serverBaseUrl))).toBeInstanceOf(type);
+    expect(await loaded(createPushClient(settings(appId, serverBaseUrl)))).toBeInstanceOf(type);
   });
 
-  it("is the inert client until the start-up hands over the settings, then the one they choose", () => {
+  it("is the inert client until the start-up hands over the settings, then the one they choose", async () => {
     expect(pushClient.get()).toBeInstanceOf(InertPushClient);
     configurePush(settings(null, "http://127.0.0.1:8080"));
-    expect(pushClient.get()).toBeInstanceOf(DevelopmentPushClient);
+    expect(await loaded(pushClient.get())).toBeInstanceOf(DevelopmentPushClient);
   });
 });

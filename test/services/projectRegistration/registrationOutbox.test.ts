@@ -4,7 +4,7 @@ import { ProjectRegistrationDTO } from "../../../src/dtos/projectRegistrationDTO
 import { PhotoFileStatus, ProjectRegistrationPhotoDTO } from "../../../src/dtos/projectRegistrationPhotoDTO";
 import { ConnectionNeededException } from "../../../src/exceptions/connectionNeededException";
 import { CustomerException } from "../../../src/exceptions/customerException";
-import { DraftStorageHelperBusiness } from "../../../src/helpers/draftStorageHelper";
+import { DraftStorageHelperBusiness } from "../../../src/helpers/draftStorageHelperBusiness";
 import { connectivity } from "../../../src/helpers/offline/connectivity";
 import { SecureStorageConfig, type SecureStorageHelper } from "../../../src/helpers/secureStorageHelper";
 import {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ProjectRegistrationChildViewController } from "../../../../src/controllers/project/registration/projectRegistrationChildViewController";
-import { PermissionHelperBusiness } from "../../../../src/helpers/permissionHelper";
+import { PermissionHelperBusiness } from "../../../../src/helpers/permissionHelperBusiness";
 import { getIt } from "../../../../src/injections/injection";
 import { BrowserPhotoPicker, NativePhotoPicker, photoPicker } from "../../../../src/platform/camera/camera";
 import {

@@ -1,0 +1,36 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { getIt } from "../../src/injections/injection";
+import { $initGetIt, loadForKeptSignInAsync } from "../../src/injections/injection.config";
+import { SecureStorageConfig, SecureStorageHelper } from "../../src/helpers/secureStorageHelper";
+import { MemorySecureStore } from "../../src/platform/secureStore/memorySecureStore";
+import { secureStore } from "../../src/platform/secureStore/secureStore";
+
+// Which of the sign-in's lazily loaded modules have been run.
+const loaded = vi.hoisted(() => [] as string[]);
+vi.mock("../../src/helpers/apiHelperBusiness", () => {
+  loaded.push("REST client");
+  return { ApiHelperBusiness: class {} };
+});
+
+afterEach(() => {
+  getIt.reset();
+  secureStore.reset();
+});
+
+describe("a start that keeps a device sign-in", () => {
+  it.each([
+    // The flag set last: the module, once run, stays.
+    [false, []],
+    [null, []],
+    [true, ["REST client"]],
+  ])("with the first-login flag %j loads the sign-in's code ahead: %j", async (flag, expected) => {
+    secureStore.set(new MemorySecureStore());
+    $initGetIt(getIt);
+    if (flag !== null)
+      await getIt
+        .get(SecureStorageHelper)
+        .service.addOrUpdateItemAsync(SecureStorageConfig.isHasFirstLogin, flag);
+    await loadForKeptSignInAsync();
+    expect(loaded).toEqual(expected);
+  });
+});
