@@ -86,7 +86,25 @@ export default defineConfig({
     earlyEntry(early),
     compileHints(["start"]),
     // Before the service worker, which is built from the page this names the map in.
-    prefetchFiles({ startChunks: ["start"], withLazyParts: ["toolkit/ionicRuntime"] }),
+    prefetchFiles({
+      startChunks: ["start"],
+      withLazyParts: ["toolkit/ionicRuntime"],
+      // A returning partner's login screen signs in by itself and opens home: what that runs, asked
+      // for beside the login screen's chunk instead of one round trip after another.
+      keptSignInModules: [
+        "platform/biometrics/webAuthnBiometrics",
+        "helpers/apiHelperBusiness",
+        "helpers/draftStorageHelperBusiness",
+        "platform/drafts/sealedFiles",
+        "helpers/offline/offlineDataHelperBusiness",
+        "services/projectRegistration/registrationOutboxBusiness",
+        "services/projectRegistration/registrationOutboxRequests",
+        "services/projectRegistration/projectRegistrationServiceBusiness",
+        "helpers/translations/laterTexts",
+        "bindings/home/homeViewBinding",
+        "views/ui/home/homeView",
+      ],
+    }),
     serviceWorker({
       source: readFileSync(new URL("./src/serviceWorker.js", import.meta.url), "utf8"),
       // What an offline start needs to reach the login screen and to show a message: the entries, the

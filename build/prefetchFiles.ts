@@ -8,6 +8,9 @@ type OutputChunk = Rolldown.OutputChunk;
 /** The page's meta element that names the map (`src/toolkit/prefetch.ts` reads it). */
 export const prefetchMetaName = "app-prefetch-files";
 
+/** The page's meta element naming what a start that keeps a device sign-in asks for at once. */
+export const keptSignInMetaName = "app-kept-sign-in-files";
+
 /**
  * What a lazily loaded module needs fetched, so that the page can fetch it ahead without running it:
  * `modules` maps a module, by its path below src/ without extension ("views/ui/order/orderListView"),
@@ -24,6 +27,11 @@ export interface PrefetchOptions {
   startChunks: readonly string[];
   /** Modules whose chunk's own lazy imports come along (Ionic's runtime loads some as it starts). */
   withLazyParts: readonly string[];
+  /**
+   * Modules a start that keeps a device sign-in needs soon after it (the sign-in's code, the home
+   * screen's): the page names their files for the early page script, which asks for them at once.
+   */
+  keptSignInModules?: readonly string[];
 }
 
 function staticFiles(bundle: OutputBundle, seed: OutputChunk, files: Set<string>, seen: Set<string>): void {
@@ -110,7 +118,18 @@ export function prefetchFiles(options: PrefetchOptions): Plugin {
         if (page?.type !== "asset" || typeof page.source !== "string" || !page.source.includes("</head>"))
           throw new Error("prefetch-files: index.html has no </head> to name the map in");
         const meta = `<meta name="${prefetchMetaName}" content="/${this.getFileName(reference)}">`;
-        page.source = page.source.replace("</head>", `  ${meta}\n  </head>`);
+        const kept = options.keptSignInModules ?? [];
+        const unknown = kept.filter((key) => !(key in map.modules));
+        if (unknown.length > 0)
+          throw new Error(`prefetch-files: no lazily loaded module ${unknown.join(", ")}`);
+        const keptFiles = [
+          ...new Set(kept.flatMap((key) => map.modules[key].map((index) => map.files[index]))),
+        ];
+        const keptMeta =
+          keptFiles.length > 0
+            ? `  <meta name="${keptSignInMetaName}" content="${keptFiles.join(" ")}">\n`
+            : "";
+        page.source = page.source.replace("</head>", `  ${meta}\n${keptMeta}  </head>`);
       },
     },
   };

@@ -3,6 +3,7 @@ import { parseIsoDate } from "../converters/dateText";
 import type { Json } from "../dtos/json";
 import { appCache, type AppCache } from "../platform/cache/appCache";
 import type { SecureStore } from "../platform/secureStore/secureStore";
+import { keptSignInHint } from "../platform/preferences/preferences";
 import { SecureStorageConfig } from "./secureStorageKeys";
 import { storedText } from "./storedText";
 
@@ -75,6 +76,8 @@ export class SecureStorageHelperBusiness implements ISecureStorageHelper {
   }
 
   async deleteAllDataAsync(): Promise<void> {
+    // The device sign-in goes with the store.
+    keptSignInHint.set(false);
     await this.deleteAllCacheAsync();
     await this.deleteAllStorageAsync();
   }

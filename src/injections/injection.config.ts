@@ -38,6 +38,7 @@ import {
 } from "../services/projectRegistration/registrationOutbox";
 import { OfflineDataHelper, type IOfflineDataHelper } from "../helpers/offline/offlineDataHelper";
 import { secureStore } from "../platform/secureStore/secureStore";
+import { keptSignInHint } from "../platform/preferences/preferences";
 import {
   AccountService,
   AccountServiceBusniess,
@@ -340,6 +341,8 @@ export async function prefetchServicesAsync(): Promise<void> {
 export async function loadForKeptSignInAsync(): Promise<void> {
   const storage = getIt.get(SecureStorageHelper).service;
   const kept = await storage.getItemAsync(SecureStorageConfig.isHasFirstLogin, "boolean").catch(() => null);
+  // The next start's early script reads the hint; one kept from before the hint existed gains it here.
+  keptSignInHint.set(kept === true);
   if (kept !== true) return;
   await Promise.all([
     loadRequestCode().catch(() => undefined),

@@ -271,6 +271,26 @@ describe("the prefetch map", () => {
   });
 });
 
+describe("a start that keeps a device sign-in", () => {
+  it("finds named the files of its sign-in and of the home screen, none of them one a fresh start loads", () => {
+    const named = /<meta name="app-kept-sign-in-files" content="([^"]+)">/.exec(indexHtml);
+    expect(named).not.toBeNull();
+    const files = named![1].split(" ");
+    const startFiles = /<meta name="app-start-files" content="([^"]+)">/.exec(indexHtml)![1].split(" ");
+    for (const file of files) {
+      expect(statSync(join(outDir, file)).isFile(), file).toBe(true);
+      expect(startFiles, file).not.toContain(file);
+      expect(indexHtml.replace(named![0], ""), file).not.toContain(`"${file}"`);
+    }
+    const facades = (module: string) =>
+      chunks.filter((chunk) => source(chunk.facadeModuleId ?? "").startsWith(`src/${module}.`));
+    for (const module of ["helpers/apiHelperBusiness", "views/ui/home/homeView", laterTextsModule]) {
+      expect(facades(module), module).toHaveLength(1);
+      expect(files, module).toContain(`/${facades(module)[0].fileName}`);
+    }
+  });
+});
+
 describe("the screen kit", () => {
   /** The chunks `from` loads, those it loads later too when `lazy`; what ran at start is not followed. */
   const closure = (from: Rolldown.OutputChunk, lazy: boolean): Set<string> => {

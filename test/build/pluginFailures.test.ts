@@ -79,8 +79,12 @@ describe("the start chunk", () => {
 });
 
 describe("the prefetch map", () => {
-  const run = (bundle: Record<string, unknown>) => {
-    const plugin = prefetchFiles({ startChunks: ["start"], withLazyParts: ["toolkit/ionicRuntime"] });
+  const run = (bundle: Record<string, unknown>, keptSignInModules: string[] = []) => {
+    const plugin = prefetchFiles({
+      startChunks: ["start"],
+      withLazyParts: ["toolkit/ionicRuntime"],
+      keptSignInModules,
+    });
     hook(plugin, "configResolved")({ root: "/app" });
     const context = { emitFile: () => "map", getFileName: () => "assets/prefetch-1.json" };
     return (hook(plugin, "generateBundle") as Handler).call(context, {}, bundle);
@@ -103,6 +107,14 @@ describe("the prefetch map", () => {
     expect(() =>
       run({ "ionicRuntime.js": runtime, "index.html": { type: "asset", source: "<html></html>" } }),
     ).toThrow(/no <\/head>/);
+  });
+
+  it("fails when a module a kept sign-in asks for is no lazily loaded module", () => {
+    expect(() =>
+      run({ "ionicRuntime.js": runtime, "index.html": { type: "asset", source: page } }, [
+        "views/ui/home/homeView",
+      ]),
+    ).toThrow(/no lazily loaded module views\/ui\/home\/homeView/);
   });
 });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   SecureStorageConfig,
   SecureStorageHelperBusiness,
@@ -9,6 +9,8 @@ import { parseIsoDate } from "../../src/converters/dateText";
 import { RecordingAppCache } from "../../src/platform/cache/appCache";
 import { MemorySecureStore } from "../../src/platform/secureStore/memorySecureStore";
 import type { SecureStore } from "../../src/platform/secureStore/secureStore";
+import { keptSignInHint } from "../../src/platform/preferences/preferences";
+import { stubPageStorage } from "../fixtures/pageStorage";
 
 function setup(initial: Record<string, string> = {}) {
   const store = new MemorySecureStore(initial);
@@ -165,6 +167,15 @@ describe("SecureStorageHelperBusiness wipes", () => {
     await helper.deleteAllDataAsync();
     expect(log).toEqual(["files", "cookies", "storage"]);
     expect(cache.calls).toEqual([]);
+  });
+
+  it("clears the kept sign-in hint with the entries", async () => {
+    stubPageStorage();
+    keptSignInHint.set(true);
+    const { helper } = setup({ [SecureStorageConfig.isHasFirstLogin]: "true" });
+    await helper.deleteAllDataAsync();
+    expect(keptSignInHint.isSet()).toBe(false);
+    vi.unstubAllGlobals();
   });
 
   it.each<["files" | "cookies", string[]]>([

@@ -4,6 +4,8 @@ import { $initGetIt, loadForKeptSignInAsync } from "../../src/injections/injecti
 import { SecureStorageConfig, SecureStorageHelper } from "../../src/helpers/secureStorageHelper";
 import { MemorySecureStore } from "../../src/platform/secureStore/memorySecureStore";
 import { secureStore } from "../../src/platform/secureStore/secureStore";
+import { keptSignInHint } from "../../src/platform/preferences/preferences";
+import { stubPageStorage } from "../fixtures/pageStorage";
 
 // Which of the sign-in's lazily loaded modules have been run.
 const loaded = vi.hoisted(() => [] as string[]);
@@ -15,15 +17,18 @@ vi.mock("../../src/helpers/apiHelperBusiness", () => {
 afterEach(() => {
   getIt.reset();
   secureStore.reset();
+  vi.unstubAllGlobals();
 });
 
 describe("a start that keeps a device sign-in", () => {
   it.each([
-    // The flag set last: the module, once run, stays.
-    [false, []],
-    [null, []],
-    [true, ["REST client"]],
-  ])("with the first-login flag %j loads the sign-in's code ahead: %j", async (flag, expected) => {
+    // The flag set last: the module, once run, stays. The hint starts the other way round.
+    [false, [], false],
+    [null, [], false],
+    [true, ["REST client"], true],
+  ])("with the first-login flag %j loads the sign-in's code ahead: %j", async (flag, expected, hint) => {
+    stubPageStorage();
+    keptSignInHint.set(!hint);
     secureStore.set(new MemorySecureStore());
     $initGetIt(getIt);
     if (flag !== null)
@@ -32,5 +37,7 @@ describe("a start that keeps a device sign-in", () => {
         .service.addOrUpdateItemAsync(SecureStorageConfig.isHasFirstLogin, flag);
     await loadForKeptSignInAsync();
     expect(loaded).toEqual(expected);
+    // The next start's early script finds what the store says.
+    expect(keptSignInHint.isSet()).toBe(hint);
   });
 });

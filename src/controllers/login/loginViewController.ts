@@ -13,6 +13,7 @@ import { renewWhenOnline } from "../../bases/offlineSession";
 import { ConnectionNeededException } from "../../exceptions/connectionNeededException";
 import { biometrics, type Biometrics } from "../../platform/biometrics/biometrics";
 import { isConnectionFailure } from "../../platform/http/http";
+import { keptSignInHint } from "../../platform/preferences/preferences";
 import { ConfigRoute, type WebViewArguments } from "../../routes/configRoute";
 import { LoginService } from "../../services/login/loginService";
 import { RegistrationOutbox } from "../../services/projectRegistration/registrationOutbox";
@@ -216,6 +217,7 @@ export class LoginViewController extends ControllerBase<LoginDTO> {
       this._prepareSignIn();
       await this.loginService.service.onLoginAsync(record);
       await this.secureStorageHelper.service.addOrUpdateItemAsync(SecureStorageConfig.isHasFirstLogin, true);
+      keptSignInHint.set(true);
       await this.biometrics.enrolAsync({ customerNumber: record.customerNumber, userName: record.userName });
       await this._noteSignedInAsync();
       await this._openHomeAsync();

@@ -45,3 +45,29 @@ export class MemoryPreferences implements PlainPreferences {
 export const plainPreferences = platformSlot<PlainPreferences>(() =>
   isNativePlatform() ? new NativePreferences() : new BrowserPreferences(),
 );
+
+const keptSignInKey = "kept_device_sign_in";
+
+/**
+ * Whether this browser keeps a device sign-in, readable at once by the page's first script so that a
+ * returning start asks for the code its sign-in and home screen need beside the login screen's. A
+ * hint, nothing more: it names no account, and a stale one only costs a download. Kept in the page's
+ * own storage, as the browser's preferences are; where that storage is refused it reads as unset.
+ */
+export const keptSignInHint = {
+  isSet(): boolean {
+    try {
+      return typeof localStorage !== "undefined" && localStorage.getItem(keptSignInKey) === "true";
+    } catch {
+      return false;
+    }
+  },
+  set(kept: boolean): void {
+    try {
+      if (kept) localStorage.setItem(keptSignInKey, "true");
+      else localStorage.removeItem(keptSignInKey);
+    } catch {
+      // Without the hint a returning start loads that code as it signs in, as a fresh one does.
+    }
+  },
+};

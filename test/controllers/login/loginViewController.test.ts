@@ -15,7 +15,9 @@ import { english, localeStore, vietnamese } from "../../../src/toolkit/locale";
 import { Get } from "../../../src/toolkit/controllerRegistry";
 import { Nav } from "../../../src/toolkit/router";
 import { sessionGuard } from "../../../src/toolkit/sessionGuard";
+import { keptSignInHint } from "../../../src/platform/preferences/preferences";
 import { registerCoreFakes, type CoreFakes } from "../../fixtures/coreFakes";
+import { stubPageStorage } from "../../fixtures/pageStorage";
 import { FakeLoginService, settle, storeSignInAsync } from "../../fixtures/signInFakes";
 
 // Ionic's runtime is not started in these tests.
@@ -42,7 +44,10 @@ beforeEach(async () => {
   await settle();
 });
 
-afterEach(() => biometrics.reset());
+afterEach(() => {
+  biometrics.reset();
+  vi.unstubAllGlobals();
+});
 
 /** A controller as the login route builds it, with its first load finished. */
 async function openScreenAsync(): Promise<LoginViewController> {
@@ -209,12 +214,14 @@ describe("password sign-in", () => {
       { customerNumber: "100001", password: "Demo@123", userName: "sales01", logOnCoUser: true },
     ],
   ])("sends %s and opens the home screen", async (_, typed, sent) => {
+    stubPageStorage();
     const controller = await openScreenAsync();
     Object.assign(controller.loginDTO, typed);
     await controller.onClickLoginAsync();
     expect(loginService.logins).toEqual([expect.objectContaining({ ...sent, tokenKey: null })]);
     expect(await fakes.storage.getItemAsync(SecureStorageConfig.isHasFirstLogin, "boolean")).toBe(true);
     expect(device.enrolments).toEqual([{ customerNumber: sent.customerNumber, userName: sent.userName }]);
+    expect(keptSignInHint.isSet()).toBe(true);
     await settle();
     expect(Nav.current?.name).toBe("/home");
   });
@@ -231,6 +238,7 @@ describe("password sign-in", () => {
       "An error has occurred, please press reload page to try again",
     ],
   ])("keeps the user on the form after %s", async (_, failure, message) => {
+    stubPageStorage();
     const controller = await openScreenAsync();
     Object.assign(controller.loginDTO, { customerNumber: " 100001", password: "wrong ", logOnCoUser: false });
     loginService.loginOutcome = failure;
@@ -239,6 +247,7 @@ describe("password sign-in", () => {
     expect(controller.loginDTO).toMatchObject({ customerNumber: "100001", password: "wrong" });
     expect(await fakes.storage.getItemAsync(SecureStorageConfig.isHasFirstLogin, "boolean")).toBeNull();
     expect(device.enrolments).toEqual([]);
+    expect(keptSignInHint.isSet()).toBe(false);
     await settle();
     expect(Nav.current?.name).toBe("/login");
   });
