@@ -59,10 +59,14 @@ export class DeferredOfflineData implements IOfflineDataHelper {
     url: string,
     exchange: () => Promise<ApiResponseResultDTO>,
   ): Promise<ApiResponseResultDTO> {
-    // Code that cannot be fetched (the app's files replaced since it opened) keeps no answers, but
-    // does not stop the request itself.
+    // The request leaves at once, while the kept answers' code loads; that code then takes the answer
+    // (or the failure) as if it had sent the request itself. Code that cannot be fetched (the app's
+    // files replaced since it opened) keeps no answers, but does not stop the request.
+    const sent = exchange();
+    // Marked as handled: a failure that arrives before the code is passed on to it all the same.
+    sent.catch(() => undefined);
     const offline = await this.load().catch(() => null);
-    return offline === null ? exchange() : offline.sendAsync(method, url, exchange);
+    return offline === null ? sent : offline.sendAsync(method, url, () => sent);
   }
 
   async readAsync(url: string): Promise<KeptAnswer | null> {

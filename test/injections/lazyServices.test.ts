@@ -53,9 +53,50 @@ describe("DeferredOfflineData", () => {
     const deferred = new DeferredOfflineData(async () => ({ sendAsync }) as unknown as IOfflineDataHelper);
     const exchange = vi.fn(async () => answer);
     expect(await deferred.sendAsync("GET", "https://partner.test/a", exchange)).toBe(answer);
-    expect(sendAsync).toHaveBeenCalledWith("GET", "https://partner.test/a", exchange);
+    expect(sendAsync).toHaveBeenCalledWith("GET", "https://partner.test/a", expect.any(Function));
     expect(exchange).toHaveBeenCalledTimes(1);
   });
+
+  /** A helper that keeps what its exchange answered, and answers a failed one with a kept answer. */
+  const keepingHelper = (kept: ApiResponseResultDTO) => {
+    const seen: unknown[] = [];
+    const helper = {
+      sendAsync: async (_method: string, _url: string, exchange: () => Promise<ApiResponseResultDTO>) => {
+        try {
+          const envelope = await exchange();
+          seen.push(envelope);
+          return envelope;
+        } catch (error) {
+          seen.push(error);
+          return kept;
+        }
+      },
+    } as unknown as IOfflineDataHelper;
+    return { helper, seen };
+  };
+
+  it.each([
+    ["an answer", async () => answer, answer],
+    ["a failure", () => Promise.reject(new TypeError("fetch failed")), null],
+  ])(
+    "sends the request before the helper's code has loaded; %s arriving first reaches the helper all the same",
+    async (_, answers, expected) => {
+      const kept = ApiResponseResultDTO.fromJson({ success: true, code: 200, message: "kept", data: null });
+      const { helper, seen } = keepingHelper(kept);
+      const held = heldLoad(helper);
+      const deferred = new DeferredOfflineData(held.load);
+      const exchange = vi.fn(answers);
+      const sending = deferred.sendAsync("GET", "https://partner.test/a", exchange);
+      expect(exchange).toHaveBeenCalledTimes(1);
+      // The answer (or failure) has arrived while the code still loads.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(seen).toEqual([]);
+      held.finish();
+      expect(await sending).toBe(expected ?? kept);
+      expect(seen).toEqual([expected ?? expect.any(TypeError)]);
+      expect(exchange).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("still sends the request when the helper's code cannot be loaded", async () => {
     const deferred = new DeferredOfflineData(() => Promise.reject(new Error("chunk gone")));
