@@ -89,17 +89,13 @@ export default defineConfig({
     prefetchFiles({
       startChunks: ["start"],
       withLazyParts: ["toolkit/ionicRuntime"],
-      // A returning partner's login screen signs in by itself and opens home: what that runs, asked
-      // for beside the login screen's chunk instead of one round trip after another.
+      // A returning partner's login screen signs in by itself and opens home: what that waits for on
+      // the way to home's first pictures (the device check, the REST client, the later texts, home's
+      // binding and view), asked for beside the login screen's chunk instead of one after another.
+      // What the sign-in loads on the side (drafts, the kept answers, the outbox) is left to it.
       keptSignInModules: [
         "platform/biometrics/webAuthnBiometrics",
         "helpers/apiHelperBusiness",
-        "helpers/draftStorageHelperBusiness",
-        "platform/drafts/sealedFiles",
-        "helpers/offline/offlineDataHelperBusiness",
-        "services/projectRegistration/registrationOutboxBusiness",
-        "services/projectRegistration/registrationOutboxRequests",
-        "services/projectRegistration/projectRegistrationServiceBusiness",
         "helpers/translations/laterTexts",
         "bindings/home/homeViewBinding",
         "views/ui/home/homeView",

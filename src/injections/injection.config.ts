@@ -157,10 +157,7 @@ export function $initGetIt(registry: ServiceRegistry): ServiceRegistry {
         loadedOnce(async () => {
           // A sign-in reaches the outbox right after the kept answers: its code comes in the same round trip.
           void loadOutboxCode().catch(() => undefined);
-          const [{ OfflineDataHelperBusiness }, { offlineFiles }] = await Promise.all([
-            import("../helpers/offline/offlineDataHelperBusiness"),
-            import("../platform/drafts/sealedFiles"),
-          ]);
+          const [{ OfflineDataHelperBusiness }, { offlineFiles }] = await loadOfflineCode();
           return new OfflineDataHelperBusiness(offlineFiles.get(), registry.get(SecureStorageHelper));
         }),
       ),
@@ -296,6 +293,14 @@ const loadOutboxCode = loadedOnce(() =>
   ]),
 );
 
+/** The kept answers' code and the sealed files they are kept in. */
+const loadOfflineCode = loadedOnce(() =>
+  Promise.all([
+    import("../helpers/offline/offlineDataHelperBusiness"),
+    import("../platform/drafts/sealedFiles"),
+  ]),
+);
+
 /** The drafts' code and their sealed files, which the forms and the outbox keep. */
 const loadDraftCode = loadedOnce(() =>
   Promise.all([import("../helpers/draftStorageHelperBusiness"), import("../platform/drafts/sealedFiles")]),
@@ -344,9 +349,12 @@ export async function loadForKeptSignInAsync(): Promise<void> {
   // The next start's early script reads the hint; one kept from before the hint existed gains it here.
   keptSignInHint.set(kept === true);
   if (kept !== true) return;
+  // The sign-in clears what another account kept (drafts, answers, outbox) before home opens.
   await Promise.all([
     loadRequestCode().catch(() => undefined),
     loadDraftCode().catch(() => undefined),
+    loadOfflineCode().catch(() => undefined),
+    loadOutboxCode().catch(() => undefined),
     loadPushClientAsync(),
   ]);
 }

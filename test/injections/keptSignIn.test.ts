@@ -13,6 +13,14 @@ vi.mock("../../src/helpers/apiHelperBusiness", () => {
   loaded.push("REST client");
   return { ApiHelperBusiness: class {} };
 });
+vi.mock("../../src/helpers/offline/offlineDataHelperBusiness", () => {
+  loaded.push("kept answers");
+  return { OfflineDataHelperBusiness: class {} };
+});
+vi.mock("../../src/services/projectRegistration/registrationOutboxBusiness", () => {
+  loaded.push("outbox");
+  return { RegistrationOutboxBusiness: class {} };
+});
 
 afterEach(() => {
   getIt.reset();
@@ -25,8 +33,8 @@ describe("a start that keeps a device sign-in", () => {
     // The flag set last: the module, once run, stays. The hint starts the other way round.
     [false, [], false],
     [null, [], false],
-    [true, ["REST client"], true],
-  ])("with the first-login flag %j loads the sign-in's code ahead: %j", async (flag, expected, hint) => {
+    [true, ["REST client", "kept answers", "outbox"], true],
+  ])("with the first-login flag %j loads the code the sign-in runs ahead: %j", async (flag, expected, hint) => {
     stubPageStorage();
     keptSignInHint.set(!hint);
     secureStore.set(new MemorySecureStore());
@@ -36,7 +44,7 @@ describe("a start that keeps a device sign-in", () => {
         .get(SecureStorageHelper)
         .service.addOrUpdateItemAsync(SecureStorageConfig.isHasFirstLogin, flag);
     await loadForKeptSignInAsync();
-    expect(loaded).toEqual(expected);
+    expect([...loaded].sort()).toEqual([...expected].sort());
     // The next start's early script finds what the store says.
     expect(keptSignInHint.isSet()).toBe(hint);
   });
