@@ -9,41 +9,19 @@ import "./startFirst";
 import { beginPreparingApp } from "./startUp";
 import { keptSignInHint } from "./platform/preferences/preferences";
 import { isNativePlatform } from "./platform/registry";
+import { askForKeptSignInFiles } from "./helpers/keptSignInFiles";
 
 const startFilesMetaName = "app-start-files";
-const keptSignInFilesMetaName = "app-kept-sign-in-files";
-
-function namedFiles(page: Document, name: string): string[] {
-  const files = page.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content ?? "";
-  return files.split(" ").filter(Boolean);
-}
-
-function appendLink(page: Document, rel: string, file: string): HTMLLinkElement {
-  const link = page.createElement("link");
-  link.rel = rel;
-  link.crossOrigin = "";
-  link.href = file;
-  page.head.append(link);
-  return link;
-}
 
 /** Asks for the files the page names as the start chunk's: its script ahead of its import, its styles. */
 export function askForStartFiles(page: Document): void {
-  for (const file of namedFiles(page, startFilesMetaName))
-    appendLink(page, file.endsWith(".css") ? "stylesheet" : "modulepreload", file);
-}
-
-/**
- * Asks for the files a kept device sign-in needs, fetched and parsed but not run, styles not applied:
- * each runs when its import comes, as without them.
- */
-export function askForKeptSignInFiles(page: Document): void {
-  for (const file of namedFiles(page, keptSignInFilesMetaName)) {
-    if (!file.endsWith(".css")) {
-      appendLink(page, "modulepreload", file);
-      continue;
-    }
-    appendLink(page, "preload", file).as = "style";
+  const files = page.querySelector<HTMLMetaElement>(`meta[name="${startFilesMetaName}"]`)?.content ?? "";
+  for (const file of files.split(" ").filter(Boolean)) {
+    const link = page.createElement("link");
+    link.rel = file.endsWith(".css") ? "stylesheet" : "modulepreload";
+    link.crossOrigin = "";
+    link.href = file;
+    page.head.append(link);
   }
 }
 

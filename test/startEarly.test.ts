@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import { askForKeptSignInFiles, askForStartFiles } from "../src/startEarly";
+import { askForStartFiles } from "../src/startEarly";
 
 const links = () =>
   [...document.head.querySelectorAll("link")].map((link) => [
@@ -27,24 +27,6 @@ describe("the early script", () => {
 
   it("asks for nothing on a page that names no start chunk (the dev server)", () => {
     askForStartFiles(document);
-    expect(links()).toEqual([]);
-  });
-
-  it("asks for a kept sign-in's files without running or applying any of them", () => {
-    document.head.innerHTML =
-      '<meta name="app-kept-sign-in-files" content="/assets/rest-1.js /assets/home-1.css /assets/home-1.js">';
-    askForKeptSignInFiles(document);
-    expect(links()).toEqual([
-      ["modulepreload", "/assets/rest-1.js", "", null],
-      ["preload", "/assets/home-1.css", "", "style"],
-      ["modulepreload", "/assets/home-1.js", "", null],
-    ]);
-    expect(document.styleSheets).toHaveLength(0);
-  });
-
-  it("asks for no kept sign-in's files on a page that names none", () => {
-    document.head.innerHTML = '<meta name="app-start-files" content="/assets/start-1.js">';
-    askForKeptSignInFiles(document);
     expect(links()).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { SecureStorageConfig, SecureStorageHelper } from "../../helpers/secureSt
 import { laterTextsModule } from "../../helpers/languageHelper";
 import { biometrics } from "../../platform/biometrics/biometrics";
 import { prefetchModules } from "../../toolkit/prefetch";
+import { keptSignInFilesAsked } from "../../helpers/keptSignInFiles";
 
 /** The login flag written, then the stored customer number, user name and first-login flag. */
 export type StoredSignIn = [void, string | null, string | null, boolean | null];
@@ -37,10 +38,11 @@ export function readStoredSignInAhead(): void {
     (value) => {
       begun.value = value;
       // After a first sign-in on this device the screen asks for the device check, which signs in by
-      // itself: its code loads now, and the texts of the screens after sign-in are fetched ahead.
+      // itself: its code loads now, and the texts of the screens after sign-in are fetched ahead
+      // (unless the page has asked for them already).
       if (value[3] !== true) return;
       biometrics.get().prepare?.();
-      void prefetchModules([laterTextsModule]);
+      if (!keptSignInFilesAsked()) void prefetchModules([laterTextsModule]);
     },
     // The login screen that takes it up reports it.
     () => undefined,

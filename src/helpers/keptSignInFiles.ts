@@ -1,0 +1,35 @@
+// What a start that keeps a device sign-in asks for at once: its login screen signs in by itself and
+// opens home, and the files on that way (the build names them in the page, build/prefetchFiles.ts)
+// would otherwise each wait for the one before. The later texts are among them.
+
+const metaName = "app-kept-sign-in-files";
+
+let asked = false;
+
+/**
+ * Asks for the files the page names for a kept sign-in, fetched and parsed but not run, styles not
+ * applied: each runs when its import comes, as without them.
+ */
+export function askForKeptSignInFiles(page: Document): void {
+  const files = (page.querySelector<HTMLMetaElement>(`meta[name="${metaName}"]`)?.content ?? "")
+    .split(" ")
+    .filter(Boolean);
+  for (const file of files) {
+    const link = page.createElement("link");
+    if (file.endsWith(".css")) {
+      link.rel = "preload";
+      link.as = "style";
+    } else {
+      link.rel = "modulepreload";
+    }
+    link.crossOrigin = "";
+    link.href = file;
+    page.head.append(link);
+  }
+  asked ||= files.length > 0;
+}
+
+/** Whether this page has asked for those files, the later texts with them. */
+export function keptSignInFilesAsked(): boolean {
+  return asked;
+}
