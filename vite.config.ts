@@ -7,6 +7,7 @@ import { ionicMdStyles } from "./build/ionicMdStyles.ts";
 import { ioniconsPerIcon } from "./build/ioniconsPerIcon.ts";
 import { earlyEntry } from "./build/earlyEntry.ts";
 import { startChunk } from "./build/startChunk.ts";
+import { signInChunk } from "./build/signInChunk.ts";
 import { screenKitChunk } from "./build/screenKitChunk.ts";
 import { compileHints } from "./build/compileHints.ts";
 import { precompress } from "./build/precompress.ts";
@@ -57,6 +58,21 @@ function securityPolicy(): Plugin {
 const early = "src/startEarly.ts";
 const startScreen = ["/src/views/ui/login/loginView.tsx", "/src/bindings/login/loginViewBinding.ts"];
 const start = startChunk(startScreen, [early]);
+const root = fileURLToPath(new URL(".", import.meta.url));
+const signIn = signInChunk(
+  [
+    "src/helpers/apiHelperBusiness.ts",
+    "src/platform/biometrics/webAuthnBiometrics.ts",
+    "src/helpers/draftStorageHelperBusiness.ts",
+    "src/platform/drafts/sealedFiles.ts",
+    "src/helpers/offline/offlineDataHelperBusiness.ts",
+    "src/services/projectRegistration/registrationOutboxBusiness.ts",
+    "src/services/projectRegistration/registrationOutboxRequests.ts",
+    "src/services/projectRegistration/projectRegistrationServiceBusiness.ts",
+    "src/platform/push/developmentPushClient.ts",
+  ].map((path) => `${root}${path}`),
+  start.groups,
+);
 
 export default defineConfig({
   plugins: [
@@ -89,6 +105,7 @@ export default defineConfig({
     prefetchFiles({
       startChunks: ["start"],
       withLazyParts: ["toolkit/ionicRuntime"],
+      sharedChunks: ["signIn"],
       // A returning partner's login screen signs in by itself and opens home: what that waits for on
       // the way to home's first pictures (the device check, the REST client, the later texts, home's
       // binding and view), asked for beside the login screen's chunk instead of one after another.
@@ -109,6 +126,7 @@ export default defineConfig({
       // client, the push client (and its reading of a push) and the drafts.
       offlineChunks: [
         "start",
+        "signIn",
         "ionicRuntime",
         "ionicDialogs",
         "webAuthnBiometrics",
@@ -144,7 +162,7 @@ export default defineConfig({
     sourcemap: false,
     manifest: true,
     rolldownOptions: {
-      output: { codeSplitting: { groups: start.groups } },
+      output: { codeSplitting: { groups: [...start.groups, signIn] } },
     },
   },
   server: {

@@ -32,6 +32,8 @@ export interface PrefetchOptions {
    * screen's): the page names their files for the early page script, which asks for them at once.
    */
   keptSignInModules?: readonly string[];
+  /** Named chunks that hold several lazily loaded modules: each of them is a key of the map. */
+  sharedChunks?: readonly string[];
 }
 
 function staticFiles(bundle: OutputBundle, seed: OutputChunk, files: Set<string>, seen: Set<string>): void {
@@ -66,23 +68,29 @@ export function prefetchMap(bundle: OutputBundle, srcDir: string, options: Prefe
   const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === "chunk");
   for (const chunk of chunks.sort((a, b) => a.fileName.localeCompare(b.fileName))) {
     const facade = chunk.facadeModuleId;
-    if (!chunk.isDynamicEntry || !facade) continue;
-    const path = relative(srcDir, facade).split(sep).join("/");
-    if (path.startsWith("..")) continue;
-    const key = path.replace(/\.[^./]+$/, "");
-    const needed = new Set<string>();
-    const seen = new Set<string>();
-    staticFiles(bundle, chunk, needed, seen);
-    if (options.withLazyParts.includes(key)) {
-      for (const name of chunk.dynamicImports) {
-        const lazy = bundle[name];
-        if (lazy?.type === "chunk") staticFiles(bundle, lazy, needed, seen);
+    // A chunk that several lazily loaded modules share answers for each of them.
+    const shared = (options.sharedChunks ?? []).includes(chunk.name);
+    if (!chunk.isDynamicEntry && !shared) continue;
+    const members = shared ? chunk.moduleIds : facade ? [facade] : [];
+    const keys = members
+      .map((id) => relative(srcDir, id).split(sep).join("/"))
+      .filter((path) => !path.startsWith("..") && !path.includes("\0"))
+      .map((path) => path.replace(/\.[^./]+$/, ""));
+    for (const key of keys) {
+      const needed = new Set<string>();
+      const seen = new Set<string>();
+      staticFiles(bundle, chunk, needed, seen);
+      if (options.withLazyParts.includes(key)) {
+        for (const name of chunk.dynamicImports) {
+          const lazy = bundle[name];
+          if (lazy?.type === "chunk") staticFiles(bundle, lazy, needed, seen);
+        }
       }
+      modules[key] = [...needed]
+        .filter((file) => !atStart.has(file))
+        .sort()
+        .map(indexOf);
     }
-    modules[key] = [...needed]
-      .filter((file) => !atStart.has(file))
-      .sort()
-      .map(indexOf);
   }
   return { files, modules };
 }

@@ -21,6 +21,11 @@ const chunkNamed = (name: string): Rolldown.OutputChunk => {
   if (!found) throw new Error(`the build has no chunk named ${name}`);
   return found;
 };
+const chunkHolding = (module: string): Rolldown.OutputChunk => {
+  const found = chunks.find((chunk) => chunk.moduleIds.map(source).includes(module));
+  if (!found) throw new Error(`no chunk of the build holds ${module}`);
+  return found;
+};
 const builtFiles = (ext: string): string[] =>
   readdirSync(join(outDir, "assets"))
     .filter((file) => file.endsWith(ext))
@@ -168,14 +173,14 @@ describe("the early entry", () => {
   it("leaves in the offline start's cache what a sign-in loads: the REST client, push and drafts", () => {
     const worker = readFileSync(join(outDir, "sw.js"), "utf8");
     const precache = JSON.parse(/"precache":(\[[^\]]*\])/.exec(worker)![1]) as string[];
-    for (const name of [
-      "apiHelperBusiness",
-      "developmentPushClient",
-      "pushedNotification",
-      "draftStorageHelperBusiness",
-      "sealedFiles",
+    for (const module of [
+      "src/helpers/apiHelperBusiness.ts",
+      "src/platform/push/developmentPushClient.ts",
+      "src/helpers/pushedNotification.ts",
+      "src/helpers/draftStorageHelperBusiness.ts",
+      "src/platform/drafts/sealedFiles.ts",
     ])
-      expect(precache).toContain(`/${chunkNamed(name).fileName}`);
+      expect(precache, module).toContain(`/${chunkHolding(module).fileName}`);
   });
 });
 
@@ -282,12 +287,28 @@ describe("a start that keeps a device sign-in", () => {
       expect(startFiles, file).not.toContain(file);
       expect(indexHtml.replace(named![0], ""), file).not.toContain(`"${file}"`);
     }
-    const facades = (module: string) =>
-      chunks.filter((chunk) => source(chunk.facadeModuleId ?? "").startsWith(`src/${module}.`));
-    for (const module of ["helpers/apiHelperBusiness", "views/ui/home/homeView", laterTextsModule]) {
-      expect(facades(module), module).toHaveLength(1);
-      expect(files, module).toContain(`/${facades(module)[0].fileName}`);
-    }
+    for (const module of [
+      "src/helpers/apiHelperBusiness.ts",
+      "src/platform/biometrics/webAuthnBiometrics.ts",
+      "src/views/ui/home/homeView.tsx",
+      `src/${laterTextsModule}.ts`,
+    ])
+      expect(files, module).toContain(`/${chunkHolding(module).fileName}`);
+  });
+
+  it("finds what every sign-in runs before home in one chunk, which no screen imports and which has no styles", () => {
+    const signIn = chunkNamed("signIn");
+    for (const module of [
+      "src/helpers/apiHelperBusiness.ts",
+      "src/platform/biometrics/webAuthnBiometrics.ts",
+      "src/helpers/draftStorageHelperBusiness.ts",
+      "src/helpers/offline/offlineDataHelperBusiness.ts",
+      "src/services/projectRegistration/registrationOutboxBusiness.ts",
+    ])
+      expect(signIn.moduleIds.map(source), module).toContain(module);
+    expect([...(signIn.viteMetadata?.importedCss ?? [])]).toEqual([]);
+    const importers = chunks.filter((chunk) => chunk.imports.includes(signIn.fileName));
+    expect(importers.map((chunk) => chunk.name).filter((name) => /View|Binding/.test(name))).toEqual([]);
   });
 });
 
