@@ -22,6 +22,8 @@ export function askForKeptSignInFiles(page: Document): void {
     } else {
       link.rel = "modulepreload";
     }
+    // Behind the login screen's own files, which the screen needs first.
+    link.fetchPriority = "low";
     link.crossOrigin = "";
     link.href = file;
     page.head.append(link);
