@@ -283,10 +283,12 @@ describe("banner carousel", () => {
       // Within a thousandth of a pixel: after a resize Chromium has once reported 480.00003.
       expect(screen!.width).toBeCloseTo(size ? 480 : 390, 3);
       for (const icon of icons) expect(icon.width).toBeCloseTo(screen!.width / 10, 0);
+      // 44 px touch targets, to the same thousandth (a busy run once measured the refresh at 43.99994).
+      const touchTarget = 44 - 1e-3;
       for (const target of [homeScreen.bell, homeScreen.account, homeScreen.refresh, homeScreen.tiles]) {
         for (const box of await boxesOf(page, target)) {
-          expect(box.width, target).toBeGreaterThanOrEqual(44);
-          expect(box.height, target).toBeGreaterThanOrEqual(44);
+          expect(box.width, target).toBeGreaterThanOrEqual(touchTarget);
+          expect(box.height, target).toBeGreaterThanOrEqual(touchTarget);
         }
       }
     }
