@@ -73,7 +73,9 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    async closeBundle() {
+    async closeBundle(error?: Error) {
+      // After a failed build there is nothing to compress, and a missing folder would hide its error.
+      if (error) return;
       await precompressFiles(outDir);
     },
   };

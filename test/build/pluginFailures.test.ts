@@ -6,6 +6,7 @@ import { ioniconsPerIcon } from "../../build/ioniconsPerIcon";
 import { prefetchFiles } from "../../build/prefetchFiles";
 import { startChunk } from "../../build/startChunk";
 import { screenKitChunk } from "../../build/screenKitChunk";
+import { precompress } from "../../build/precompress";
 
 // Each plugin rewrites something a dependency or the page ships; when that is not where it looks, the
 // build stops with the reason instead of going on without the rewrite.
@@ -154,5 +155,14 @@ describe("Ionic's md styles", () => {
     hook(plugin, "buildStart")();
     hook(plugin, "transform")('static get style(){return":host{a:1}"}', component);
     expect(() => hook(plugin, "buildEnd")()).toThrow(/no Ionic component with styles of the ios look/);
+  });
+});
+
+describe("the precompression", () => {
+  it("leaves a failed build's own error to be seen: nothing is read from the folder it never wrote", async () => {
+    const plugin = precompress();
+    hook(plugin, "configResolved")({ root: "/", build: { outDir: "/nonexistent/never-built" } });
+    await expect(hook(plugin, "closeBundle")(new Error("the build's own error"))).resolves.toBeUndefined();
+    await expect(hook(plugin, "closeBundle")()).rejects.toThrow(/ENOENT/);
   });
 });
