@@ -10,19 +10,13 @@ import { beginPreparingApp } from "./startUp";
 import { keptSignInHint } from "./platform/preferences/preferences";
 import { isNativePlatform } from "./platform/registry";
 import { askForKeptSignInFiles } from "./helpers/keptSignInFiles";
+import { askForFile, filesNamedBy } from "./toolkit/prefetch";
 
 const startFilesMetaName = "app-start-files";
 
 /** Asks for the files the page names as the start chunk's: its script ahead of its import, its styles. */
 export function askForStartFiles(page: Document): void {
-  const files = page.querySelector<HTMLMetaElement>(`meta[name="${startFilesMetaName}"]`)?.content ?? "";
-  for (const file of files.split(" ").filter(Boolean)) {
-    const link = page.createElement("link");
-    link.rel = file.endsWith(".css") ? "stylesheet" : "modulepreload";
-    link.crossOrigin = "";
-    link.href = file;
-    page.head.append(link);
-  }
+  for (const file of filesNamedBy(page, startFilesMetaName)) askForFile(page, file, { applyStyle: true });
 }
 
 if (typeof document !== "undefined" && document.getElementById("root") && !import.meta.env.VITEST) {

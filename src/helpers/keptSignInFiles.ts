@@ -2,6 +2,8 @@
 // opens home, and the files on that way (the build names them in the page, build/prefetchFiles.ts)
 // would otherwise each wait for the one before. The later texts are among them.
 
+import { askForFile, filesNamedBy } from "../toolkit/prefetch";
+
 const metaName = "app-kept-sign-in-files";
 
 let asked = false;
@@ -11,23 +13,9 @@ let asked = false;
  * applied: each runs when its import comes, as without them.
  */
 export function askForKeptSignInFiles(page: Document): void {
-  const files = (page.querySelector<HTMLMetaElement>(`meta[name="${metaName}"]`)?.content ?? "")
-    .split(" ")
-    .filter(Boolean);
-  for (const file of files) {
-    const link = page.createElement("link");
-    if (file.endsWith(".css")) {
-      link.rel = "preload";
-      link.as = "style";
-    } else {
-      link.rel = "modulepreload";
-    }
-    // Behind the login screen's own files, which the screen needs first.
-    link.fetchPriority = "low";
-    link.crossOrigin = "";
-    link.href = file;
-    page.head.append(link);
-  }
+  const files = filesNamedBy(page, metaName);
+  // Behind the login screen's own files, which the screen needs first.
+  for (const file of files) askForFile(page, file, { lowPriority: true });
   asked ||= files.length > 0;
 }
 

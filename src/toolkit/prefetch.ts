@@ -81,14 +81,35 @@ export async function preloadModules(modules: readonly string[]): Promise<void> 
   for (const file of await filesOf(modules)) {
     if (preloaded.has(file)) continue;
     preloaded.add(file);
-    const link = document.createElement("link");
-    if (file.endsWith(".css")) {
-      link.rel = "preload";
-      link.as = "style";
-    } else {
-      link.rel = "modulepreload";
-    }
-    link.href = file;
-    document.head.appendChild(link);
+    askForFile(document, file);
   }
+}
+
+/** The files a meta element of the page names, separated by spaces (none without the element). */
+export function filesNamedBy(page: Document, name: string): string[] {
+  const content = page.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content ?? "";
+  return content.split(" ").filter(Boolean);
+}
+
+/**
+ * Asks for a built file ahead of its import: a script as a module preload (fetched and parsed, not
+ * run); a style as a style preload, or as the page's stylesheet with `applyStyle`. Asked for as the
+ * build's own imports ask (CORS, no credentials beyond the origin's), so that they find it.
+ */
+export function askForFile(
+  page: Document,
+  file: string,
+  options: { applyStyle?: boolean; lowPriority?: boolean } = {},
+): void {
+  const link = page.createElement("link");
+  if (!file.endsWith(".css")) link.rel = "modulepreload";
+  else if (options.applyStyle) link.rel = "stylesheet";
+  else {
+    link.rel = "preload";
+    link.as = "style";
+  }
+  if (options.lowPriority) link.fetchPriority = "low";
+  link.crossOrigin = "";
+  link.href = file;
+  page.head.append(link);
 }
